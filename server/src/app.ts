@@ -1,0 +1,109 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type Database from 'better-sqlite3'
+import { Refusal, type Call, type Handler, type Module, type Paging, type RouteOptions, type ServerSettings } from './context'
+import { openDb } from './db'
+import { findSession } from './sessions'
+import { modules as allModules } from './modules'
+
+/** Code answered when a call's sign-in is missing, unknown or expired: neither 0 nor 1, so the app signs out. */
+export const SIGNED_OUT = 401
+
+/** The two base addresses the app calls: the default one and the second installation. */
+export const BASES = ['/index.php', '/alt/index.php']
+
+export interface DemoApp {
+  app: FastifyInstance
+  db: Database.Database
+  settings: ServerSettings
+}
+
+function readPaging(req: FastifyRequest): Paging {
+  const rawNum = req.headers['page-num']
+  const rawLimit = req.headers['page-limit']
+  const n = Number(Array.isArray(rawNum) ? rawNum[0] : rawNum)
+  const l = Number(Array.isArray(rawLimit) ? rawLimit[0] : rawLimit)
+  if (!rawNum || !rawLimit || !Number.isInteger(n) || !Number.isInteger(l) || n < 1 || l < 1) {
+    return { num: null, limit: null, offset: 0 }
+  }
+  const limit = Math.min(l, 100)
+  return { num: n, limit, offset: (n - 1) * limit }
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name]
+  return (Array.isArray(v) ? v[0] : v) ?? ''
+}
+
+/** Site root as the client reached it, so picture addresses work on any port. */
+function originOf(req: FastifyRequest, settings: ServerSettings): string {
+  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/$/, '')
+  const host = header(req, 'host') || '127.0.0.1'
+  return `${req.protocol}://${host}`
+}
+
+export async function buildApp(settings: ServerSettings, modules: Module[] = allModules): Promise<DemoApp> {
+  const db = openDb(settings, modules)
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+
+  // Bodies that are not JSON objects are read as empty field sets; the field readers then refuse clearly.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body ?? '')
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      done(new Refusal('请求内容不是有效的 JSON'), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body ?? ''))))
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(String(body || '{}')))
+    } catch {
+      done(null, {})
+    }
+  })
+
+  app.setErrorHandler((err, _req, reply) => {
+    const msg = err instanceof Refusal ? err.message : (err as { statusCode?: number }).statusCode === 413 ? '上传内容过大' : '请求无法处理'
+    if (!(err instanceof Refusal) && !(err as { statusCode?: number }).statusCode) console.error(err)
+    reply.code(200).send({ code: 0, msg, data: [] })
+  })
+
+  const route = (path: string, handler: Handler, options: RouteOptions = {}) => {
+    for (const base of BASES) {
+      app.post(base + path, async (req, reply) => {
+        if (header(req, 'auth') !== settings.clientAuth) return { code: 0, msg: '客户端凭证无效', data: [] }
+        const token = header(req, 'token')
+        let user = null
+        if (token) {
+          user = findSession(db, token)
+          if (!user) return reply.send({ code: SIGNED_OUT, msg: '登录已失效，请重新登录', data: [] })
+        }
+        if (options.auth && !user) return { code: SIGNED_OUT, msg: '请先登录', data: [] }
+        const rawBody = req.body
+        const body = rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {}
+        const call: Call = { body, user, page: readPaging(req), db, settings, origin: originOf(req, settings), req }
+        try {
+          const answer = await handler(call)
+          return { code: 1, msg: answer.msg ?? 'ok', data: answer.data ?? [] }
+        } catch (e) {
+          if (e instanceof Refusal) return { code: 0, msg: e.message, data: e.data }
+          throw e
+        }
+      })
+    }
+  }
+
+  for (const m of modules) m.register(route, settings)
+
+  app.setNotFoundHandler((req, reply) => {
+    if (BASES.some((b) => req.url.startsWith(b + '/'))) return reply.code(200).send({ code: 0, msg: '接口不存在', data: [] })
+    return reply.code(404).send('Not found')
+  })
+
+  app.addHook('onClose', async () => db.close())
+  return { app, db, settings }
+}

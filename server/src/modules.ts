@@ -1,0 +1,10 @@
+import type { Module } from './context'
+import systems from './routes/systems'
+import users from './routes/users'
+import goods from './routes/goods'
+import cart from './routes/cart'
+import addresses from './routes/addresses'
+import orders from './routes/orders'
+
+// Order matters: schemas and seeds run in this order (later modules may refer to earlier tables).
+export const modules: Module[] = [systems, users, goods, cart, addresses, orders]

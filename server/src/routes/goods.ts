@@ -1,0 +1,6 @@
+import type { Module } from '../context'
+
+const mod: Module = {
+  register() {},
+}
+export default mod

@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3'
+import { createHash, randomBytes } from 'node:crypto'
+import type { SessionUser } from './context'
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Starts a session; only the token's hash is stored. */
+export function createSession(db: Database.Database, userId: number, ttlSeconds: number) {
+  const token = randomBytes(32).toString('hex')
+  const expiresAt = Math.floor(Date.now() / 1000) + ttlSeconds
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash(token), userId, expiresAt)
+  return { token, expire_time: expiresAt }
+}
+
+/** The buyer of a token, or null when the token is unknown or expired. */
+export function findSession(db: Database.Database, token: string): SessionUser | null {
+  const row = db
+    .prepare('SELECT u.id, u.mobile, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .get(hash(token)) as { id: number; mobile: string; expires_at: number } | undefined
+  if (!row) return null
+  if (row.expires_at < Math.floor(Date.now() / 1000)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
+    return null
+  }
+  return { id: row.id, mobile: row.mobile }
+}
+
+export function endSessionsOf(db: Database.Database, userId: number) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
