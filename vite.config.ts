@@ -25,5 +25,7 @@ export default defineConfig({
     environment: 'node',
     environmentMatchGlobs: undefined,
     pool: 'forks',
+    // Vant ships its styles as .css imports, which only the Vite pipeline can load.
+    server: { deps: { inline: ['vant'] } },
   },
 } as any)

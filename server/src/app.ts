@@ -1,9 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { Refusal, type Call, type Handler, type Module, type Paging, type RouteOptions, type ServerSettings } from './context'
 import { openDb } from './db'
 import { findSession } from './sessions'
 import { modules as allModules } from './modules'
+import { mountPictures } from './pictures'
+import { UPLOAD_LIMIT } from './routes/systems'
 
 /** Code answered when a call's sign-in is missing, unknown or expired: neither 0 nor 1, so the app signs out. */
 export const SIGNED_OUT = 401
@@ -41,9 +48,17 @@ function originOf(req: FastifyRequest, settings: ServerSettings): string {
   return `${req.protocol}://${host}`
 }
 
-export async function buildApp(settings: ServerSettings, modules: Module[] = allModules): Promise<DemoApp> {
+export interface WebOptions {
+  /** Folder of the built app (dist/): served at "/", with unknown screen paths answered by its index.html. */
+  webRoot?: string
+}
+
+export async function buildApp(settings: ServerSettings, modules: Module[] = allModules, web: WebOptions = {}): Promise<DemoApp> {
   const db = openDb(settings, modules)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
+  // Uploads: one picture per call; the limit is checked while reading, so an oversized file never lands on disk.
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
   // Bodies that are not JSON objects are read as empty field sets; the field readers then refuse clearly.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -98,9 +113,34 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
   }
 
   for (const m of modules) m.register(route, settings)
+  mountPictures(app, settings)
+
+  const webRoot = web.webRoot && existsSync(join(web.webRoot, 'index.html')) ? web.webRoot : null
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: false,
+      cacheControl: false,
+      // Hashed build files never change under their name; index.html must be revalidated so a new build is picked up.
+      setHeaders(res, path) {
+        if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        else res.setHeader('cache-control', 'public, max-age=86400')
+      },
+    })
+  }
+  const indexHtml = () => readFileSync(join(webRoot!, 'index.html'))
 
   app.setNotFoundHandler((req, reply) => {
-    if (BASES.some((b) => req.url.startsWith(b + '/'))) return reply.code(200).send({ code: 0, msg: '接口不存在', data: [] })
+    if (BASES.some((b) => req.url === b || req.url.startsWith(b + '/') || req.url.startsWith(b + '?'))) {
+      return reply.code(200).send({ code: 0, msg: '接口不存在', data: [] })
+    }
+    // Screen addresses (/pagesenglish/...) load the app, which opens the screen itself; files stay real 404s.
+    const path = req.url.split('?')[0]
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !/^\/(assets|public|static)\//.test(path) && !/\.[a-z0-9]{1,5}$/i.test(path)) {
+      return reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml())
+    }
     return reply.code(404).send('Not found')
   })
 

@@ -55,3 +55,8 @@ export function jsonList<T = unknown>(body: Record<string, unknown>, name: strin
   if (!Array.isArray(v)) throw new Refusal(`${label}格式不正确`)
   return v as T[]
 }
+
+/** Refuses fields the call does not know, so a misspelt or stray field is reported instead of silently ignored. */
+export function known(body: Record<string, unknown>, names: readonly string[]): void {
+  for (const k of Object.keys(body)) if (!names.includes(k)) throw new Refusal(`不支持的字段：${k.slice(0, 40)}`)
+}

@@ -1,6 +1,213 @@
-import type { Module } from '../context'
+import type Database from 'better-sqlite3'
+import { createHash, randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { Refusal, type Call, type Module } from '../context'
+import { known, text } from '../validate'
+import { pictureUrl } from '../pictures'
+import { seedShop } from '../seed/shop'
+import { nowSeconds } from '../seed/time'
+import { activeCoupons, activeDiscounts, activeFulls } from './goods'
+import type {
+  AdvertisementRecord,
+  AnnouncementRecord,
+  BannerRecord,
+  IndexData,
+  IndexParamData,
+  TileRecord,
+  UploadedFile,
+} from '../../../src/common/api/types'
+
+// Shop configuration and home content.
+export const schema = `
+-- Shop parameters by group ("basic", "user_bg", "address"). Values are texts; value_type says how they
+-- are answered: 'text' as is, 'int' as a number, 'image' as a full picture address.
+CREATE TABLE IF NOT EXISTS params (
+  param_group TEXT NOT NULL,
+  param_key TEXT NOT NULL,
+  param_value TEXT NOT NULL DEFAULT '',
+  value_type TEXT NOT NULL DEFAULT 'text',
+  PRIMARY KEY (param_group, param_key)
+);
+-- Carousel pictures with a link record; type_id 1 = home carousel, 10 = launch guide.
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL DEFAULT 1,
+  name TEXT NOT NULL DEFAULT '',
+  img TEXT NOT NULL,
+  is_open_model INTEGER NOT NULL DEFAULT 0,
+  model TEXT NOT NULL DEFAULT '',
+  model_id TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- Home link tiles.
+CREATE TABLE IF NOT EXISTS index_tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  thum TEXT NOT NULL,
+  is_open_model INTEGER NOT NULL DEFAULT 1,
+  model TEXT NOT NULL DEFAULT '',
+  model_id TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- Promotional modules; the home screen shows the one with type_id 4.
+CREATE TABLE IF NOT EXISTS advertisements (
+  id INTEGER PRIMARY KEY,
+  type_id INTEGER NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  img TEXT NOT NULL,
+  is_open_model INTEGER NOT NULL DEFAULT 0,
+  model TEXT NOT NULL DEFAULT '',
+  model_id TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- Shop announcements (content is HTML).
+CREATE TABLE IF NOT EXISTS announcements (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+-- Built-in agreements and rules (5 = service terms, 6 = privacy policy); content is HTML.
+CREATE TABLE IF NOT EXISTS rules (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+`
+
+
+// ---- parameters ----
+
+export const PARAM_GROUPS = ['basic', 'user_bg', 'address'] as const
+
+/** One group of shop parameters as a record; pictures become full addresses, 'int' values numbers. */
+export function paramGroup(db: Database.Database, group: string, origin: string): Record<string, string | number> {
+  const rows = db.prepare('SELECT param_key, param_value, value_type FROM params WHERE param_group = ? ORDER BY param_key').all(group) as Array<{
+    param_key: string
+    param_value: string
+    value_type: string
+  }>
+  const out: Record<string, string | number> = {}
+  for (const r of rows) {
+    out[r.param_key] = r.value_type === 'int' ? Number(r.param_value) : r.value_type === 'image' ? pictureUrl(origin, r.param_value) : r.param_value
+  }
+  return out
+}
+
+function readParams(call: Call) {
+  known(call.body, ['type', 'group'])
+  // The screens name the group in `type`; `group` is accepted as the same thing.
+  const group = text(call.body, 'type', '参数分组', { required: false, max: 20 }) || text(call.body, 'group', '参数分组', { max: 20 })
+  if (!(PARAM_GROUPS as readonly string[]).includes(group)) throw new Refusal('参数分组不存在')
+  return { data: paramGroup(call.db, group, call.origin) }
+}
+
+// ---- home data ----
+
+interface LinkRow {
+  id: number
+  name: string
+  is_open_model: number
+  model: string
+  model_id: string
+  sort: number
+}
+
+const linkOf = (r: LinkRow) => ({ is_open_model: r.is_open_model, model: r.model, model_id: r.model_id === '' ? '' : /^\d+$/.test(r.model_id) ? Number(r.model_id) : r.model_id })
+
+export function indexData(db: Database.Database, origin: string): IndexData {
+  const banners: BannerRecord[] = (db.prepare('SELECT * FROM banners WHERE type_id = 1 ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string }>).map(
+    (r) => ({ id: r.id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }),
+  )
+  const tags: TileRecord[] = (db.prepare('SELECT * FROM index_tags ORDER BY sort DESC, id').all() as Array<LinkRow & { thum: string }>).map((r) => ({
+    id: r.id,
+    name: r.name,
+    thum: pictureUrl(origin, r.thum),
+    ...linkOf(r),
+  }))
+  const advertisements: AdvertisementRecord[] = (
+    db.prepare('SELECT * FROM advertisements ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string; type_id: number }>
+  ).map((r) => ({ id: r.id, type_id: r.type_id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }))
+  const annoncements = db.prepare('SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT 5').all() as AnnouncementRecord[]
+  const now = nowSeconds()
+  const basic = paramGroup(db, 'basic', origin)
+  const param_data: IndexParamData = {
+    ...basic,
+    wap_index_logo: String(basic.wap_index_logo ?? ''),
+    customer_telephone: String(basic.customer_telephone ?? ''),
+    test_pic_show: basic.test_pic_show ?? 1,
+    system_title: String(basic.system_title ?? ''),
+  }
+  const content = { banners, annoncements, tags, advertisements, activity: { discount: activeDiscounts(db, now), full: activeFulls(db, now), coupon: activeCoupons(db, now) }, param_data }
+  // The version is a digest of the content, so the app's cached copy is replaced exactly when something shown changed
+  // (the activity figures are left out: they move with every sale and would defeat the cache).
+  const { activity: _a, ...shown } = content
+  const update_time = createHash('sha1').update(JSON.stringify(shown)).digest('hex').slice(0, 16)
+  return { update_time, ...content }
+}
+
+// ---- upload ----
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+export const UPLOAD_FOLDER = 'applet'
+
+/** The picture kind of a file by its first bytes, or null when it is no picture we accept. */
+export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> {
+  const req = call.req
+  if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片')
+  let file: Buffer | null = null
+  try {
+    // The form's own fields (save_path, is_rename) are read past: the service picks folder and name itself.
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file' || file) {
+        await part.toBuffer()
+        continue
+      }
+      file = await part.toBuffer()
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(`图片不能超过${UPLOAD_LIMIT / 1024 / 1024}MB`)
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new Refusal('上传内容过多，请一次上传一张图片')
+    throw new Refusal('上传内容无法读取')
+  }
+  if (!file) throw new Refusal('请选择要上传的图片（字段 file）')
+  if (file.length === 0) throw new Refusal('上传的文件是空的')
+  const kind = pictureKind(file)
+  if (!kind) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片')
+  const name = `${randomBytes(16).toString('hex')}.${kind}`
+  const dir = join(call.settings.uploadsDir, UPLOAD_FOLDER)
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), file, { flag: 'wx' })
+  const path = `/public/upload/${UPLOAD_FOLDER}/${name}`
+  return { data: { host_file_path: pictureUrl(call.origin, path), file_path: path }, msg: '上传成功' }
+}
 
 const mod: Module = {
-  register() {},
+  schema,
+  seed: seedShop,
+  register(route) {
+    route('/api_systems/params/getParams', readParams)
+    // The general parameter read (the after-sale return address asks it for the "address" group).
+    route('/api_systems/params/index', readParams)
+
+    route('/api_systems/params/cache_index', (call) => {
+      known(call.body, [])
+      return { data: indexData(call.db, call.origin) }
+    })
+
+    route('/api_systems/helper/upload_file', upload, { auth: true })
+  },
 }
 export default mod

@@ -1,0 +1,56 @@
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { buildApp, type DemoApp } from './app'
+import type { ServerSettings } from './context'
+import { settingsFromEnv } from './settings'
+import { removeDemoData } from './seed/files'
+import { DEMO_BUYER, SECOND_BUYER } from './seed/accounts'
+
+export interface StartOptions extends Partial<ServerSettings> {
+  /** 0 picks a free port; the bound one is reported back. Default: PORT or 8080. */
+  port?: number
+  /** Loopback by default: the demo service is for this machine. */
+  host?: string
+  /** The built app to serve at "/"; default dist/ of the repository (skipped when it does not exist). */
+  webRoot?: string | null
+  /** Start from a new database (and no uploads). */
+  fresh?: boolean
+  /** Print nothing. */
+  quiet?: boolean
+}
+
+export interface RunningServer extends DemoApp {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+const ROOT = resolve(import.meta.dirname, '../..')
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { port = Number(process.env.PORT ?? 8080), host = '127.0.0.1', webRoot, fresh, quiet, ...overrides } = options
+  const settings: ServerSettings = { ...settingsFromEnv(), ...overrides }
+  if (fresh) removeDemoData(settings)
+  const demo = await buildApp(settings, undefined, { webRoot: webRoot === null ? undefined : (webRoot ?? resolve(ROOT, 'dist')) })
+  await demo.app.listen({ port, host })
+  const address = demo.app.server.address()
+  const bound = typeof address === 'object' && address ? address.port : port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`
+  if (!quiet) {
+    console.log(`Brivanta demo service: ${url}`)
+    console.log(`  demo buyer:   ${DEMO_BUYER.mobile} / ${DEMO_BUYER.password}`)
+    console.log(`  second buyer: ${SECOND_BUYER.mobile} / ${SECOND_BUYER.password}`)
+    console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
+    console.log(`  database:     ${settings.dbFile}`)
+  }
+  return { ...demo, url, port: bound, close: () => demo.app.close() }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const server = await startServer()
+  const stop = () => {
+    server.close().finally(() => process.exit(0))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}

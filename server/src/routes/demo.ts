@@ -1,0 +1,25 @@
+import { randomInt } from 'node:crypto'
+import type { Module } from '../context'
+import { hashPassword } from './users'
+
+// Demo-mode helpers for browser tests and demos: a fresh buyer with nothing in their account.
+const mod: Module = {
+  register(route, settings) {
+    if (!settings.demoMode) return
+    route('/demo/buyers/create', ({ db }) => {
+      const password = '123456'
+      const insert = db.prepare(
+        "INSERT INTO users (mobile, password_hash, nick_name, create_time) VALUES (?, ?, ?, datetime('now', 'localtime'))",
+      )
+      for (let attempt = 0; attempt < 20; attempt++) {
+        const mobile = '137' + String(randomInt(0, 1e8)).padStart(8, '0')
+        const exists = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)
+        if (exists) continue
+        insert.run(mobile, hashPassword(password), '新买家' + mobile.slice(-4))
+        return { data: { mobile, password }, msg: '已创建' }
+      }
+      return { data: [], msg: '请重试' }
+    })
+  },
+}
+export default mod

@@ -1,0 +1,151 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/platform/fake/testApp'
+import { AjaxError } from './ajax'
+import { api } from './api'
+
+const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+
+/** Runs one call and reports how it ended: resolved, rejected, or still pending after the answer arrived. */
+async function outcome(p: Promise<unknown>) {
+  let result: { kind: 'resolved' | 'rejected' | 'pending'; value?: unknown } = { kind: 'pending' }
+  p.then(
+    (value) => (result = { kind: 'resolved', value }),
+    (value) => (result = { kind: 'rejected', value }),
+  )
+  await flush(10)
+  return result
+}
+
+describe('request client', () => {
+  it('sends to the default base, or the alternate one for type "english", with fixed, own and token headers', async () => {
+    const { APP, fake } = createTestApp({ route: HOME })
+    fake.ok(/.*/, [])
+    await APP.ajax({ url: api.goodsList, header: { 'page-num': '1', 'page-limit': '10' } })
+    await APP.ajax({ url: api.addressList, type: 'english' })
+    fake.platform.storage.set('token', { token: 'abc' })
+    await APP.ajax({ url: api.userRead, type: 'other' })
+    const [a, b, c] = fake.calls
+    expect(a.url).toBe(TEST_BASE + '/api_goods/goods/lists')
+    expect(a.method).toBe('POST')
+    expect(a.header).toEqual({ auth: TEST_AUTH, 'client-type': 'app', 'page-num': '1', 'page-limit': '10' })
+    expect(a.timeout).toBe(60000)
+    expect(b.url).toBe(TEST_ALT_BASE + '/api_users/addresses/lists')
+    expect(b.header).toEqual({ auth: TEST_AUTH, 'client-type': 'app' }) // paging headers did not travel on
+    expect(c.url).toBe(TEST_BASE + '/api_users/users/read')
+    expect(c.header.token).toBe('abc')
+    APP.store.dropSignIn()
+    await APP.ajax({ url: api.userRead })
+    expect(fake.calls[3].header).not.toHaveProperty('token')
+  })
+
+  it('the stored token wins over a caller header of the same name', async () => {
+    const { APP, fake } = createTestApp({ route: HOME, signedIn: true })
+    fake.ok(/.*/, [])
+    await APP.ajax({ url: api.userRead, header: { token: 'forged', auth: 'other' } })
+    expect(fake.calls[0].header.token).toBe('tok-1')
+    expect(fake.calls[0].header.auth).toBe('other') // caller headers replace fixed ones, as specified
+  })
+
+  it('fails at once without sending when the url is empty', async () => {
+    const { APP, fake } = createTestApp({ route: HOME })
+    const r = await outcome(APP.ajax({ url: '' }))
+    expect(r.kind).toBe('rejected')
+    expect((r.value as AjaxError).failure.kind).toBe('invalid')
+    expect(fake.calls).toHaveLength(0)
+  })
+
+  type Case = [name: string, answer: Parameters<ReturnType<typeof createTestApp>['fake']['reply']>[1], expected: 'resolved' | 'refused' | 'transport' | 'signout', toast?: string]
+  const cases: Case[] = [
+    ['code 1', { body: { code: 1, msg: 'ok', data: { a: 1 } } }, 'resolved'],
+    ['code "1" as text', { body: { code: '1', msg: 'ok', data: [] } }, 'resolved'],
+    ['status 500 with code 1', { body: { code: 1, data: [] }, status: 500 }, 'resolved'],
+    ['code 0 with msg', { body: { code: 0, msg: '库存不足', data: [] } }, 'refused', '库存不足'],
+    ['code "0" as text', { body: { code: '0', msg: '不行', data: [] } }, 'refused', '不行'],
+    ['msg as a number', { body: { code: 0, msg: 404, data: [] } }, 'refused', '404'],
+    ['msg -41003 silent', { body: { code: 0, msg: -41003 } }, 'refused'],
+    ['msg "-41003" silent', { body: { code: 0, msg: '-41003' } }, 'refused'],
+    ['msg missing', { body: { code: 0 } }, 'refused'],
+    ['msg an object', { body: { code: 0, msg: { x: 1 } } }, 'refused'],
+    ['code 2', { body: { code: 2, msg: 'expired' } }, 'signout'],
+    ['code 401', { body: { code: 401, msg: 'expired' } }, 'signout'],
+    ['HTML error page', { body: '<html><body>502 Bad Gateway</body></html>', status: 502 }, 'signout'],
+    ['JSON array', { body: [1, 2, 3] }, 'signout'],
+    ['empty body', { body: '' }, 'signout'],
+    ['no code', { body: { msg: 'hi', data: [] } }, 'signout'],
+    ['null body', { body: null }, 'signout'],
+    ['time-out', { transportError: 'request:fail timeout' }, 'transport'],
+    ['dropped connection', { transportError: 'request:fail network error' }, 'transport'],
+  ]
+
+  it.each(cases)('%s', async (_name, answer, expected, toast) => {
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg', signedIn: true })
+    fake.platform.storage.set('indexDatas', '{"update_time":1}')
+    fake.reply(api.goodsRead, answer)
+    const r = await outcome(APP.ajax({ url: api.goodsRead, data: { id: 1 } }))
+    if (expected === 'resolved') {
+      expect(r.kind).toBe('resolved')
+      expect(fake.toasts).toHaveLength(0)
+    } else if (expected === 'refused' || expected === 'transport') {
+      expect(r.kind).toBe('rejected')
+      expect((r.value as AjaxError).failure.kind).toBe(expected)
+      expect(fake.toastTexts()).toEqual(toast ? [toast] : [])
+      expect(fake.storage.has('token')).toBe(true)
+    } else {
+      // The sign-in ends: every key goes, the app starts over on home, the caller never hears back.
+      expect(r.kind).toBe('pending')
+      expect([...fake.storage.keys()]).toEqual([])
+      expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
+      expect(fake.toasts).toHaveLength(0)
+    }
+  })
+
+  it('shows the refusal toast before the caller’s failure branch runs', async () => {
+    const { APP, fake } = createTestApp({ route: HOME })
+    fake.refuse(api.goodsRead, '已下架')
+    const seen: string[][] = []
+    await APP.ajax({ url: api.goodsRead }).catch(() => seen.push(fake.toastTexts()))
+    expect(seen).toEqual([['已下架']])
+  })
+
+  it('several calls that all end the sign-in leave the same end state', async () => {
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg', signedIn: true })
+    fake.reply(/.*/, { body: { code: -1 } })
+    APP.ajax({ url: api.orderList })
+    APP.ajax({ url: api.orderCount })
+    await flush(10)
+    expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
+    expect(fake.storage.size).toBe(0)
+  })
+
+  it('an answer to a call whose screen is gone does not disturb the new stack', async () => {
+    vi.useFakeTimers()
+    const { APP, fake } = createTestApp({ route: HOME })
+    let release!: () => void
+    fake.reply(api.goodsRead, () => new Promise((r) => (release = () => r({ body: { code: 0, msg: '晚到的拒绝' } }))))
+    await fake.platform.nav.navigateTo('../ComGoodsDetaileg/ComGoodsDetaileg?id=3')
+    const late = APP.ajax({ url: api.goodsRead }).catch(() => 'failed')
+    await fake.platform.nav.navigateBack()
+    release()
+    expect(await late).toBe('failed')
+    expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
+    vi.useRealTimers()
+  })
+})
+
+describe('endpoint catalogue', () => {
+  it.each([
+    ['systemParams', '/api_systems/params/getParams'],
+    ['userLoginApple', '/api_systems/oauth/wap_query_userinfo_by_apple_openid'],
+    ['orderRefundAddress', '/api_systems/params/index'],
+    ['deleteOrder', '/api_orders/orders/delete'],
+    ['orderExpress100', '/api_query/transport/get_order_traces_by_json'],
+  ] as const)('%s → %s', (key, path) => {
+    expect(api[key]).toBe(path)
+  })
+
+  it('holds the 92 keys the screens call, each a three-segment path', () => {
+    const paths = Object.values(api)
+    expect(paths.length).toBeGreaterThanOrEqual(92)
+    for (const p of paths) expect(p).toMatch(/^\/[a-z_]+\/[a-z_]+\/[A-Za-z_0-9]+$/)
+  })
+})

@@ -1,0 +1,76 @@
+import type { StoragePort } from '@/platform/types'
+import type { SignInData, TokenRecord, UserRecord } from '@/common/api/types'
+
+/** Every storage key with its value type; nothing else writes storage. */
+export interface StoreValues {
+  token: TokenRecord
+  user: UserRecord
+  /** JSON text of the home data. */
+  indexDatas: string
+  orderConfirmGoodsList: unknown[]
+  refundGoods: Record<string, unknown>
+  isfirst: '1'
+  pushInfo: Record<string, unknown>
+  launchFlag: true
+}
+
+export type StoreKey = keyof StoreValues
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+export function createStore(storage: StoragePort, defaultAvatar: () => string) {
+  function get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    const v = storage.get(key)
+    return isEmpty(v) ? undefined : (v as StoreValues[K])
+  }
+  function set<K extends StoreKey>(key: K, value: StoreValues[K]) {
+    storage.set(key, value)
+  }
+  function setDeferred<K extends StoreKey>(key: K, value: StoreValues[K]) {
+    return storage.setDeferred(key, value)
+  }
+  function remove(key: StoreKey) {
+    storage.remove(key)
+  }
+  const withAvatar = (user: UserRecord): UserRecord => (user.avatar ? user : { ...user, avatar: defaultAvatar() })
+
+  return {
+    get,
+    set,
+    setDeferred,
+    remove,
+    clear: () => storage.clear(),
+    isSignedIn: () => get('token') !== undefined,
+    /** The text the request client sends as `token`. */
+    tokenText(): string {
+      const t = get('token') as TokenRecord | string | undefined
+      if (!t) return ''
+      return typeof t === 'string' ? t : typeof t.token === 'string' ? t.token : ''
+    },
+    /** A sign-in answer: token and user written together, at once. */
+    signIn(data: SignInData) {
+      set('token', data.token)
+      set('user', withAvatar(data.user))
+    },
+    /** A fresh user record from a read or an update, written deferred. */
+    refreshUser(user: UserRecord) {
+      return setDeferred('user', withAvatar(user))
+    },
+    /** Confirmed sign-out in settings: everything goes, the launch flag comes back at once. */
+    signOutAll() {
+      storage.clear()
+      set('launchFlag', true)
+    },
+    /** Password reset and mobile change: only the sign-in state goes. */
+    dropSignIn() {
+      remove('token')
+      remove('user')
+    },
+    /** The service ended the sign-in: every key goes. */
+    clearAll() {
+      storage.clear()
+    },
+  }
+}
+
+export type Store = ReturnType<typeof createStore>

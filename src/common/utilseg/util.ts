@@ -1,0 +1,88 @@
+import type { Platform } from '@/platform/types'
+import type { Store } from './store'
+
+export const SIGN_IN_ROUTE = '/pagesenglish/ComLogineg/ComLogineg'
+
+export interface TimeDownTarget {
+  timeDown?: string
+  timeDownDay?: number
+  timeDownHour?: string
+  timeDownMin?: string
+  timeDownSec?: string
+  [k: string]: unknown
+}
+
+const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/**
+ * Query text for a route: values are percent-encoded so that "&", "=", "#" or "?" inside a value cannot break
+ * the query; the stack decodes them once before the next screen reads them.
+ */
+export function paramStringify(record: Record<string, unknown>): string {
+  return Object.entries(record)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+/** Keeps the first record of each id (compared exactly), in order. */
+export function arrayToUnique<T extends { id?: unknown }>(list: T[]): T[] {
+  const seen = new Set<unknown>()
+  const out: T[] = []
+  for (const item of list) {
+    const id = item?.id
+    if (seen.has(id)) continue
+    seen.add(id)
+    out.push(item)
+  }
+  return out
+}
+
+/** Writes the countdown to `end` into the target. After the end the figures stay at zero. */
+export function timeDown(target: TimeDownTarget, end: number | string, now: number = Date.now()) {
+  const endMs = typeof end === 'number' ? end : new Date(String(end).replace(/-/g, '/')).getTime()
+  let d = Math.max(0, (Number.isFinite(endMs) ? endMs : now) - now)
+  const days = Math.floor(d / 86400000)
+  d %= 86400000
+  const hours = Math.floor(d / 3600000)
+  d %= 3600000
+  const mins = Math.floor(d / 60000)
+  d %= 60000
+  const secs = Math.floor(d / 1000)
+  target.timeDown = `${pad(days)}天 ${pad(hours)} : ${pad(mins)} : ${pad(secs)}`
+  target.timeDownDay = days
+  target.timeDownHour = pad(hours)
+  target.timeDownMin = pad(mins)
+  target.timeDownSec = pad(secs)
+}
+
+export function createUtil(platform: Platform, store: Store) {
+  function toast(text: unknown) {
+    const title = text === undefined || text === null ? '' : String(text)
+    if (!title) return
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  /**
+   * The sign-in gate: answers true at once when signed in; otherwise shows "请先登录", answers false and
+   * relaunches on the sign-in screen 800 ms later. Callers run their action only on true.
+   */
+  function isLogin(): Promise<boolean> {
+    if (store.isSignedIn()) return Promise.resolve(true)
+    toast('请先登录')
+    setTimeout(() => {
+      platform.nav.reLaunch(SIGN_IN_ROUTE).catch(() => {})
+    }, 800)
+    return Promise.resolve(false)
+  }
+
+  function checkSystem(): 'ios' | 'android' | '' {
+    const name = platform.system.info().osName.toLowerCase()
+    if (name === 'ios') return 'ios'
+    if (name === 'android') return 'android'
+    return ''
+  }
+
+  return { paramStringify, arrayToUnique, toast, isLogin, timeDown, checkSystem }
+}
+
+export type Util = ReturnType<typeof createUtil>

@@ -1,0 +1,161 @@
+import { reactive } from 'vue'
+import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+
+/** What the selector needs of a goods record; goods detail and the purchase list pass whole goods records. */
+export interface SkuGoods {
+  thum?: string
+  sell_price?: string
+  stock?: NumText
+  spec_info?: SpecInfoRecord[]
+  spec_group_info?: SpecGroupRecord[]
+}
+
+/** A chosen group, or a record with an empty `id` while none is chosen. */
+export type SkuGroup = SpecGroupRecord | (Partial<SpecGroupRecord> & { id?: NumText | '' })
+
+export interface SkuConfirm<G extends SkuGoods = SkuGoods> {
+  goods: G
+  selectSku: SkuGroup
+}
+
+/** The one sort of option texts: by UTF-16 code units, no locale and no numbers ("10" before "9"). */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** The look-up key of a set of option texts. Group texts and the marked options must meet on exactly this form. */
+export function optionKey(texts: string[]): string {
+  return [...texts].sort(byCodeUnits).join(',')
+}
+
+/** "红色_XL" (as the service sends it) → "XL,红色". Applying it twice changes nothing. */
+export function normaliseOptionGroup(text: unknown): string {
+  return optionKey(String(text ?? '').split('_'))
+}
+
+/** Back to the service's form for the purchase list: "XL,红色" → "红色_XL" (pieces reversed). */
+export function serviceOptionGroup(normalised: unknown): string {
+  return String(normalised ?? '').split(',').reverse().join('_')
+}
+
+/** Normalises every group of a goods record in place, as soon as the record arrives. */
+export function normaliseGoodsGroups<G extends { spec_group_info?: SpecGroupRecord[] }>(goods: G): G {
+  if (Array.isArray(goods.spec_group_info)) {
+    for (const group of goods.spec_group_info) group.spec_option_group = normaliseOptionGroup(group.spec_option_group)
+  }
+  return goods
+}
+
+/** A group counts as chosen once its `id` is not empty. */
+export function hasGroupId(group: unknown): group is SpecGroupRecord {
+  if (typeof group !== 'object' || group === null) return false
+  const id = (group as { id?: unknown }).id
+  return id !== undefined && id !== null && String(id).trim() !== ''
+}
+
+const isOptionRecord = (o: unknown): o is SpecOptionRecord => typeof o === 'object' && o !== null && 'option' in o
+
+/** The specification's options as records, turning texts into records in place. */
+function optionRecords(spec: SpecInfoRecord, chosen: string[]): SpecOptionRecord[] {
+  if (!Array.isArray(spec.options)) spec.options = []
+  spec.options.forEach((o, i) => {
+    if (!isOptionRecord(o)) spec.options[i] = { option: String(o), isSelected: chosen.includes(String(o)) }
+  })
+  return spec.options as SpecOptionRecord[]
+}
+
+export interface SkuView {
+  thum: string
+  price: NumText
+  stock: NumText
+}
+
+/**
+ * The selector's rules, apart from its view. It works on the goods record the screen passed in (never a copy):
+ * the option records and their marks live in that record, so the screen sees them and they outlive the sheet.
+ */
+export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: string) => void }) {
+  const state = reactive({
+    newGoods: { thum: '' } as SkuGoods,
+    newSelectSku: { id: '' } as SkuGroup,
+  })
+
+  /** Marks the options of the current group; options that are already records keep their marks. */
+  function refreshMarks() {
+    const specs = state.newGoods.spec_info
+    if (!Array.isArray(specs)) return
+    const current = state.newSelectSku
+    const chosen = hasGroupId(current) ? String(current.spec_option_group ?? '').split('_') : []
+    for (const spec of specs) optionRecords(spec, chosen)
+  }
+
+  /** A new group from the screen becomes the current one. */
+  function setSelectSku(group: SkuGroup | null | undefined) {
+    state.newSelectSku = group ?? { id: '' }
+  }
+
+  /** A new goods record becomes the one worked on. */
+  function setGoods(goods: G | null | undefined) {
+    state.newGoods = goods ?? { thum: '' }
+    refreshMarks()
+  }
+
+  /** Both inputs at once: the group first, so the marks follow it. */
+  function take(goods: G | null | undefined, group: SkuGroup | null | undefined) {
+    setSelectSku(group)
+    setGoods(goods)
+  }
+
+  function tapOption(text: string, specIndex: number) {
+    const specs = state.newGoods.spec_info ?? []
+    const spec = specs[specIndex]
+    if (!spec) return
+    for (const o of optionRecords(spec, [])) o.isSelected = o.option === text
+    const marked: string[] = []
+    for (const s of specs) for (const o of optionRecords(s, [])) if (o.isSelected) marked.push(o.option)
+    const key = optionKey(marked)
+    let found: SpecGroupRecord | null = null
+    for (const group of state.newGoods.spec_group_info ?? []) {
+      if (normaliseOptionGroup(group.spec_option_group) === key) found = group
+    }
+    if (found) state.newSelectSku = found
+  }
+
+  /** The record to report on "确定选择", or null after telling the buyer which specification is missing. */
+  function confirm(): SkuConfirm<G> | null {
+    for (const spec of state.newGoods.spec_info ?? []) {
+      if (!optionRecords(spec, []).some((o) => o.isSelected)) {
+        options.toast('请选择【' + spec.name + '】规格项')
+        return null
+      }
+    }
+    return { goods: state.newGoods as G, selectSku: state.newSelectSku }
+  }
+
+  /** Picture, price and stock shown at the top of the sheet. */
+  function view(isDiscountGoods: boolean, discountPrice: NumText): SkuView {
+    const goods = state.newGoods
+    const group = state.newSelectSku
+    if (hasGroupId(group)) {
+      return {
+        thum: group.thum || goods.thum || '',
+        price: isDiscountGoods ? discountPrice : group.sell_price,
+        stock: group.stock,
+      }
+    }
+    return {
+      thum: goods.thum || '',
+      price: isDiscountGoods ? discountPrice : goods.sell_price ?? '',
+      stock: goods.stock ?? '',
+    }
+  }
+
+  /** The options of one specification, for drawing: texts not yet turned into records show unmarked. */
+  function optionsOf(spec: SpecInfoRecord): SpecOptionRecord[] {
+    return (spec.options ?? []).map((o) => (isOptionRecord(o) ? o : { option: String(o), isSelected: false }))
+  }
+
+  return { state, take, setGoods, setSelectSku, refreshMarks, tapOption, confirm, view, optionsOf }
+}
+
+export type SkuSelector = ReturnType<typeof createSkuSelector>

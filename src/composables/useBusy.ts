@@ -1,0 +1,28 @@
+import { ref } from 'vue'
+
+/**
+ * The busy flag of a form: set while a submission runs, so the control is disabled and shows a spinner;
+ * cleared on failure only, since on success the screen moves on.
+ */
+export function useBusy() {
+  const busy = ref(false)
+
+  /** Runs the submission unless one is under way. Resolves with its result, or undefined when it was refused or failed. */
+  async function run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await task()
+    } catch {
+      busy.value = false
+      return undefined
+    }
+  }
+
+  /** Clears the flag when a submission ends without leaving the screen. */
+  function release() {
+    busy.value = false
+  }
+
+  return { busy, run, release }
+}

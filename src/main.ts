@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import App from './App.vue'
+import { createStack } from './platform/navigation/stack'
+import { STACK_KEY } from './platform/navigation/useScreen'
+import { syncHistory } from './platform/navigation/history'
+import { scrollEntry } from './shell/scrollers'
+import { createWebPlatform } from './platform/web'
+import { createAPP } from './common/utilseg/app'
+import { APP_KEY, setApp } from './common/utilseg/useApp'
+import { appLaunch } from './common/utilseg/launch'
+import type { Platform } from './platform/types'
+
+async function boot() {
+  const stack = createStack()
+  const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
+  const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
+  let platform: Platform
+  if (isNative) {
+    // The phone shells load their adapter on demand, so the web edition never downloads it.
+    const { createNativePlatform } = await import('./platform/native')
+    platform = await createNativePlatform(stack, scroll)
+  } else {
+    platform = createWebPlatform(stack, scroll)
+  }
+  const APP = createAPP(platform)
+  setApp(APP)
+  const deepLink = location.pathname + location.search
+  if (!isNative) syncHistory(stack)
+  const app = createApp(App)
+  app.provide(APP_KEY, APP)
+  app.provide(STACK_KEY, stack)
+  app.mount('#app')
+  await appLaunch(APP, { deepLink })
+}
+
+boot()

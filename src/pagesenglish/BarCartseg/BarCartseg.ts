@@ -1,0 +1,252 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import { arrayToUnique } from '@/common/utilseg/util'
+import { same, toNumber } from '@/common/utilseg/loose'
+import { useNetworkCheck } from '@/composables/useNetworkCheck'
+import { confirmRowsOf, hasGroup, markedTotal, normaliseGoodsGroups, toServiceGroupText } from './cartRules'
+
+export const SIGN_IN_PAGE = '../ComLogineg/ComLogineg'
+export const CONFIRM_PAGE = '../ComCreateOrdereg/ComCreateOrdereg'
+export const GOODS_PAGE = '../ComGoodsDetaileg/ComGoodsDetaileg'
+
+/** What the specification selector reports on "确定选择". */
+export interface SkuChoice {
+  goods: GoodsRecord
+  selectSku: Partial<SpecGroupRecord>
+}
+
+export function createBarCartseg(APP: App) {
+  const state = reactive({
+    list: [] as CartRow[],
+    page: 1,
+    haveNoData: false,
+    totalPrice: 0 as number | string,
+    canBatchEdit: false,
+    isSelectAll: false,
+    selectSku: { id: '' } as Partial<SpecGroupRecord>,
+    selectCart: {} as Partial<CartRow>,
+    isCart: true,
+    noNetwork: false,
+    /** The specification sheet is open. */
+    skuShow: false,
+  })
+
+  const network = useNetworkCheck(APP, () => {})
+  // Answers of a load that was superseded (the list was emptied again meanwhile) are dropped, so a row
+  // removed in between cannot come back from an older answer.
+  let generation = 0
+  let signInTimer: ReturnType<typeof setTimeout> | null = null
+
+  const hasUser = () => APP.store.get('user') !== undefined
+  const marked = () => state.list.filter((r) => r.isSelected)
+
+  function computeTotals() {
+    state.totalPrice = markedTotal(state.list)
+    state.isSelectAll = !state.haveNoData && state.list.length > 0 && state.list.every((r) => r.isSelected)
+    state.canBatchEdit = state.list.some((r) => r.isSelected)
+    state.skuShow = false
+  }
+
+  async function load() {
+    const gen = generation
+    try {
+      const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
+      if (gen !== generation) return
+      const received = (Array.isArray(res.data) ? res.data : []).filter((r) => r && r.goods_info)
+      const merged = arrayToUnique([...state.list, ...received])
+      for (const row of merged) {
+        row.isSelected = false
+        normaliseGoodsGroups(row.goods_info)
+      }
+      state.list = merged
+      state.haveNoData = merged.length === 0
+      state.page += 1
+      computeTotals()
+    } catch {
+      // The request client has told the buyer; the list stays as it was.
+    }
+  }
+
+  /** Starts over with an empty list; nobody signed in means nothing to show. */
+  function reload() {
+    generation++
+    if (hasUser()) {
+      state.page = 1
+      state.list = []
+      return load()
+    }
+    // A previous buyer's rows must not stay on screen once nobody is signed in.
+    state.list = []
+    state.haveNoData = true
+    computeTotals()
+    return Promise.resolve()
+  }
+
+  async function onShow() {
+    state.noNetwork = (await network.check()) === 'none'
+    if (state.noNetwork) return
+    await reload()
+  }
+
+  function onPullDownRefresh() {
+    APP.platform.nav.stopPullDownRefresh()
+    return reload()
+  }
+
+  /** "重新加载" of the no-network state. */
+  async function recheck() {
+    APP.platform.ui.showLoading({ title: '加载中' })
+    const status = await network.check()
+    setTimeout(() => APP.platform.ui.hideLoading(), 300)
+    if (status !== 'none') {
+      state.noNetwork = false
+      await reload()
+    }
+  }
+
+  function toggleRow(index: number) {
+    const row = state.list[index]
+    if (!row) return
+    row.isSelected = !row.isSelected
+    computeTotals()
+  }
+
+  function selectAll() {
+    if (!hasUser()) {
+      state.isSelectAll = !state.isSelectAll
+      return
+    }
+    const mark = !state.isSelectAll
+    for (const row of state.list) row.isSelected = mark
+    computeTotals()
+  }
+
+  const groupIdStr = (row: CartRow) => (hasGroup(row.spec_group_info) ? row.spec_group_info.id_str ?? 0 : 0)
+
+  /** Quantity by +1 or -1. Nothing below 1 is ever sent: the minus control stops there. */
+  async function changeNum(index: number, delta: 1 | -1) {
+    const row = state.list[index]
+    if (!row) return
+    const num = toNumber(row.num) + delta
+    if (num < 1) return
+    try {
+      const res = await APP.ajax({
+        url: APP.api.cartUpdate,
+        data: { id: row.id, goods_id: row.goods_id, num, spec_group_id_str: groupIdStr(row) },
+      })
+      APP.util.toast(res.msg)
+      row.num = num
+      computeTotals()
+    } catch {
+      // Refusal already shown; the quantity stays.
+    }
+  }
+
+  const hasSpecs = (row: CartRow) => Array.isArray(row.goods_info?.spec_info) && row.goods_info.spec_info.length > 0
+
+  function openSku(index: number) {
+    const row = state.list[index]
+    if (!row || !hasSpecs(row)) return
+    state.selectSku = row.spec_group_info
+    state.selectCart = row
+    state.skuShow = true
+  }
+
+  function closeSku() {
+    state.skuShow = false
+  }
+
+  /** The selector's confirmation: the row takes the chosen group, written back in the service's form. */
+  async function changeSku(choice: SkuChoice) {
+    const group = choice?.selectSku
+    const row = state.list.find((r) => same(r.id, state.selectCart.id))
+    if (!row || !group || !hasGroup(group)) return
+    const serviceGroup = { ...group, spec_option_group: toServiceGroupText(group.spec_option_group, choice.goods?.spec_info) }
+    try {
+      const res = await APP.ajax({
+        url: APP.api.cartUpdate,
+        data: { id: row.id, goods_id: row.goods_id, num: row.num, spec_group_id_str: group.id_str },
+      })
+      APP.util.toast(res.msg)
+      row.goods_info = choice.goods
+      row.spec_group_id_str = String(group.id_str ?? '')
+      row.spec_group_info = serviceGroup
+      computeTotals()
+    } catch {
+      // The sheet stays open so the buyer can choose again.
+    }
+  }
+
+  /** The removal popup's confirmation: the marked rows go in one request, then the list is loaded anew. */
+  async function removeSelected() {
+    const ids = marked().map((r) => r.id)
+    if (ids.length === 0) return
+    try {
+      const res = await APP.ajax({ url: APP.api.cartDelete, data: { id: ids } })
+      APP.util.toast(res.msg)
+      generation++
+      state.list = []
+      state.page = 1
+      await load()
+    } catch {
+      // Nothing removed; the marks stay.
+    }
+  }
+
+  async function moveToFavourites() {
+    const goodsIds = marked().map((r) => r.goods_id)
+    if (goodsIds.length === 0) return
+    try {
+      const res = await APP.ajax({ url: APP.api.cartColleSave, data: { goods_ids: goodsIds } })
+      APP.util.toast(res.msg)
+    } catch {
+      // Refusal already shown.
+    }
+  }
+
+  /** "去结算": the marked rows become the confirmation list. */
+  function settle() {
+    if (!hasUser()) {
+      APP.util.toast('请先登录')
+      if (signInTimer) clearTimeout(signInTimer)
+      signInTimer = setTimeout(() => {
+        signInTimer = null
+        APP.platform.nav.navigateTo(SIGN_IN_PAGE).catch(() => {})
+      }, 800)
+      return
+    }
+    const rows = confirmRowsOf(state.list)
+    if (rows.length === 0) {
+      APP.util.toast('请选择需要结算的商品')
+      return
+    }
+    APP.store.set('orderConfirmGoodsList', rows)
+    APP.platform.nav.navigateTo(CONFIRM_PAGE).catch(() => {})
+  }
+
+  function openGoods(index: number) {
+    const row = state.list[index]
+    if (!row) return
+    APP.platform.nav.navigateTo(`${GOODS_PAGE}?${APP.util.paramStringify({ id: row.goods_id })}`).catch(() => {})
+  }
+
+  return {
+    state,
+    onShow,
+    onPullDownRefresh,
+    recheck,
+    toggleRow,
+    selectAll,
+    changeNum,
+    openSku,
+    closeSku,
+    changeSku,
+    removeSelected,
+    moveToFavourites,
+    settle,
+    openGoods,
+  }
+}
+
+export type BarCartsegModel = ReturnType<typeof createBarCartseg>

@@ -1,0 +1,91 @@
+import type { CartRow, ConfirmRow, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import { isBlank, toNumber } from '@/common/utilseg/loose'
+
+/**
+ * The unit price inside a price text such as "12.50/箱": the number before the first "/".
+ * A text without "/" names no unit price and counts as 0, and so does anything that is not a number.
+ */
+export function unitPriceOf(priceText: unknown): number {
+  const text = priceText === undefined || priceText === null ? '' : String(priceText)
+  const slash = text.indexOf('/')
+  if (slash < 0) return 0
+  const head = text.slice(0, slash).trim()
+  if (head === '') return 0
+  const n = Number(head)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A row's group counts only when it has an id; goods without specifications carry a group without one. */
+export function hasGroup(group: Partial<SpecGroupRecord> | 0 | null | undefined): group is Partial<SpecGroupRecord> {
+  return !!group && typeof group === 'object' && !isBlank(group.id)
+}
+
+/** The price text a row is charged at: its group's when it has one, else the goods'. */
+export function rowPriceText(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
+  return hasGroup(row.spec_group_info) ? String(row.spec_group_info.sell_price ?? '') : String(row.goods_info?.sell_price ?? '')
+}
+
+/** The price shown in a row: the group's price text when the group has one, else the goods'. */
+export function rowShownPrice(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
+  const groupPrice = row.spec_group_info?.sell_price
+  return groupPrice !== undefined && groupPrice !== null && groupPrice !== '' ? String(groupPrice) : String(row.goods_info?.sell_price ?? '')
+}
+
+/**
+ * Total of the marked rows with two decimals. Summed in cents, so 0.1 + 0.2 does not print as 0.30000000000000004
+ * rounded the wrong way.
+ */
+export function markedTotal(rows: CartRow[]): string {
+  let cents = 0
+  for (const row of rows) {
+    if (!row.isSelected) continue
+    cents += Math.round(unitPriceOf(rowPriceText(row)) * 100) * toNumber(row.num)
+  }
+  return (cents / 100).toFixed(2)
+}
+
+/**
+ * Turns a selector group text (pieces sorted and joined with ",") back into the service's form, pieces joined with "_".
+ * The service joins one option per specification in the goods' specification order, so the pieces are put back in
+ * that order. Pieces that belong to no specification of the goods follow in reverse sorted order, which is also the
+ * whole answer when the goods record has no specifications to go by ("XL,红色" becomes "红色_XL").
+ */
+export function toServiceGroupText(normalised: unknown, specInfo?: SpecInfoRecord[] | null): string {
+  const text = normalised === undefined || normalised === null ? '' : String(normalised)
+  if (text === '') return ''
+  const pieces = text.split(',')
+  const left = [...pieces]
+  const ordered: string[] = []
+  for (const spec of specInfo ?? []) {
+    const options = (spec?.options ?? []).map((o) => (typeof o === 'string' ? o : (o as SpecOptionRecord)?.option))
+    const at = left.findIndex((p) => options.includes(p))
+    if (at >= 0) ordered.push(...left.splice(at, 1))
+  }
+  return [...ordered, ...left.reverse()].join('_')
+}
+
+/** The confirmation list of the marked rows, in list order, as plain records (storage keeps no live state). */
+export function confirmRowsOf(rows: CartRow[]): ConfirmRow[] {
+  return rows
+    .filter((r) => r.isSelected)
+    .map((r) =>
+      JSON.parse(
+        JSON.stringify({
+          goods_info: r.goods_info,
+          select_spec_group_info: r.spec_group_info,
+          num: toNumber(r.num),
+        }),
+      ),
+    )
+}
+
+/** Puts every group of a goods record into the selector's form: "_"-pieces sorted by UTF-16 code units, joined with ",". */
+export function normaliseGoodsGroups(goods: { spec_group_info?: Array<Partial<SpecGroupRecord>> } | null | undefined) {
+  for (const group of goods?.spec_group_info ?? []) {
+    if (!group || typeof group.spec_option_group !== 'string') continue
+    group.spec_option_group = group.spec_option_group
+      .split('_')
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .join(',')
+  }
+}

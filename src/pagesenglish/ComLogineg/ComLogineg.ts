@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { SignInData } from '@/common/api/types'
+import { useBusy } from '@/composables/useBusy'
+import { storeSignIn, useLoginLogo, USER_CENTRE } from './signInCommon'
+
+export const ARTICLE_ROUTE = '../ComArticleeg/ComArticleeg'
+/** Article ids of the built-in agreements. */
+export const TERMS_ID = 5
+export const PRIVACY_ID = 6
+
+/** The password sign-in screen. */
+export function createComLogineg(APP: App) {
+  const { logo, loadLogo, goHome } = useLoginLogo(APP)
+  const { busy, run } = useBusy()
+
+  const state = reactive({
+    mobile: '',
+    password: '',
+    ischecked: false,
+    logo,
+    /** The sign-in request is under way. */
+    loading: busy,
+  })
+
+  const go = (url: string) => {
+    APP.platform.nav.navigateTo(url).catch(() => {})
+  }
+
+  /** First failing check's message, or '' when the form may be sent. */
+  function check(): string {
+    if (!state.ischecked) return '请同意条款'
+    if (state.mobile === '') return '请填写正确的手机号码'
+    if (!APP.validator.password(state.password)) return '请填写6位不包含特殊字符的密码'
+    return ''
+  }
+
+  async function login() {
+    if (busy.value) return
+    const problem = check()
+    if (problem) {
+      APP.util.toast(problem)
+      return
+    }
+    await run(async () => {
+      const res = await APP.ajax<SignInData>({
+        url: APP.api.userLogin,
+        data: { mobile: state.mobile, password: state.password, type: '' },
+      })
+      storeSignIn(APP, res)
+      await APP.platform.nav.reLaunch(USER_CENTRE)
+    })
+  }
+
+  return {
+    state,
+    setMobile: (v: string) => void (state.mobile = v),
+    setPassword: (v: string) => void (state.password = v),
+    toggleAgreement: () => void (state.ischecked = !state.ischecked),
+    login,
+    goHome,
+    goSms: () => go('../MseeageLogineg/MseeageLogineg'),
+    goForgot: () => go('../UserSettingPasseg/UserSettingPasseg?' + APP.util.paramStringify({ type: 1 })),
+    goRegister: () => go('../ComRegistereg/ComRegistereg'),
+    openTerms: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: TERMS_ID, type: 'rule' })),
+    openPrivacy: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: PRIVACY_ID, type: 'rule' })),
+    onShow: loadLogo,
+  }
+}
+
+export type ComLoginegModel = ReturnType<typeof createComLogineg>

@@ -1,0 +1,37 @@
+import { ref } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { Envelope, SignInData } from '@/common/api/types'
+
+/** Where a finished sign-in lands: the user centre tab, built afresh for the new user. */
+export const USER_CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
+export const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+
+/**
+ * The logo of both sign-in screens: the shop's own sign-in logo, or the packaged one when the shop has
+ * none. Asked for on every show, so a logo changed on the service shows without a restart.
+ */
+export function useLoginLogo(APP: App) {
+  const logo = ref('')
+
+  async function loadLogo() {
+    try {
+      const res = await APP.ajax<{ wap_login_logo?: string }>({ url: APP.api.systemParams, data: { type: 'basic' } })
+      const own = res.data?.wap_login_logo
+      logo.value = typeof own === 'string' && own !== '' ? own : APP.imgs.logo
+    } catch {
+      // A failed request leaves the logo as it was.
+    }
+  }
+
+  function goHome() {
+    APP.platform.nav.reLaunch(HOME).catch(() => {})
+  }
+
+  return { logo, loadLogo, goHome }
+}
+
+/** A successful sign-in answer: its message, then token and user stored together (the store defaults the avatar). */
+export function storeSignIn(APP: App, res: Envelope<SignInData>) {
+  APP.util.toast(res.msg)
+  APP.store.signIn(res.data)
+}

@@ -1,0 +1,280 @@
+import type {
+  ActionSheetOptions,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  OAuthResult,
+  Platform,
+  PushMessage,
+  ShareOptions,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+import { createStack } from '../navigation/stack'
+import { createNavPort } from '../navigation/navPort'
+
+/** What a scripted service answer may be: a body, a full response, a transport failure, or no answer at all. */
+export type FakeAnswer =
+  | { body: unknown; status?: number }
+  | { transportError: string }
+  | { hang: true }
+
+type Responder = (req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+
+const clone = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
+
+/**
+ * The in-memory platform for tests: records what was shown, sent, stored and navigated, and answers as the
+ * test scripts it. Navigation runs the real stack (without views), so relative targets resolve as on a phone.
+ */
+export function createFakePlatform(options: { osName?: string; networkType?: string; route?: string } = {}) {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const actionSheets: ActionSheetOptions[] = []
+  const previews: { urls: string[]; current?: number | string }[] = []
+  const titles: string[] = []
+  const phoneCalls: string[] = []
+  const orientation: string[] = []
+  const notifications: { text: string; payload: string; options: { cover: boolean } }[] = []
+  const shares: ShareOptions[] = []
+  const savedToAlbum: string[] = []
+  const uploads: UploadRequest[] = []
+  const downloads: string[] = []
+  const calls: HttpRequest[] = []
+  const responders: { match: (url: string) => boolean; answer: Responder; once: boolean }[] = []
+  const modalAnswers: ModalResult[] = []
+  const sheetAnswers: (number | null)[] = []
+  const pushHandlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
+  const data = new Map<string, unknown>()
+  let loading = false
+  let pullStops = 0
+
+  const stack = createStack()
+  const nav = createNavPort(stack)
+  const navStop = nav.stopPullDownRefresh
+  nav.stopPullDownRefresh = () => {
+    pullStops++
+    navStop()
+  }
+  const navLog: { op: string; url: string }[] = []
+  for (const op of ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'] as const) {
+    const real = nav[op]
+    nav[op] = (url: string) => {
+      navLog.push({ op, url })
+      return real(url)
+    }
+  }
+  const realBack = nav.navigateBack
+  nav.navigateBack = (delta = 1) => {
+    navLog.push({ op: 'navigateBack', url: String(delta) })
+    return realBack(delta)
+  }
+
+  const info: SystemInfo = {
+    osName: options.osName ?? 'Android',
+    platform: (options.osName ?? 'android').toLowerCase(),
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    statusBarHeight: 20,
+  }
+  const state = {
+    networkType: options.networkType ?? 'wifi',
+    clientId: 'fake-client-id',
+    chosenImages: [] as string[],
+    speechText: '' as string | null,
+    oauthProviders: [] as string[],
+    oauthResult: null as OAuthResult | null,
+    paymentProviders: [] as string[],
+    shareProviders: [] as string[],
+  }
+
+  function answerFor(req: HttpRequest): Promise<HttpResponse> {
+    const i = responders.findIndex((r) => r.match(req.url))
+    if (i < 0) return Promise.reject({ errMsg: `request:fail no fake answer for ${req.url}` })
+    const r = responders[i]
+    if (r.once) responders.splice(i, 1)
+    return Promise.resolve(r.answer(req)).then((a) => {
+      if ('hang' in a) return new Promise<HttpResponse>(() => {})
+      if ('transportError' in a) return Promise.reject({ errMsg: a.transportError })
+      return { statusCode: a.status ?? 200, header: {}, data: clone(a.body) }
+    })
+  }
+
+  const platform: Platform = {
+    nav,
+    ui: {
+      toast: (o) => void toasts.push({ ...o }),
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
+      showModal: (o) => {
+        modals.push({ ...o })
+        return Promise.resolve(modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      showActionSheet: (o) => {
+        actionSheets.push({ ...o, itemList: [...o.itemList] })
+        return Promise.resolve(sheetAnswers.length ? sheetAnswers.shift()! : null)
+      },
+      previewImage: (o) => void previews.push({ ...o }),
+      setTitle: (t) => {
+        titles.push(t)
+        stack.setTitle(t)
+      },
+    },
+    storage: {
+      get: (k) => clone(data.get(k)),
+      set: (k, v) => void data.set(k, clone(v)),
+      setDeferred: (k, v) => {
+        const copy = clone(v)
+        return Promise.resolve().then(() => void data.set(k, copy))
+      },
+      remove: (k) => void data.delete(k),
+      clear: () => data.clear(),
+      keys: () => [...data.keys()],
+    },
+    http: {
+      request: (req) => {
+        calls.push({ ...req, header: { ...req.header }, data: clone(req.data) })
+        return answerFor(req)
+      },
+      upload: (req) => {
+        uploads.push({ ...req })
+        return answerFor({ url: req.url, method: 'POST', header: req.header, data: req.formData ?? {}, timeout: req.timeout })
+      },
+      download: ({ url }) => {
+        downloads.push(url)
+        return Promise.resolve({ statusCode: 200, tempFilePath: 'tmp://' + url })
+      },
+    },
+    system: {
+      info: () => ({ ...info }),
+      getNetworkType: () => Promise.resolve(state.networkType),
+      lockOrientation: (o) => {
+        orientation.push(o)
+        return Promise.resolve()
+      },
+      makePhoneCall: (n) => void phoneCalls.push(n),
+    },
+    push: {
+      getClientId: () => Promise.resolve(state.clientId),
+      on: (event, handler) => {
+        pushHandlers[event].push(handler)
+        return () => {
+          const list = pushHandlers[event]
+          list.splice(list.indexOf(handler), 1)
+        }
+      },
+      createLocalNotification: (text, payload, o) => void notifications.push({ text, payload, options: { ...o } }),
+    },
+    media: {
+      chooseImage: ({ count }) => Promise.resolve({ tempFilePaths: state.chosenImages.slice(0, count) }),
+      saveFile: (p) => Promise.resolve(p.replace(/^tmp:\/\//, 'saved://')),
+      getImageInfo: (src) => Promise.resolve({ width: 750, height: 750, path: src }),
+      saveImageToAlbum: (p) => {
+        savedToAlbum.push(p)
+        return Promise.resolve()
+      },
+    },
+    qr: { toDataURL: (text) => Promise.resolve('data:image/png;base64,' + btoa(unescape(encodeURIComponent(text)))) },
+    speech: {
+      available: () => state.speechText !== null,
+      recognize: () => (state.speechText === null ? Promise.reject(new Error('no speech')) : Promise.resolve(state.speechText)),
+    },
+    oauth: {
+      providers: () => Promise.resolve([...state.oauthProviders]),
+      login: (p) => (state.oauthResult ? Promise.resolve({ ...state.oauthResult, provider: p }) : Promise.reject(new Error('cancelled'))),
+    },
+    payment: {
+      providers: () => Promise.resolve([...state.paymentProviders]),
+      pay: () => Promise.resolve(),
+    },
+    share: {
+      providers: () => Promise.resolve([...state.shareProviders]),
+      share: (o) => {
+        shares.push({ ...o })
+        return Promise.resolve()
+      },
+    },
+  }
+
+  if (options.route) stack.reLaunch(options.route)
+
+  const matcher = (pattern: string | RegExp) => (url: string) => (typeof pattern === 'string' ? url.endsWith(pattern) : pattern.test(url))
+
+  return {
+    platform,
+    stack,
+    state,
+    info,
+    /** Answers every call whose address ends with `path` (or matches the pattern). Later scripts win. */
+    reply(path: string | RegExp, answer: FakeAnswer | Responder) {
+      const fn: Responder = typeof answer === 'function' ? answer : () => answer
+      responders.unshift({ match: matcher(path), answer: fn, once: false })
+    },
+    /** Answers the next matching call only. */
+    replyOnce(path: string | RegExp, answer: FakeAnswer | Responder) {
+      const fn: Responder = typeof answer === 'function' ? answer : () => answer
+      responders.unshift({ match: matcher(path), answer: fn, once: true })
+    },
+    /** Shorthand for a successful envelope. */
+    ok(path: string | RegExp, data: unknown, msg = 'ok') {
+      this.reply(path, { body: { code: 1, msg, data } })
+    },
+    /** Shorthand for a refusal envelope. */
+    refuse(path: string | RegExp, msg: unknown = '操作失败') {
+      this.reply(path, { body: { code: 0, msg, data: [] } })
+    },
+    answerModal(result: Partial<ModalResult> & { confirm: boolean }) {
+      modalAnswers.push({ cancel: !result.confirm, ...result })
+    },
+    answerActionSheet(index: number | null) {
+      sheetAnswers.push(index)
+    },
+    emitPush(event: 'click' | 'receive', message: PushMessage) {
+      for (const h of [...pushHandlers[event]]) h(message)
+    },
+    pushHandlerCount: (event: 'click' | 'receive') => pushHandlers[event].length,
+    get toasts() {
+      return toasts
+    },
+    /** The texts of every toast shown so far. */
+    toastTexts: () => toasts.map((t) => t.title),
+    modals,
+    actionSheets,
+    previews,
+    titles,
+    phoneCalls,
+    orientation,
+    notifications,
+    shares,
+    savedToAlbum,
+    uploads,
+    downloads,
+    calls,
+    /** Calls whose address ends with the path. */
+    callsTo: (path: string) => calls.filter((c) => c.url.endsWith(path)),
+    navLog,
+    get loading() {
+      return loading
+    },
+    get pullStops() {
+      return pullStops
+    },
+    storage: data,
+    nav: {
+      /** The live stack: routes bottom first. */
+      get stack() {
+        return stack.pages()
+      },
+      get top() {
+        const p = stack.pages()
+        return p[p.length - 1]
+      },
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,145 @@
+import { Preferences } from '@capacitor/preferences'
+import { Network } from '@capacitor/network'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Share } from '@capacitor/share'
+import { Filesystem, Directory } from '@capacitor/filesystem'
+import { Device } from '@capacitor/device'
+import { Capacitor } from '@capacitor/core'
+import type { Platform, PushMessage, StoragePort, SystemInfo } from '../types'
+import type { Stack } from '../navigation/stack'
+import { createWebPlatform } from '../web'
+
+/** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
+async function createNativeStorage(): Promise<StoragePort> {
+  const mem = new Map<string, unknown>()
+  const { keys } = await Preferences.keys()
+  for (const key of keys) {
+    const { value } = await Preferences.get({ key })
+    try {
+      mem.set(key, JSON.parse(value ?? 'null'))
+    } catch {
+      await Preferences.remove({ key })
+    }
+  }
+  const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
+  return {
+    get: (k) => copy(mem.get(k)),
+    set(k, v) {
+      mem.set(k, copy(v))
+      void Preferences.set({ key: k, value: JSON.stringify(v) })
+    },
+    async setDeferred(k, v) {
+      const c = copy(v)
+      await Preferences.set({ key: k, value: JSON.stringify(c) })
+      mem.set(k, c)
+    },
+    remove(k) {
+      mem.delete(k)
+      void Preferences.remove({ key: k })
+    },
+    clear() {
+      mem.clear()
+      void Preferences.clear()
+    },
+    keys: () => [...mem.keys()],
+  }
+}
+
+function pushPayload(data: Record<string, unknown> | undefined): string {
+  const p = data?.payload
+  if (typeof p === 'string') return p
+  return JSON.stringify(data ?? {})
+}
+
+/** The Capacitor adapter: the ports where a phone differs from the browser; the rest is the web adapter. */
+export async function createNativePlatform(stack: Stack, scroll: (top: number, duration?: number) => void): Promise<Platform> {
+  const web = createWebPlatform(stack, scroll)
+  const storage = await createNativeStorage()
+  const device = await Device.getInfo()
+  const osName = device.operatingSystem === 'ios' ? 'iOS' : device.operatingSystem === 'android' ? 'Android' : device.operatingSystem
+
+  const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
+  const emit = (event: 'click' | 'receive', m: PushMessage) => handlers[event].forEach((h) => h(m))
+  let clientId = ''
+  let notificationId = 1
+
+  const registration = new Promise<string>((resolve) => {
+    PushNotifications.addListener('registration', (t) => resolve((clientId = t.value)))
+    PushNotifications.addListener('registrationError', () => resolve(''))
+  })
+  PushNotifications.addListener('pushNotificationReceived', (n) =>
+    emit('receive', { payload: pushPayload(n.data), title: n.title, content: n.body }),
+  )
+  PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+    emit('click', { payload: pushPayload(a.notification.data), title: a.notification.title, content: a.notification.body }),
+  )
+  LocalNotifications.addListener('localNotificationReceived', (n) => emit('receive', { payload: String(n.extra?.payload ?? ''), content: n.body }))
+  LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
+    emit('click', { payload: String(a.notification.extra?.payload ?? ''), content: a.notification.body }),
+  )
+  PushNotifications.requestPermissions()
+    .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
+    .catch(() => {})
+
+  const system = {
+    ...web.system,
+    info(): SystemInfo {
+      return { ...web.system.info(), osName, platform: device.platform }
+    },
+    async getNetworkType() {
+      const s = await Network.getStatus()
+      return s.connected ? (s.connectionType === 'cellular' ? '4g' : s.connectionType) : 'none'
+    },
+    async lockOrientation(o: 'portrait-primary') {
+      await ScreenOrientation.lock({ orientation: o }).catch(() => {})
+    },
+  }
+
+  return {
+    ...web,
+    storage,
+    system,
+    push: {
+      getClientId: () => (clientId ? Promise.resolve(clientId) : Promise.race([registration, new Promise<string>((r) => setTimeout(() => r(''), 3000))])),
+      on(event, h) {
+        handlers[event].push(h)
+        return () => handlers[event].splice(handlers[event].indexOf(h), 1)
+      },
+      createLocalNotification(text, payload, options) {
+        const id = options.cover ? 1 : ++notificationId
+        void LocalNotifications.schedule({ notifications: [{ id, title: 'Brivanta', body: text, extra: { payload } }] })
+      },
+    },
+    media: {
+      ...web.media,
+      async chooseImage({ count, sourceType }) {
+        if (count > 1 && sourceType?.[0] !== 'camera') {
+          const r = await Camera.pickImages({ limit: count, quality: 80 })
+          return { tempFilePaths: r.photos.map((p) => p.webPath) }
+        }
+        const source = sourceType?.length === 1 ? (sourceType[0] === 'camera' ? CameraSource.Camera : CameraSource.Photos) : CameraSource.Prompt
+        const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source, quality: 80 })
+        return { tempFilePaths: photo.webPath ? [photo.webPath] : [] }
+      },
+      async saveFile(tempFilePath) {
+        const blob = await (await fetch(tempFilePath)).blob()
+        const data = await new Promise<string>((resolve, reject) => {
+          const fr = new FileReader()
+          fr.onload = () => resolve(String(fr.result).split(',')[1] ?? '')
+          fr.onerror = () => reject(fr.error)
+          fr.readAsDataURL(blob)
+        })
+        const path = `pictures/${Date.now()}-${Math.random().toString(36).slice(2)}`
+        const r = await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true })
+        return Capacitor.convertFileSrc(r.uri)
+      },
+    },
+    share: {
+      providers: () => Share.canShare().then((r) => (r.value ? ['system'] : [])),
+      share: (o) => Share.share({ title: o.title, text: o.summary, url: o.href }).then(() => undefined),
+    },
+  }
+}

@@ -1,0 +1,133 @@
+import { describe, it, expect } from 'vitest'
+import { createStack, resolvePath, type ScreenHooks } from './stack'
+
+const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+const GOODS_TAB = '/pagesenglish/GoodListeg/GoodListeg'
+const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
+
+/** A model that logs its hooks, bound to the top entry the way a mounted view binds it. */
+function bindTop(stack: ReturnType<typeof createStack>, log: string[], name: string): ScreenHooks {
+  const model: ScreenHooks = {
+    onLoad: (q) => log.push(`${name}:load:${JSON.stringify(q)}`),
+    onShow: () => log.push(`${name}:show`),
+    onHide: () => log.push(`${name}:hide`),
+    onUnload: () => log.push(`${name}:unload`),
+  }
+  stack.bind(stack.top()!, model)
+  return model
+}
+
+describe('screen stack', () => {
+  it.each([
+    ['../ComLogineg/ComLogineg', DETAIL, '/pagesenglish/ComLogineg/ComLogineg'],
+    ['../../pagesAenglish/UserDRCentereg/UserDRCentereg', DETAIL, '/pagesAenglish/UserDRCentereg/UserDRCentereg'],
+    ['/pagesenglish/BarCartseg/BarCartseg', DETAIL, '/pagesenglish/BarCartseg/BarCartseg'],
+    ['pagesenglish/BarHomeeg/BarHomeeg', undefined, HOME],
+    ['./ComGoodsDetaileg', DETAIL, DETAIL],
+  ])('resolves %s from %s', (target, from, expected) => {
+    expect(resolvePath(target, from)).toBe(expected)
+  })
+
+  it('fires hooks as a phone does through push, back, redirect, tab switch and relaunch', () => {
+    const s = createStack()
+    const log: string[] = []
+    s.switchTab(HOME)
+    bindTop(s, log, 'home')
+    s.navigateTo('../ComGoodsDetaileg/ComGoodsDetaileg?id=3&kw=' + encodeURIComponent('a&b'))
+    bindTop(s, log, 'detail')
+    expect(s.pages()).toEqual([
+      { route: HOME, query: {} },
+      { route: DETAIL, query: { id: '3', kw: 'a&b' } },
+    ])
+    s.navigateTo('../ComSearcheg/ComSearcheg')
+    bindTop(s, log, 'search')
+    s.redirectTo('../GoodListSubeg/GoodListSubeg?goods_cate_id=5')
+    bindTop(s, log, 'sub')
+    s.navigateBack()
+    s.switchTab('../GoodListeg/GoodListeg')
+    bindTop(s, log, 'goods')
+    s.switchTab(HOME)
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'detail:load:{"id":"3","kw":"a&b"}',
+      'detail:show',
+      'detail:hide',
+      'search:load:{}',
+      'search:show',
+      'search:unload',
+      'sub:load:{"goods_cate_id":"5"}',
+      'sub:show',
+      'sub:unload',
+      'detail:show',
+      'detail:unload', // switch tab pops every non-tab screen
+      'goods:load:{}',
+      'goods:show',
+      'goods:hide',
+      'home:show', // the tab root kept its model: shown again, not loaded again
+    ])
+  })
+
+  it('keeps tab roots for the whole run, also across a relaunch', () => {
+    const s = createStack()
+    const log: string[] = []
+    s.switchTab(HOME)
+    const home = s.top()!
+    bindTop(s, log, 'home')
+    s.reLaunch('/pagesenglish/ComLogineg/ComLogineg')
+    expect(s.pages().map((p) => p.route)).toEqual(['/pagesenglish/ComLogineg/ComLogineg'])
+    s.reLaunch(HOME)
+    expect(s.top()).toBe(home)
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'home:show'])
+  })
+
+  it('back never pops the bottom screen; a large delta stops there', () => {
+    const s = createStack()
+    s.switchTab(HOME)
+    s.navigateTo(DETAIL + '?id=1')
+    s.navigateTo(DETAIL + '?id=2')
+    expect(s.navigateBack(9)).toBe(2)
+    expect(s.navigateBack()).toBe(0)
+    expect(s.pages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it.each([
+    ['navigateTo', HOME],
+    ['redirectTo', GOODS_TAB],
+    ['switchTab', DETAIL],
+    ['navigateTo', '/pagesenglish/Nowhere/Nowhere'],
+  ] as const)('refuses %s to %s and changes nothing', (op, url) => {
+    const s = createStack()
+    s.switchTab(HOME)
+    expect(() => s[op](url)).toThrow()
+    expect(s.pages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('a model bound after its screen was popped is ignored', () => {
+    const s = createStack()
+    s.switchTab(HOME)
+    s.navigateTo(DETAIL)
+    const entry = s.top()!
+    s.navigateBack()
+    const log: string[] = []
+    s.bind(entry, { onLoad: () => log.push('load') })
+    expect(log).toEqual([])
+  })
+
+  it('pull-down refresh runs only on screens that allow it, and stops on request', () => {
+    const s = createStack()
+    s.switchTab(HOME)
+    let refreshed = 0
+    s.navigateTo(DETAIL)
+    s.bind(s.top()!, { onPullDownRefresh: () => refreshed++ })
+    s.startRefresh(s.top()!)
+    expect(s.top()!.refreshing).toBe(true)
+    s.stopPullDownRefresh()
+    expect(s.top()!.refreshing).toBe(false)
+    s.navigateTo('/pagesenglish/ComCreateOrdereg/ComCreateOrdereg')
+    s.bind(s.top()!, { onPullDownRefresh: () => refreshed++ })
+    s.startRefresh(s.top()!)
+    expect(refreshed).toBe(1)
+  })
+})

@@ -1,0 +1,225 @@
+// Everything the phone (or the browser) provides, as ports. Screens reach these only through APP.platform,
+// so the same screen model runs on the web adapter, the Capacitor adapter and the test fake.
+
+export type Query = Record<string, string>
+
+export interface PageInfo {
+  route: string
+  query: Query
+}
+
+export interface NavPort {
+  /** Pushes a screen; the ones below stay alive. Targets may be relative to the top screen's route. */
+  navigateTo(url: string): Promise<void>
+  /** Replaces the top screen. */
+  redirectTo(url: string): Promise<void>
+  /** Pops every non-tab screen and shows a tab root. */
+  switchTab(url: string): Promise<void>
+  /** Clears the stack and opens one screen. */
+  reLaunch(url: string): Promise<void>
+  /** Pops `delta` screens (default 1). */
+  navigateBack(delta?: number): Promise<void>
+  /** The live stack, bottom first. */
+  pages(): PageInfo[]
+  /** Ends the top screen's pull-down refresh indicator. */
+  stopPullDownRefresh(): void
+  /** Scrolls the top screen. */
+  pageScrollTo(scrollTop: number, duration?: number): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface UiPort {
+  toast(options: ToastOptions): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or null when the sheet was dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** Runtime title of the top screen's navigation bar. */
+  setTitle(title: string): void
+}
+
+/** Synchronous reads from a memory copy; writes go through to the device. */
+export interface StoragePort {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  /** The deferred write: completes later. */
+  setDeferred(key: string, value: unknown): Promise<void>
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  data: unknown
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON where the body is JSON, else the text. */
+  data: unknown
+}
+
+/** A transport failure: no response arrived. */
+export interface TransportError {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(req: { url: string; timeout: number }): Promise<DownloadResult>
+}
+
+export interface SystemInfo {
+  /** The operating system's name as the platform reports it: "iOS", "Android", or another. */
+  osName: string
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+}
+
+export interface SystemPort {
+  info(): SystemInfo
+  /** "wifi", "2g" ... "5g", "ethernet", "unknown" or "none". */
+  getNetworkType(): Promise<string>
+  lockOrientation(orientation: 'portrait-primary'): Promise<void>
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface PushMessage {
+  payload: string
+  title?: string
+  content?: string
+}
+
+export interface PushPort {
+  /** The device's push client id; empty when the device has none. */
+  getClientId(): Promise<string>
+  on(event: 'click' | 'receive', handler: (message: PushMessage) => void): () => void
+  createLocalNotification(text: string, payload: string, options: { cover: boolean }): void
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[]
+}
+
+export interface MediaPort {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImages>
+  /** Keeps a downloaded temporary file; resolves with its lasting local address. */
+  saveFile(tempFilePath: string): Promise<string>
+  getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
+  saveImageToAlbum(filePath: string): Promise<void>
+}
+
+export interface QrPort {
+  /** Encodes a text as a QR picture address (data URL). */
+  toDataURL(text: string, options?: { width?: number; margin?: number }): Promise<string>
+}
+
+export interface SpeechPort {
+  available(): boolean
+  /** Listens once; resolves with the recognised text, or an empty text when nothing was recognised. */
+  recognize(options?: { lang?: string }): Promise<string>
+}
+
+export interface OAuthResult {
+  provider: string
+  openid?: string
+  unionid?: string
+  nickName?: string
+  avatarUrl?: string
+  identityToken?: string
+  [extra: string]: unknown
+}
+
+export interface OAuthPort {
+  /** Sign-in providers this device offers ("weixin", "apple"); none in a plain browser. */
+  providers(): Promise<string[]>
+  login(provider: string): Promise<OAuthResult>
+}
+
+export interface PaymentPort {
+  providers(): Promise<string[]>
+  pay(provider: string, orderInfo: unknown): Promise<void>
+}
+
+export interface ShareOptions {
+  provider: string
+  scene?: string
+  type?: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+
+export interface SharePort {
+  providers(): Promise<string[]>
+  share(options: ShareOptions): Promise<void>
+}
+
+export interface Platform {
+  nav: NavPort
+  ui: UiPort
+  storage: StoragePort
+  http: HttpPort
+  system: SystemPort
+  push: PushPort
+  media: MediaPort
+  qr: QrPort
+  speech: SpeechPort
+  oauth: OAuthPort
+  payment: PaymentPort
+  share: SharePort
+}

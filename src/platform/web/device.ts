@@ -1,0 +1,135 @@
+import type { MediaPort, PushPort, QrPort, SpeechPort, SystemPort, OAuthPort, PaymentPort, SharePort, PushMessage } from '../types'
+import { downloadSources } from './http'
+
+function osName(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
+  if (/Android/i.test(ua)) return 'Android'
+  return 'Web'
+}
+
+export function createWebSystem(): SystemPort {
+  return {
+    info() {
+      const ua = navigator.userAgent
+      return {
+        osName: osName(ua),
+        platform: osName(ua).toLowerCase(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen?.width ?? window.innerWidth,
+        screenHeight: window.screen?.height ?? window.innerHeight,
+        statusBarHeight: 0,
+      }
+    },
+    getNetworkType() {
+      if (!navigator.onLine) return Promise.resolve('none')
+      const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+      return Promise.resolve(c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown')
+    },
+    lockOrientation(o) {
+      // Browsers allow the lock only in full screen; elsewhere the page stays as it is.
+      const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      return so?.lock ? so.lock(o).catch(() => {}) : Promise.resolve()
+    },
+    makePhoneCall(n) {
+      window.location.href = 'tel:' + encodeURIComponent(n)
+    },
+  }
+}
+
+/** A browser has no push client id: nothing arrives, local notifications use the Notification API where granted. */
+export function createWebPush(): PushPort {
+  const handlers: Record<string, ((m: PushMessage) => void)[]> = { click: [], receive: [] }
+  return {
+    getClientId: () => Promise.resolve(''),
+    on(event, h) {
+      handlers[event].push(h)
+      return () => handlers[event].splice(handlers[event].indexOf(h), 1)
+    },
+    createLocalNotification(text, payload) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+      const n = new Notification('Brivanta', { body: text })
+      n.onclick = () => handlers.click.forEach((h) => h({ payload, content: text }))
+    },
+  }
+}
+
+export function createWebMedia(): MediaPort {
+  return {
+    chooseImage({ count, sourceType }) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.onchange = () => {
+          const files = [...(input.files ?? [])].slice(0, count)
+          if (!files.length) return reject(new Error('chooseImage:fail cancel'))
+          resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
+        }
+        input.click()
+      })
+    },
+    // The browser's own cache keeps downloaded pictures; the lasting address is the picture's own.
+    saveFile: (p) => Promise.resolve(downloadSources.get(p) ?? p),
+    getImageInfo: (src) =>
+      new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+        img.onerror = () => reject(new Error('getImageInfo:fail'))
+        img.src = src
+      }),
+    saveImageToAlbum(filePath) {
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = 'brivanta.png'
+      a.click()
+      return Promise.resolve()
+    },
+  }
+}
+
+export function createWebQr(): QrPort {
+  return {
+    async toDataURL(text, o = {}) {
+      const { toDataURL } = await import('qrcode')
+      return toDataURL(text, { width: o.width ?? 300, margin: o.margin ?? 1 })
+    },
+  }
+}
+
+type Recognition = {
+  lang: string
+  interimResults: boolean
+  onresult: (e: { results: { 0: { transcript: string } }[] }) => void
+  onerror: (e: unknown) => void
+  onend: () => void
+  start(): void
+}
+
+export function createWebSpeech(): SpeechPort {
+  const Ctor = (window as unknown as { SpeechRecognition?: new () => Recognition; webkitSpeechRecognition?: new () => Recognition })
+  const Impl = Ctor.SpeechRecognition ?? Ctor.webkitSpeechRecognition
+  return {
+    available: () => !!Impl,
+    recognize({ lang = 'zh-CN' } = {}) {
+      if (!Impl) return Promise.reject(new Error('speech unavailable'))
+      return new Promise((resolve, reject) => {
+        const r = new Impl()
+        let text = ''
+        r.lang = lang
+        r.interimResults = false
+        r.onresult = (e) => (text = e.results[0]?.[0]?.transcript ?? '')
+        r.onerror = (e) => reject(e)
+        r.onend = () => resolve(text)
+        r.start()
+      })
+    },
+  }
+}
+
+/** A browser offers no WeChat/Apple app sign-in, no app payment and no WeChat share: no providers listed. */
+export const webOAuth: OAuthPort = { providers: () => Promise.resolve([]), login: () => Promise.reject(new Error('no provider')) }
+export const webPayment: PaymentPort = { providers: () => Promise.resolve([]), pay: () => Promise.reject(new Error('no provider')) }
+export const webShare: SharePort = { providers: () => Promise.resolve([]), share: () => Promise.reject(new Error('no provider')) }

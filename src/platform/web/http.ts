@@ -1,0 +1,61 @@
+import type { HttpPort, HttpResponse } from '../types'
+
+/** Where a downloaded temporary file came from, so a saved copy can name its lasting address. */
+export const downloadSources = new Map<string, string>()
+
+async function readResponse(res: Response): Promise<HttpResponse> {
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = text === '' ? '' : JSON.parse(text)
+  } catch {
+    // Not JSON: the text itself, as the request client expects.
+  }
+  const header: Record<string, string> = {}
+  res.headers.forEach((v, k) => (header[k] = v))
+  return { statusCode: res.status, header, data }
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await run(ctl.signal)
+  } catch (e) {
+    const err = e as Error
+    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${err?.message ?? 'network error'}` }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(): HttpPort {
+  return {
+    request: ({ url, method, header, data, timeout }) =>
+      withTimeout(timeout, (signal) =>
+        fetch(url, {
+          method,
+          headers: { 'Content-Type': 'application/json', ...header },
+          body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
+          signal,
+        }).then(readResponse),
+      ),
+    upload: ({ url, filePath, name, header, formData, timeout }) =>
+      withTimeout(timeout, async (signal) => {
+        const blob = await (await fetch(filePath)).blob()
+        const form = new FormData()
+        for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v)
+        const ext = (blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')
+        form.append(name, blob, `upload.${ext}`)
+        return readResponse(await fetch(url, { method: 'POST', headers: header, body: form, signal }))
+      }),
+    download: ({ url, timeout }) =>
+      withTimeout(timeout, async (signal) => {
+        const res = await fetch(url, { signal })
+        const blob = await res.blob()
+        const tempFilePath = URL.createObjectURL(blob)
+        downloadSources.set(tempFilePath, url)
+        return { statusCode: res.status, tempFilePath }
+      }),
+  }
+}

@@ -1,0 +1,24 @@
+import type { Platform } from '../types'
+import type { Stack } from '../navigation/stack'
+import { createNavPort } from '../navigation/navPort'
+import { createWebUi } from './ui'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createWebSystem, createWebPush, createWebMedia, createWebQr, createWebSpeech, webOAuth, webPayment, webShare } from './device'
+
+export function createWebPlatform(stack: Stack, scroll: (top: number, duration?: number) => void): Platform {
+  return {
+    nav: createNavPort(stack, scroll),
+    ui: createWebUi(stack),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    system: createWebSystem(),
+    push: createWebPush(),
+    media: createWebMedia(),
+    qr: createWebQr(),
+    speech: createWebSpeech(),
+    oauth: webOAuth,
+    payment: webPayment,
+    share: webShare,
+  }
+}

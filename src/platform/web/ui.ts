@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import type { ActionSheetOptions, UiPort } from '../types'
+import type { Stack } from '../navigation/stack'
+
+/** The action sheet is drawn by the shell; this is its state. */
+export const sheetState = reactive({
+  show: false,
+  options: null as ActionSheetOptions | null,
+  resolve: null as ((i: number | null) => void) | null,
+})
+
+export function answerSheet(index: number | null) {
+  const r = sheetState.resolve
+  sheetState.show = false
+  sheetState.resolve = null
+  r?.(index)
+}
+
+export function createWebUi(stack: Stack): UiPort {
+  let loadingOpen = false
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask }) {
+      loadingOpen = false
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      showToast({ message: title, type, duration, forbidClick: !!mask, wordBreak: 'break-word' })
+    },
+    showLoading(o = {}) {
+      loadingOpen = true
+      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 })
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast()
+      loadingOpen = false
+    },
+    showModal(o) {
+      const opts = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#358cff',
+      }
+      const p = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+      return p.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    showActionSheet(options) {
+      if (sheetState.resolve) answerSheet(null)
+      return new Promise((resolve) => {
+        sheetState.options = options
+        sheetState.resolve = resolve
+        sheetState.show = true
+      })
+    },
+    previewImage({ urls, current }) {
+      const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(String(current ?? '')))
+      showImagePreview({ images: urls, startPosition: start, closeable: true })
+    },
+    setTitle(title) {
+      stack.setTitle(title)
+      document.title = title || 'Brivanta'
+    },
+  }
+}
