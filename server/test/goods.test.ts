@@ -244,8 +244,6 @@ describe('favourites', () => {
   })
 
   it('save several at once from the purchase list, as a list or its JSON text', async () => {
-    const count = (token: string) => s.db.prepare('SELECT COUNT(*) AS n FROM goods_collections WHERE user_id = (SELECT user_id FROM sessions LIMIT 0) OR user_id = ?')
-    void count
     expect(await s.post(BATCH_COLLECT, { goods_ids: [4, 5, 5] }, { token: second })).toMatchObject({ code: 1, msg: '已加入收藏夹' })
     expect((await s.post(BATCH_COLLECT, { goods_ids: '[5, 6]' }, { token: second })).code).toBe(1)
     const ids = (await Promise.all([4, 5, 6, 7].map((id) => s.post(IS_COLLECT, { goods_id: id }, { token: second })))).map((r) => r.data.is_collect)

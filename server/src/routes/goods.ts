@@ -344,7 +344,7 @@ function listGoods(call: Call) {
   if (kind && kind !== 'drp' && kind !== 'bonus') throw new Refusal('商品类型不正确')
   const sortBy = text(b, 'sort_by', '排序方式', { required: false, max: 20 })
   if (sortBy && !SORT_COLUMNS[sortBy]) throw new Refusal('排序方式不正确')
-  const sortType = text(b, 'sort_type', '排序方向', { required: false, max: 4 }).toLowerCase()
+  const sortType = text(b, 'sort_type', '排序方向', { required: false, max: 10 }).toLowerCase()
   if (sortType && sortType !== 'asc' && sortType !== 'desc') throw new Refusal('排序方向不正确')
   const minPrice = num(b, 'min_price', '最低价', { required: false })
   const maxPrice = num(b, 'max_price', '最高价', { required: false })
@@ -358,8 +358,8 @@ function listGoods(call: Call) {
     args.push(...ids)
   }
   if (keyword) {
-    where.push("(g.name LIKE ? ESCAPE '\\' OR g.intro LIKE ? ESCAPE '\\')")
-    args.push(likePattern(keyword), likePattern(keyword))
+    where.push("g.name LIKE ? ESCAPE '\\'")
+    args.push(likePattern(keyword))
   }
   if (tag) {
     where.push("(',' || g.custom_tag || ',') LIKE ? ESCAPE '\\'")

@@ -402,6 +402,8 @@ export function createFilterDropdown(options: DropdownOptions) {
       group.push(j)
       if (label) label.selected = true
     }
+    // The report now speaks for this menu only, so no other title may still show a choice.
+    titlesBackExcept(k)
     state.activeIndex = k
     emitReport()
   }
@@ -409,6 +411,8 @@ export function createFilterDropdown(options: DropdownOptions) {
   function confirmFilter(k: number) {
     if (!state.subData[k]) return
     state.shadowActiveMenuArr[k] = copySelection(state.activeMenuArr[k])
+    titlesBackExcept(k)
+    state.activeIndex = k
     emitReport()
     hidePage()
   }
@@ -425,7 +429,7 @@ export function createFilterDropdown(options: DropdownOptions) {
 
   /** Shows every third-level chip under the j-th second-level entry of the open page. */
   function showMoreSub(j: number) {
-    const k = state.showPage
+    const k = openedIndex()
     const first = state.activeMenuArr[k]?.[0]
     if (k < 0 || !isIndex(first)) return
     const entry = subOf(state.subData[k]?.submenu?.[first])[j]

@@ -11,7 +11,7 @@ describe('after a cached image has loaded', () => {
   it.each([
     { flag: false, status: 200, report: null, downloads: 0 },
     { flag: true, status: 404, report: null, downloads: 1 },
-    { flag: true, status: 200, report: { oldImg: PIC, nowImg: 'saved://tmp://' + PIC }, downloads: 1 },
+    { flag: true, status: 200, report: { oldImg: PIC, nowImg: 'saved://' + PIC }, downloads: 1 },
   ])('with the flag $flag and status $status it reports $report', async ({ flag, status, report, downloads }) => {
     const { APP } = createTestApp()
     const download = vi.spyOn(APP.platform.http, 'download').mockResolvedValue({ statusCode: status, tempFilePath: 'tmp://' + PIC })
@@ -50,7 +50,7 @@ describe('quilex-image', () => {
     await w.find('.quilex-image__picture').trigger('load')
     await flush(10)
     expect(w.find('.quilex-image__placeholder').exists()).toBe(false)
-    expect(w.emitted('changeImg')).toEqual([[{ oldImg: PIC, nowImg: 'saved://tmp://' + PIC }]])
+    expect(w.emitted('changeImg')).toEqual([[{ oldImg: PIC, nowImg: 'saved://' + PIC }]])
   })
 
   it('keeps the placeholder after a failed load and reports nothing', async () => {

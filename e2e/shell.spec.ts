@@ -1,0 +1,37 @@
+import { test, expect, baseUrl, signIn } from './fixtures'
+
+test('the tab bar shows its four tabs and switches between them', async ({ home: page }) => {
+  const bar = page.getByRole('navigation', { name: '标签栏' })
+  await expect(bar.getByRole('button')).toHaveText(['首页', '商品', '采购单', 'Brivanta'])
+  await bar.getByRole('button', { name: '商品' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/GoodListeg\/GoodListeg$/)
+  await expect(bar.getByRole('button', { name: '商品' })).toHaveAttribute('aria-current', 'page')
+  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+})
+
+test('a deep link opens its screen with its title, and back returns to home', async ({ page }) => {
+  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
+  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+})
+
+test('the browser back button pops the stack and a reload keeps the top screen', async ({ home: page }) => {
+  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeHidden()
+})
+
+test('a stored token the service no longer knows ends the sign-in on the next call', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => localStorage.setItem('brivanta:token', JSON.stringify({ token: 'no-longer-known' })))
+  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
+  // The home tab below makes its service call with the stale token: storage goes, the app starts over on home.
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivanta:')))).toEqual([])
+})

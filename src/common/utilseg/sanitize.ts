@@ -1,0 +1,35 @@
+import DOMPurify from 'dompurify'
+
+// The one door for HTML that comes from the service (goods descriptions, articles, agreements) on its way to v-html.
+
+/** The style every picture of a description gets, so that pictures fit the screen width. */
+export const FIT_IMAGE_STYLE = 'max-width:100%;height:auto;display:block'
+
+/**
+ * Puts the fit-width style right after the tag name of every <img> (any letter case). Text only, no DOM, so the
+ * screen models can apply it as records arrive. An older style written by the service comes later in the tag and
+ * so loses: the first of two equal attributes is the one a browser keeps.
+ */
+export function fitImages(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(/<img(?=[\s/>]|$)/gi, (tag) => `${tag} style="${FIT_IMAGE_STYLE}"`)
+}
+
+const escapeText = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/**
+ * Service HTML made safe for v-html: scripts, event handlers and `javascript:` addresses go (DOMPurify's rules).
+ * <style> elements go too, since inside the page they would restyle the whole app, not just the description.
+ * Where no DOM is at hand the text is shown escaped, never passed through as it came.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  if (!DOMPurify.isSupported) return escapeText(html)
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style'] })
+}
+
+/** Sanitised HTML with fit-width pictures, for screens that show a service fragment as it arrives. */
+export function sanitizeRichText(html: unknown): string {
+  return sanitizeHtml(fitImages(html))
+}

@@ -1,0 +1,33 @@
+import { ref, watch, type Ref } from 'vue'
+import type { LinkRecord } from '@/common/api/types'
+import { isBlank } from '@/common/utilseg/loose'
+
+export interface BannerEntry extends LinkRecord {
+  img?: string
+  id?: unknown
+}
+
+/** A slide opens its link only when the link is switched on at all; the link operation decides the rest. */
+export function bannerOpens(banner: BannerEntry | null | undefined): boolean {
+  return !!banner && !isBlank(banner.is_open_model)
+}
+
+/**
+ * The slides of a carousel: the list given at creation is not shown; each later list replaces the slides.
+ * The current index starts at 0 and follows the slide changes.
+ */
+export function useBannerSlides(banners: () => BannerEntry[] | undefined) {
+  const viewbanners: Ref<BannerEntry[]> = ref([])
+  const current = ref(0)
+  watch(banners, (list) => {
+    viewbanners.value = Array.isArray(list) ? list : []
+    if (current.value >= viewbanners.value.length) current.value = 0
+  })
+  return {
+    viewbanners,
+    current,
+    onChange(index: number) {
+      current.value = index
+    },
+  }
+}

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest'
+import { toRaw } from 'vue'
+import type { SpecGroupRecord, SpecInfoRecord } from '@/common/api/types'
+import {
+  createSkuSelector,
+  hasGroupId,
+  normaliseGoodsGroups,
+  normaliseOptionGroup,
+  optionKey,
+  serviceOptionGroup,
+  type SkuGoods,
+} from './selectSku'
+
+describe('option group normalisation', () => {
+  it.each([
+    { raw: '红色_XL', normal: 'XL,红色' },
+    { raw: 'XL_红色', normal: 'XL,红色' },
+    // Text order, not numeric order.
+    { raw: '9_10', normal: '10,9' },
+    { raw: '10_9', normal: '10,9' },
+    { raw: '12_原味', normal: '12,原味' },
+    // Code units, not case-insensitive or locale order: capitals sort before small letters.
+    { raw: 'b_A_a', normal: 'A,a,b' },
+    // A character outside the basic plane sorts by its surrogates (0xD83D) — before U+FF01, after U+7EA2.
+    { raw: '！_😀_红', normal: '红,😀,！' },
+    { raw: '小份', normal: '小份' },
+    { raw: '', normal: '' },
+    // Already normalised: unchanged.
+    { raw: 'XL,红色', normal: 'XL,红色' },
+  ])('$raw → $normal', ({ raw, normal }) => {
+    expect(normaliseOptionGroup(raw)).toBe(normal)
+    expect(normaliseOptionGroup(normaliseOptionGroup(raw))).toBe(normal)
+  })
+
+  it('builds the look-up key by the same order', () => {
+    expect(optionKey(['红色', 'XL'])).toBe('XL,红色')
+    expect(optionKey(['9', '10'])).toBe('10,9')
+  })
+
+  it('turns a normalised group back into the service form for the purchase list', () => {
+    expect(serviceOptionGroup('XL,红色')).toBe('红色_XL')
+    expect(serviceOptionGroup('小份')).toBe('小份')
+  })
+
+  it('normalises every group of a goods record in place', () => {
+    const goods = { spec_group_info: [group(1, '红色_XL'), group(2, '10_9')] }
+    const same = normaliseGoodsGroups(goods)
+    expect(same).toBe(goods)
+    expect(goods.spec_group_info.map((g) => g.spec_option_group)).toEqual(['XL,红色', '10,9'])
+    expect(normaliseGoodsGroups({} as SkuGoods)).toEqual({})
+  })
+
+  it.each([
+    [{ id: 3 }, true],
+    [{ id: '3' }, true],
+    [{ id: 0 }, true],
+    [{ id: '' }, false],
+    [{ id: '  ' }, false],
+    [{}, false],
+    [0, false],
+    [null, false],
+  ])('group %j chosen: %s', (g, chosen) => {
+    expect(hasGroupId(g)).toBe(chosen)
+  })
+})
+
+function group(id: number, options: string, extra: Partial<SpecGroupRecord> = {}): SpecGroupRecord {
+  return { id, id_str: `s${id}`, spec_option_group: options, sell_price: `${id}0.00/件`, stock: id * 10, thum: '', ...extra }
+}
+
+function clothes(): SkuGoods {
+  const goods: SkuGoods = {
+    thum: 'goods.png',
+    sell_price: '99.00/件',
+    stock: 100,
+    spec_info: [
+      { name: '颜色', options: ['红色', '绿色'] },
+      { name: '尺码', options: ['XL', 'L'] },
+    ],
+    spec_group_info: [group(1, '红色_XL', { thum: 'red.png' }), group(2, '红色_L'), group(3, '绿色_XL')],
+  }
+  return normaliseGoodsGroups(goods)
+}
+
+function selectorFor(goods: SkuGoods, current: Partial<SpecGroupRecord> = { id: '' }) {
+  const toasts: string[] = []
+  const s = createSkuSelector({ toast: (t) => toasts.push(t) })
+  s.take(goods, current)
+  return { s, toasts }
+}
+
+const marks = (spec: SpecInfoRecord) => spec.options.map((o) => (typeof o === 'string' ? `${o}(text)` : `${o.option}${o.isSelected ? '*' : ''}`))
+
+describe('specification selector', () => {
+  it.each([
+    { taps: [['红色', 0], ['XL', 1]], id: 1 },
+    { taps: [['XL', 1], ['红色', 0]], id: 1 },
+    { taps: [['红色', 0], ['L', 1]], id: 2 },
+    { taps: [['红色', 0], ['XL', 1], ['绿色', 0]], id: 3 },
+    // 绿色 + L is not offered: the group found before stays current.
+    { taps: [['红色', 0], ['L', 1], ['绿色', 0]], id: 2 },
+    // Only one specification marked: nothing found yet.
+    { taps: [['红色', 0]], id: '' },
+  ] as const)('taps $taps find group $id', ({ taps, id }) => {
+    const { s } = selectorFor(clothes())
+    for (const [text, index] of taps) s.tapOption(text, index)
+    expect(s.state.newSelectSku.id).toBe(id)
+  })
+
+  it('keeps one option per specification, and a second tap on it keeps it marked', () => {
+    const goods = clothes()
+    const { s } = selectorFor(goods)
+    s.tapOption('红色', 0)
+    s.tapOption('绿色', 0)
+    s.tapOption('绿色', 0)
+    expect(marks(goods.spec_info![0])).toEqual(['红色', '绿色*'])
+    expect(marks(goods.spec_info![1])).toEqual(['XL', 'L'])
+  })
+
+  it('finds numeric option groups by text order (10_9 by the key 10,9)', () => {
+    const goods = normaliseGoodsGroups<SkuGoods>({
+      spec_info: [
+        { name: '数量', options: ['9', '10'] },
+        { name: '口味', options: ['原味'] },
+      ],
+      spec_group_info: [group(7, '9_原味'), group(8, '10_原味')],
+    })
+    const { s } = selectorFor(goods)
+    s.tapOption('10', 0)
+    s.tapOption('原味', 1)
+    expect(s.state.newSelectSku.id).toBe(8)
+    s.tapOption('9', 0)
+    expect(s.state.newSelectSku.id).toBe(7)
+
+    const numbersOnly = normaliseGoodsGroups<SkuGoods>({
+      spec_info: [
+        { name: 'a', options: ['10'] },
+        { name: 'b', options: ['9'] },
+      ],
+      spec_group_info: [group(9, '10_9')],
+    })
+    const second = selectorFor(numbersOnly).s
+    second.tapOption('9', 1)
+    second.tapOption('10', 0)
+    expect(second.state.newSelectSku.id).toBe(9)
+  })
+
+  it('takes the last matching group in list order', () => {
+    const goods = clothes()
+    goods.spec_group_info!.push(group(4, 'XL_红色'))
+    normaliseGoodsGroups(goods)
+    const { s } = selectorFor(goods)
+    s.tapOption('红色', 0)
+    s.tapOption('XL', 1)
+    expect(s.state.newSelectSku.id).toBe(4)
+  })
+
+  it('marks the options of a group that arrives in the service form (a purchase-list row)', () => {
+    const goods = clothes()
+    const row = { id: 1, spec_option_group: '红色_XL' }
+    const { s } = selectorFor(goods, row)
+    expect(marks(goods.spec_info![0])).toEqual(['红色*', '绿色'])
+    expect(marks(goods.spec_info![1])).toEqual(['XL*', 'L'])
+    expect(toRaw(s.confirm()?.selectSku)).toBe(row)
+  })
+
+  it('works on the record it was given: marks survive a new selector on the same goods', () => {
+    const goods = clothes()
+    const first = selectorFor(goods).s
+    first.tapOption('绿色', 0)
+    expect(toRaw(first.state.newGoods)).toBe(goods)
+    // Reopened with another current group: the records keep the marks of the last visit.
+    const again = selectorFor(goods, { id: 1, spec_option_group: '红色_XL' }).s
+    expect(marks(goods.spec_info![0])).toEqual(['红色', '绿色*'])
+    expect(marks(goods.spec_info![1])).toEqual(['XL', 'L'])
+    expect(again.confirm()).toBeNull()
+  })
+
+  it('refreshes nothing for a goods record without specifications', () => {
+    const { s } = selectorFor({ thum: '' })
+    expect(s.state.newGoods).toEqual({ thum: '' })
+    expect(s.confirm()).toEqual({ goods: { thum: '' }, selectSku: { id: '' } })
+  })
+
+  it('names the first unmarked specification on confirmation and reports nothing', () => {
+    const { s, toasts } = selectorFor(clothes())
+    expect(s.confirm()).toBeNull()
+    s.tapOption('红色', 0)
+    expect(s.confirm()).toBeNull()
+    expect(toasts).toEqual(['请选择【颜色】规格项', '请选择【尺码】规格项'])
+  })
+
+  it('reports the goods record itself and the previous group when the combination is not offered', () => {
+    const goods = clothes()
+    const { s, toasts } = selectorFor(goods, goods.spec_group_info![2])
+    s.tapOption('绿色', 0)
+    s.tapOption('L', 1)
+    const result = s.confirm()!
+    expect(toasts).toEqual([])
+    expect(toRaw(result.goods)).toBe(goods)
+    expect(result.selectSku.id).toBe(3)
+  })
+
+  it.each([
+    { current: { id: '' }, discount: false, shown: { thum: 'goods.png', price: '99.00/件', stock: 100 } },
+    { current: { id: '' }, discount: true, shown: { thum: 'goods.png', price: 5.5, stock: 100 } },
+    { current: group(1, 'XL,红色', { thum: 'red.png' }), discount: false, shown: { thum: 'red.png', price: '10.00/件', stock: 10 } },
+    { current: group(2, 'L,红色'), discount: false, shown: { thum: 'goods.png', price: '20.00/件', stock: 20 } },
+    { current: group(2, 'L,红色'), discount: true, shown: { thum: 'goods.png', price: 5.5, stock: 20 } },
+  ])('shows picture, price and stock for group $current.id (discount $discount)', ({ current, discount, shown }) => {
+    const { s } = selectorFor(clothes(), current)
+    expect(s.view(discount, 5.5)).toEqual(shown)
+  })
+
+  it('takes a new group, then a new goods record, when both change together', () => {
+    const { s } = selectorFor(clothes())
+    const other = clothes()
+    s.take(other, { id: 3, spec_option_group: '绿色_XL' })
+    expect(s.state.newSelectSku.id).toBe(3)
+    expect(marks(other.spec_info![0])).toEqual(['红色', '绿色*'])
+  })
+})

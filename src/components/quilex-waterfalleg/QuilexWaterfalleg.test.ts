@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flush } from '@/platform/fake/testApp'
+import QuilexWaterfalleg from './QuilexWaterfalleg.vue'
+import { createWaterfall, type WaterGoods } from './waterfall'
+
+const goods = (from: number, n: number, name = '商品'): WaterGoods[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, thum: `https://p/${from + i}.png`, name: `${name}${from + i}`, sell_price: '9.90', sell_num: i }))
+
+const ids = (list: readonly WaterGoods[]) => list.map((g) => g.id)
+
+describe('waterfall columns', () => {
+  it('places each of ten items once, in list order within each column', () => {
+    const w = createWaterfall<WaterGoods>()
+    expect(w.place(goods(1, 10))).toBe(10)
+    const all = [...ids(w.left), ...ids(w.right)]
+    expect(all.sort((a, b) => Number(a) - Number(b))).toEqual(ids(goods(1, 10)))
+    for (const col of [w.left, w.right]) expect(ids(col)).toEqual([...ids(col)].sort((a, b) => Number(a) - Number(b)))
+    expect(Math.abs(w.left.length - w.right.length)).toBeLessThanOrEqual(1)
+  })
+
+  it('keeps old tiles where they are and skips repeated ids when the list grows', () => {
+    const w = createWaterfall<WaterGoods>()
+    const first = goods(1, 20)
+    w.place(first)
+    const left = [...w.left]
+    const right = [...w.right]
+    expect(w.place([...first, ...goods(15, 10)])).toBe(4)
+    expect(w.left.slice(0, left.length)).toEqual(left)
+    expect(w.right.slice(0, right.length)).toEqual(right)
+    expect(new Set([...ids(w.left), ...ids(w.right)]).size).toBe(24)
+  })
+
+  it('puts the next item under the shorter column, counting two-line names', () => {
+    const w = createWaterfall<WaterGoods>()
+    w.place([
+      { ...goods(1, 1)[0], name: '很长的名字很长的名字很长的名字很长的名字很长' },
+      ...goods(2, 1, '短'),
+      ...goods(3, 1, '短'),
+    ])
+    expect(ids(w.left)).toEqual([1])
+    expect(ids(w.right)).toEqual([2, 3])
+  })
+
+  it('starts over on a list shorter than the one placed', () => {
+    const w = createWaterfall<WaterGoods>()
+    w.place(goods(1, 6))
+    w.place(goods(50, 2))
+    expect([...ids(w.left), ...ids(w.right)].sort()).toEqual([50, 51])
+  })
+})
+
+describe('quilex-waterfalleg', () => {
+  it('reports waterOver once per list handed over, not for the list it was created with', async () => {
+    const w = mount(QuilexWaterfalleg, { props: { value: goods(1, 4) } })
+    await flush()
+    expect(w.emitted('waterOver')).toBeUndefined()
+    expect(w.findAll('.quilex-waterfall__tile')).toHaveLength(4)
+    await w.setProps({ value: goods(1, 10) })
+    await flush()
+    expect(w.emitted('waterOver')).toHaveLength(1)
+    expect(w.findAll('#u-left-cloumn .quilex-waterfall__tile').length + w.findAll('#u-right-cloumn .quilex-waterfall__tile').length).toBe(10)
+    // A page of repeats places nothing new, yet the owner still hears that the layout is done.
+    await w.setProps({ value: goods(1, 10) })
+    await flush()
+    expect(w.emitted('waterOver')).toHaveLength(2)
+  })
+
+  it('shows name, price and sales, and names the goods id on a tap', async () => {
+    const w = mount(QuilexWaterfalleg, { props: { value: [{ id: 42, thum: 'https://p/42.png', name: '<b>茶</b>', sell_price: '12.50/箱', sell_num: 3 }] } })
+    const tile = w.find('.quilex-waterfall__tile')
+    expect(tile.find('.quilex-waterfall__name').text()).toBe('<b>茶</b>')
+    expect(tile.find('.quilex-waterfall__price').text()).toBe('¥12.50/箱')
+    expect(tile.find('.quilex-waterfall__sales').text()).toBe('销量 3')
+    await tile.trigger('click')
+    expect(w.emitted('waterGo')).toEqual([[42]])
+  })
+})

@@ -1,0 +1,361 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type {
+  AddressRecord,
+  ConfirmRow,
+  CouponRecord,
+  DefaultAddressData,
+  FullOfferRecord,
+  MarketDiscountEntry,
+  MarketUserData,
+  OrderGoodsEntry,
+  OrderPreview,
+} from '@/common/api/types'
+import type { Query } from '@/platform/types'
+import { isBlank, toNumber } from '@/common/utilseg/loose'
+import { useBusy } from '@/composables/useBusy'
+
+export const ADDRESS_EDIT_PAGE = '../UserAddressEditeg/UserAddressEditeg'
+export const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg?status=0'
+export const MEMO_MAX = 50
+
+export type ActivityType = '' | 'full' | 'coupon' | 'discount'
+export type SheetName = 'full' | 'coupon' | 'address'
+type Activity = Partial<FullOfferRecord & CouponRecord & MarketDiscountEntry>
+
+export const fullText = (f: Partial<FullOfferRecord>) => `满${f.full_money}减${f.reduce_money}元`
+
+export function couponText(c: Partial<CouponRecord>): string {
+  if (c.coupon_type === 'full') return `满${c.reach_money}减${c.change_value}元`
+  if (c.coupon_type === 'discount') return `满${c.reach_money}打${c.change_value}折`
+  return ''
+}
+
+const hasId = (v: unknown): boolean => !!v && typeof v === 'object' && !isBlank((v as { id?: unknown }).id)
+
+/** The goods entries sent to the service, one per confirmation row in list order. */
+export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
+  return rows.map((r) => ({
+    goods_id: r.goods_info?.id,
+    num: r.num,
+    spec_group_id_str: hasId(r.select_spec_group_info) ? (r.select_spec_group_info as { id_str: string }).id_str : 0,
+  }))
+}
+
+const cents = (v: unknown) => Math.round(toNumber(v) * 100)
+const money = (c: number) => (Math.max(0, c) / 100).toFixed(2)
+
+/**
+ * The total shown. Worked in cents and never below zero, the way the service settles the order, so the figure
+ * on screen is the figure charged.
+ */
+export function computeTotal(input: {
+  isDiscountGoods: number
+  view: Partial<OrderPreview>
+  activities: MarketUserData
+  firstNum: unknown
+  type: ActivityType
+  activity: Activity
+}): string {
+  const { view, activities, type, activity } = input
+  if (input.isDiscountGoods) {
+    const discount = activities.discount?.[0]
+    return money(cents(discount?.discount_price) * toNumber(input.firstNum) + cents(view.freight_money))
+  }
+  const total = cents(view.total_money)
+  if (type === 'coupon' && activity.coupon_type === 'full') return money(total - cents(activity.change_value))
+  if (type === 'coupon' && activity.coupon_type === 'discount') return money(Math.round((total * toNumber(activity.change_value)) / 10))
+  if (type === 'full') return money(total - cents(activity.reduce_money))
+  return money(total)
+}
+
+/** One id per screen instance: a retry after a lost answer names the same order, so the service makes it once. */
+export function newRequestId(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function createComCreateOrdereg(APP: App) {
+  const guard = useBusy()
+  const requestId = newRequestId()
+
+  const state = reactive({
+    goodsList: [] as ConfirmRow[],
+    isDiscountGoods: 0,
+    selectedAddress: {} as Partial<AddressRecord>,
+    hasAddress: false,
+    view: {} as Partial<OrderPreview>,
+    activities: {} as MarketUserData,
+    selectedActivity: {} as Activity,
+    selectedActivityText: '',
+    selectedActivityType: '' as ActivityType,
+    totalPrice: '',
+    memo: '',
+    initLoading: true,
+    /** The order is being created; the same flag that drops repeated taps. */
+    loading: guard.busy,
+    isShow: true,
+    /** Which bottom sheet is open. */
+    sheets: { full: false, coupon: false, address: false } as Record<SheetName, boolean>,
+    /** The popups "请先填写收货地址？" and "您不能享受该折扣商品". */
+    noAddressPopup: false,
+    discountPopup: false,
+  })
+
+  // Only the latest preview counts: quick quantity edits may be answered out of order.
+  let previewSeq = 0
+  let leaving = false
+  let redirectTimer: ReturnType<typeof setTimeout> | null = null
+
+  const entries = () => goodsEntriesOf(state.goodsList)
+  const goodsIds = () => state.goodsList.map((r) => r.goods_info?.id)
+
+  function clearActivity() {
+    state.selectedActivity = {}
+    state.selectedActivityText = ''
+    state.selectedActivityType = ''
+  }
+
+  function computeTotalPrice() {
+    if (state.isDiscountGoods) {
+      const discount = state.activities.discount?.[0]
+      if (discount) {
+        state.selectedActivity = discount
+        state.selectedActivityType = 'discount'
+      }
+    }
+    state.totalPrice = computeTotal({
+      isDiscountGoods: state.isDiscountGoods,
+      view: state.view,
+      activities: state.activities,
+      firstNum: state.goodsList[0]?.num,
+      type: state.selectedActivityType,
+      activity: state.selectedActivity,
+    })
+  }
+
+  function goBack() {
+    if (leaving) return
+    leaving = true
+    APP.platform.nav.navigateBack().catch(() => {})
+  }
+
+  function refuseDiscount() {
+    state.discountPopup = true
+    APP.platform.ui.showModal({ title: '提示', content: '您不能享受该折扣商品', showCancel: false }).then((r) => {
+      if (r.confirm) goBack()
+    })
+  }
+
+  async function getMarketInfo(seq: number) {
+    try {
+      const res = await APP.ajax<MarketUserData>({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
+      if (seq !== previewSeq) return
+      const data = res.data && typeof res.data === 'object' ? res.data : {}
+      state.activities = data
+      state.initLoading = false
+      if (state.isDiscountGoods && !(Array.isArray(data.discount) && data.discount.length > 0)) {
+        refuseDiscount()
+        return
+      }
+      computeTotalPrice()
+    } catch {
+      // The submit control stays hidden until a preview succeeds.
+    }
+  }
+
+  async function orderView() {
+    const seq = ++previewSeq
+    state.initLoading = true
+    try {
+      const res = await APP.ajax<OrderPreview>({
+        url: APP.api.orderAffimView,
+        data: { address_id: state.selectedAddress.id, goods_info: entries() },
+      })
+      if (seq !== previewSeq) return
+      state.view = res.data ?? {}
+      clearActivity()
+      await getMarketInfo(seq)
+    } catch {
+      // As above: nothing else changes.
+    }
+  }
+
+  async function getDefaultAddress() {
+    try {
+      const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
+      if (hasId(res.data)) {
+        state.selectedAddress = res.data
+        state.hasAddress = true
+        await orderView()
+        return
+      }
+      APP.store.set('isfirst', '1')
+      APP.platform.ui.hideLoading()
+      state.noAddressPopup = true
+    } catch {
+      // hasAddress stays as it was.
+    }
+  }
+
+  function onLoad(query: Query = {}) {
+    const stored = APP.store.get('orderConfirmGoodsList')
+    state.goodsList = (Array.isArray(stored) ? stored : []) as ConfirmRow[]
+    const n = Number(query.isDiscountGoods)
+    state.isDiscountGoods = query.isDiscountGoods !== undefined && query.isDiscountGoods !== '' && Number.isFinite(n) ? n : 0
+    APP.store.remove('isfirst')
+  }
+
+  function onShow() {
+    return getDefaultAddress()
+  }
+
+  function onUnload() {
+    if (redirectTimer) clearTimeout(redirectTimer)
+    redirectTimer = null
+  }
+
+  function noAddressConfirm() {
+    state.noAddressPopup = false
+    APP.platform.nav.navigateTo(ADDRESS_EDIT_PAGE).catch(() => {})
+  }
+
+  function noAddressCancel() {
+    state.noAddressPopup = false
+    goBack()
+  }
+
+  function discountConfirm() {
+    state.discountPopup = false
+    goBack()
+  }
+
+  /** Quantity by +1 or -1; nothing below 1. */
+  function changeNum(index: number, delta: 1 | -1) {
+    const row = state.goodsList[index]
+    if (!row) return
+    const num = toNumber(row.num) + delta
+    if (num < 1) return
+    row.num = num
+    return orderView()
+  }
+
+  /** A typed quantity: an empty field waits for more typing; anything but a whole number from 1 is refused. */
+  function inputNum(index: number, text: unknown) {
+    const row = state.goodsList[index]
+    if (!row) return
+    const typed = text === undefined || text === null ? '' : String(text).trim()
+    if (typed === '') return
+    const num = Number(typed)
+    if (!Number.isInteger(num) || num < 1) {
+      APP.util.toast('购买数量不能小于1')
+      return
+    }
+    row.num = num
+    return orderView()
+  }
+
+  function setMemo(text: unknown) {
+    state.memo = Array.from(text === undefined || text === null ? '' : String(text)).slice(0, MEMO_MAX).join('')
+  }
+
+  function openSheet(name: SheetName) {
+    state.sheets[name] = true
+    state.isShow = false
+  }
+
+  function closeSheet(name: SheetName) {
+    state.sheets[name] = false
+    state.isShow = true
+  }
+
+  /** The sheet's own change event (a swipe or a tap on the dim background also closes it). */
+  function sheetChange(name: SheetName, shown: boolean) {
+    state.sheets[name] = shown
+    state.isShow = !shown
+  }
+
+  function chooseFull(entry: FullOfferRecord) {
+    state.selectedActivity = entry
+    state.selectedActivityType = 'full'
+    state.selectedActivityText = fullText(entry)
+    closeSheet('full')
+    computeTotalPrice()
+  }
+
+  function chooseCoupon(entry: CouponRecord) {
+    state.selectedActivity = entry
+    state.selectedActivityType = 'coupon'
+    state.selectedActivityText = couponText(entry)
+    closeSheet('coupon')
+    computeTotalPrice()
+  }
+
+  function removeActivity() {
+    clearActivity()
+    computeTotalPrice()
+  }
+
+  function chooseAddress(payload: { address?: Partial<AddressRecord> } | undefined) {
+    const address = payload?.address
+    if (!hasId(address)) return
+    state.selectedAddress = address!
+    closeSheet('address')
+    return orderView()
+  }
+
+  /** "提交订单". One order per screen: repeated taps are dropped while one is on its way. */
+  function submit() {
+    return guard.run(async () => {
+      const res = await APP.ajax({
+        url: APP.api.orderSaveAll,
+        data: {
+          address_id: state.selectedAddress.id,
+          goods_info: entries(),
+          market_activity_id: isBlank(state.selectedActivity.id) ? 0 : state.selectedActivity.id,
+          market_activity_type: state.selectedActivityType || 0,
+          memo: state.memo,
+          request_id: requestId,
+        },
+      })
+      APP.util.toast(res.msg)
+      // The flag stays set: the control stays disabled until the screen is gone.
+      redirectTimer = setTimeout(() => {
+        redirectTimer = null
+        APP.platform.nav.redirectTo(ORDER_LIST_PAGE).catch(() => {})
+      }, 800)
+      return res
+    })
+  }
+
+  return {
+    state,
+    requestId,
+    onLoad,
+    onShow,
+    onUnload,
+    getDefaultAddress,
+    orderView,
+    getMarketInfo: () => getMarketInfo(previewSeq),
+    computeTotalPrice,
+    noAddressConfirm,
+    noAddressCancel,
+    discountConfirm,
+    changeNum,
+    inputNum,
+    setMemo,
+    openSheet,
+    closeSheet,
+    sheetChange,
+    chooseFull,
+    chooseCoupon,
+    removeActivity,
+    chooseAddress,
+    submit,
+    fullText,
+    couponText,
+  }
+}
+
+export type ComCreateOrderegModel = ReturnType<typeof createComCreateOrdereg>

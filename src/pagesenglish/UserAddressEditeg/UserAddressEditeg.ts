@@ -1,0 +1,180 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { AddressRecord } from '@/common/api/types'
+import type { Query } from '@/platform/types'
+import { isBlank, same } from '@/common/utilseg/loose'
+import { useBusy } from '@/composables/useBusy'
+
+export const ADDRESS_LIST_ROUTE = '/pagesenglish/UserAddresseg/UserAddresseg'
+/** Pause between the success toast and going back. */
+export const BACK_DELAY = 800
+
+/** One chosen column of the region picker. */
+export interface RegionOption {
+  text: string
+  value: string
+}
+
+/** The address edit screen: a new address without `id`, an existing one with it. */
+export function createUserAddressEditeg(APP: App) {
+  const { busy, run, release } = useBusy()
+  const state = reactive({
+    /** The address being edited; empty for a new one. */
+    id: '',
+    enterName: '',
+    enterMobile: '',
+    /** The chosen region as shown: province, city and area. */
+    showAddress: '',
+    enterTextarea: '',
+    enterDefault: '0' as '0' | '1',
+    /** Region code of the chosen area: the picker's current value. */
+    addressVal: '',
+    province: '',
+    city: '',
+    area: '',
+    /** The buyer has no address yet: this one becomes the default. */
+    isFirst: false,
+    showPicker: false,
+    loading: busy,
+  })
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  let gone = false
+
+  function fill(a: Partial<AddressRecord>) {
+    state.enterName = a.consignee_name ?? ''
+    state.enterMobile = a.mobile ?? ''
+    state.province = a.province ?? ''
+    state.city = a.city ?? ''
+    state.area = a.area ?? ''
+    state.showAddress = [state.province, state.city, state.area].filter(Boolean).join(' ')
+    state.addressVal = a.area_code ?? ''
+    state.enterTextarea = a.address ?? ''
+    state.enterDefault = same(a.is_default, 1) ? '1' : '0'
+  }
+
+  async function loadAddress(id: string) {
+    try {
+      const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id } })
+      if (!gone && res.data) fill(res.data)
+    } catch {
+      // The form stays empty; the buyer may fill it or go back.
+    }
+  }
+
+  function markFirst() {
+    state.isFirst = true
+    state.enterDefault = '1'
+  }
+
+  /** A buyer without any address (order confirmation flags that, the list tells it otherwise) gets a default one. */
+  async function checkFirst() {
+    if (APP.store.get('isfirst') === '1') markFirst()
+    try {
+      const res = await APP.ajax<AddressRecord[]>({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
+      if (!gone && Array.isArray(res.data) && res.data.length === 0) markFirst()
+    } catch {
+      // Without the answer, only the stored flag decides.
+    }
+  }
+
+  function onLoad(query: Query) {
+    const id = query.id ?? ''
+    if (!isBlank(id)) {
+      state.id = String(id)
+      void loadAddress(state.id)
+    } else {
+      void checkFirst()
+    }
+  }
+
+  function openPicker() {
+    state.showPicker = true
+  }
+
+  function closePicker() {
+    state.showPicker = false
+  }
+
+  /** The picker's confirm: province, city and area, in column order. */
+  function chooseRegion(options: (RegionOption | undefined)[]) {
+    const [p, c, a] = options
+    state.showPicker = false
+    if (!p?.text || !c?.text || !a?.text) return
+    state.province = p.text
+    state.city = c.text
+    state.area = a.text
+    state.addressVal = a.value
+    state.showAddress = `${p.text} ${c.text} ${a.text}`
+  }
+
+  /** First failing check's message, or '' when the address may be sent. */
+  function check(): string {
+    if (state.enterName.trim() === '') return '请输入收件人姓名'
+    if (!APP.validator.mobile(state.enterMobile)) return '请输入正确的联系电话'
+    if (!state.province || !state.city || !state.area) return '请选择所在地区'
+    if (state.enterTextarea.trim() === '') return '请输入详细地址'
+    return ''
+  }
+
+  function goBack() {
+    backTimer = null
+    if (gone) return
+    // Opened straight from an address (a reload), there is nothing below: the list takes its place.
+    if (APP.platform.nav.pages().length > 1) APP.platform.nav.navigateBack().catch(() => {})
+    else APP.platform.nav.redirectTo(ADDRESS_LIST_ROUTE).catch(() => {})
+  }
+
+  async function submit() {
+    if (busy.value) return
+    const problem = check()
+    if (problem) {
+      APP.util.toast(problem)
+      return
+    }
+    const isNew = state.id === ''
+    const data: Record<string, unknown> = {
+      consignee_name: state.enterName.trim(),
+      mobile: state.enterMobile.trim(),
+      province: state.province,
+      city: state.city,
+      area: state.area,
+      area_code: state.addressVal,
+      address: state.enterTextarea.trim(),
+      is_default: isNew && state.isFirst ? 1 : Number(state.enterDefault),
+    }
+    if (!isNew) data.id = state.id
+    await run(async () => {
+      const res = await APP.ajax({ url: isNew ? APP.api.addressSave : APP.api.addressUpdate, data })
+      APP.util.toast(res.msg)
+      // The flag has done its job once an address exists.
+      if (isNew) APP.store.remove('isfirst')
+      if (gone) return release()
+      backTimer = setTimeout(goBack, BACK_DELAY)
+    })
+  }
+
+  return {
+    state,
+    setName: (v: string) => void (state.enterName = v),
+    setMobile: (v: string) => void (state.enterMobile = v),
+    setTextarea: (v: string) => void (state.enterTextarea = v),
+    setDefault: (v: unknown) => {
+      const next = String(v) === '1' ? '1' : '0'
+      // A first address is the default one; order confirmation goes on only with a default.
+      if (state.isFirst && next === '0') return
+      state.enterDefault = next
+    },
+    openPicker,
+    closePicker,
+    chooseRegion,
+    submit,
+    onLoad,
+    onUnload() {
+      gone = true
+      if (backTimer) clearTimeout(backTimer)
+      backTimer = null
+    },
+  }
+}
+
+export type UserAddressEditegModel = ReturnType<typeof createUserAddressEditeg>
