@@ -11,7 +11,7 @@ interface Fixture {
   secondId: number
   demoAddress: number
   secondAddress: number
-  /** Plain goods (no groups, no discount): 100.00 free freight, 20.00 and 30.00 with freight 8 and 10. */
+  /** Plain goods (no groups, no discount): 100.00 free freight, 20.00 and 19.00 with freight 8 and 10. */
   big: number
   small: number
   heavy: number
@@ -35,7 +35,7 @@ async function fixture(overrides = {}): Promise<Fixture> {
   const setGoods = s.db.prepare('UPDATE goods SET price = ?, sell_price = ?, freight_money = ?, stock = 50 WHERE id = ?')
   setGoods.run(100, '100.00/箱', 8, plain[0].id)
   setGoods.run(20, '20.00/袋', 8, plain[1].id)
-  setGoods.run(30, '30.00/袋', 10, plain[2].id)
+  setGoods.run(19, '19.00/袋', 10, plain[2].id)
   const g = s.db
     .prepare(
       `SELECT sg.id, sg.goods_id, sg.id_str FROM goods_spec_groups sg
@@ -92,8 +92,9 @@ describe('the purchase road', () => {
     const p = poster(f, f.second)
     const cases: Array<[unknown[], number, number, number]> = [
       [[entry(f.small, 2)], 40, 8, 48],
-      [[entry(f.small, 1), entry(f.heavy, 1)], 50, 10, 60],
-      [[entry(f.small, 3), entry(f.heavy, 1)], 90, 10, 100],
+      [[entry(f.small, 1), entry(f.heavy, 1)], 39, 10, 49],
+      [[entry(f.small, 3), entry(f.heavy, 2)], 98, 10, 108],
+      [[entry(f.small, 4), entry(f.heavy, 1)], 99, 0, 99],
       [[entry(f.big, 1)], 100, 0, 100],
       [[entry(f.small, 5)], 100, 0, 100],
       // Prices sent by the client count for nothing.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CartRow } from '@/common/api/types'
-import { confirmRowsOf, markedTotal, normaliseGoodsGroups, toServiceGroupText, unitPriceOf } from './cartRules'
+import type { CartRow, SpecGroupRecord } from '@/common/api/types'
+import { normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
+import { confirmRowsOf, markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
 
 const row = (over: Partial<CartRow> & { price?: string; groupPrice?: string; groupId?: number | string }): CartRow =>
   ({
@@ -66,7 +67,7 @@ describe('group round trip', () => {
     ['红色_XL_棉', specs(['红色'], ['XL'], ['棉', '麻'])],
     ['单一', specs(['单一', '其他'])],
   ])('%s comes back in the service form', (serviceText, spec_info) => {
-    const goods = { spec_info, spec_group_info: [{ spec_option_group: serviceText }] }
+    const goods = { spec_info, spec_group_info: [{ spec_option_group: serviceText }] as SpecGroupRecord[] }
     normaliseGoodsGroups(goods)
     expect(goods.spec_group_info[0].spec_option_group).not.toContain('_')
     expect(toServiceGroupText(goods.spec_group_info[0].spec_option_group, spec_info)).toBe(serviceText)
@@ -84,13 +85,6 @@ describe('group round trip', () => {
     expect(toServiceGroupText('XL,红色', undefined)).toBe('红色_XL')
     expect(toServiceGroupText('XL,红色', [])).toBe('红色_XL')
     expect(toServiceGroupText('', [])).toBe('')
-  })
-
-  it('normalises by code units, 10 before 9 and X before 红, and leaves normalised texts alone', () => {
-    const goods = { spec_group_info: [{ spec_option_group: '9_10' }, { spec_option_group: '红色_XL' }, { spec_option_group: 'XL,红色' }] }
-    normaliseGoodsGroups(goods)
-    expect(goods.spec_group_info.map((g) => g.spec_option_group)).toEqual(['10,9', 'XL,红色', 'XL,红色'])
-    expect(() => normaliseGoodsGroups({})).not.toThrow()
   })
 })
 

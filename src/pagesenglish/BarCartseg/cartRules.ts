@@ -1,5 +1,6 @@
 import type { CartRow, ConfirmRow, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
 import { isBlank, toNumber } from '@/common/utilseg/loose'
+import { serviceOptionGroup } from '@/components/quilex-select-skueg/selectSku'
 
 /**
  * The unit price inside a price text such as "12.50/箱": the number before the first "/".
@@ -61,7 +62,7 @@ export function toServiceGroupText(normalised: unknown, specInfo?: SpecInfoRecor
     const at = left.findIndex((p) => options.includes(p))
     if (at >= 0) ordered.push(...left.splice(at, 1))
   }
-  return [...ordered, ...left.reverse()].join('_')
+  return [...ordered, ...(left.length ? [serviceOptionGroup(left.join(','))] : [])].join('_')
 }
 
 /** The confirmation list of the marked rows, in list order, as plain records (storage keeps no live state). */
@@ -79,13 +80,3 @@ export function confirmRowsOf(rows: CartRow[]): ConfirmRow[] {
     )
 }
 
-/** Puts every group of a goods record into the selector's form: "_"-pieces sorted by UTF-16 code units, joined with ",". */
-export function normaliseGoodsGroups(goods: { spec_group_info?: Array<Partial<SpecGroupRecord>> } | null | undefined) {
-  for (const group of goods?.spec_group_info ?? []) {
-    if (!group || typeof group.spec_option_group !== 'string') continue
-    group.spec_option_group = group.spec_option_group
-      .split('_')
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-      .join(',')
-  }
-}

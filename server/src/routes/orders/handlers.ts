@@ -108,7 +108,7 @@ export function list(call: Call) {
   const limit = call.page.limit ?? 10
   const rows = call.db
     .prepare(
-      `SELECT * FROM orders WHERE (? IS NOT NULL) AND (? IS NULL OR status = ?) AND (? IS NULL OR is_comment = ?)
+      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?) AND (? IS NULL OR is_comment = ?)
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(call.user!.id, s, s, c, c, limit, call.page.offset) as OrderRow[]

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { OrderGoodsLine, OrderRecord } from '../../../../src/common/api/types'
+import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '../../../../src/common/api/types'
 import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
@@ -132,7 +132,7 @@ export interface OrderGoodsRow {
   is_comment: number
 }
 
-export const STATUS = { waitPay: 1, waitShip: 2, waitReceive: 3, finished: 4, closed: 9 } as const
+export const STATUS = ORDER_STATUS
 
 const money = (yuan: number) => Number(yuan).toFixed(2)
 

@@ -1,0 +1,49 @@
+import type { CartRow, ConfirmRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { Store } from './store'
+import { toNumber } from './loose'
+import { hasGroupId } from '@/components/quilex-select-skueg/selectSku'
+
+// The confirmation list: the one record through which goods reach order confirmation. Goods detail and the
+// purchase list write it right before they open that screen; order confirmation reads it once on load.
+
+/** Where both producers go after writing the list (relative to their own routes). */
+export const ORDER_CONFIRM_ROUTE = '../ComCreateOrdereg/ComCreateOrdereg'
+
+/**
+ * A confirmation row. Goods detail writes 0 for goods without specifications; the purchase list writes the
+ * row's own group record, which has no `id` for such goods.
+ */
+export type ConfirmListRow = Omit<ConfirmRow, 'select_spec_group_info'> & {
+  select_spec_group_info: SpecGroupRecord | Partial<SpecGroupRecord> | 0
+}
+
+/** The single row of "立即购买": the group when one is chosen, else the number 0; always one piece. */
+export function detailConfirmRow(goods: GoodsRecord, selectSku: unknown): ConfirmListRow {
+  return { goods_info: goods, select_spec_group_info: hasGroupId(selectSku) ? selectSku : 0, num: 1 }
+}
+
+/** The rows of "去结算": every marked purchase-list row, in list order. */
+export function cartConfirmRows(list: CartRow[]): ConfirmListRow[] {
+  return list
+    .filter((row) => row.isSelected)
+    .map((row) => ({ goods_info: row.goods_info, select_spec_group_info: row.spec_group_info, num: toNumber(row.num) }))
+}
+
+/** Replaces the whole list; rows of an earlier hand-off never survive. */
+export function writeConfirmList(store: Store, rows: ConfirmListRow[]) {
+  store.set('orderConfirmGoodsList', rows)
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The stored list, keeping only rows that carry a goods record; an absent or damaged entry reads as empty. */
+export function readConfirmList(store: Store): ConfirmListRow[] {
+  const stored = store.get('orderConfirmGoodsList')
+  if (!Array.isArray(stored)) return []
+  return stored.filter((row): row is ConfirmListRow => isRecord(row) && isRecord(row.goods_info)) as ConfirmListRow[]
+}
+
+/** The chosen group of a row, or null for goods without specifications (0, or a record without `id`). */
+export function chosenGroup(row: ConfirmListRow): SpecGroupRecord | null {
+  return hasGroupId(row.select_spec_group_info) ? row.select_spec_group_info : null
+}

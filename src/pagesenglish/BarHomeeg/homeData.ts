@@ -1,0 +1,47 @@
+import type { AdvertisementRecord, IndexData } from '@/common/api/types'
+import { same } from '@/common/utilseg/loose'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** Whether an answer can be shown as home data at all. */
+export function isHomeData(v: unknown): v is IndexData {
+  return isRecord(v)
+}
+
+/** The promotional module: the last advertisement whose `type_id` is the number 4 (the text "4" does not count). */
+export function pickModule(advertisements: unknown): Partial<AdvertisementRecord> {
+  let found: Partial<AdvertisementRecord> = {}
+  for (const ad of listOf<AdvertisementRecord>(advertisements)) {
+    if (isRecord(ad) && ad.type_id === 4) found = ad
+  }
+  return found
+}
+
+/** What the screen shows of one copy of the home data. */
+export function homeView(data: IndexData) {
+  const param = isRecord(data.param_data) ? data.param_data : ({} as Partial<IndexData['param_data']>)
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    banners: listOf<IndexData['banners'][number]>(data.banners),
+    announcements: listOf<IndexData['annoncements'][number]>(data.annoncements),
+    tags: listOf<IndexData['tags'][number]>(data.tags),
+    logo: text(param.wap_index_logo),
+    customer_telephone: text(param.customer_telephone),
+    testVersionShow: same(param.test_pic_show, 0),
+    xpdt: pickModule(data.advertisements),
+    title: text(param.system_title),
+  }
+}
+
+/** The widest phone column the app is drawn in; on a wider window the notice is placed within that column. */
+const COLUMN_MAX = 430
+
+/**
+ * Where the test-version notice sits, in half pixels: the picture is 750 by 900 of them, so these offsets
+ * centre it in the window.
+ */
+export function noticeOffsets(windowWidth: number, windowHeight: number) {
+  const w = Math.min(windowWidth, COLUMN_MAX)
+  return { top: (2 * windowHeight - 900) / 2, left: (2 * w - 750) / 2 }
+}
