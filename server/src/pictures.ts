@@ -34,33 +34,28 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/** Encodes RGBA pixels (4 bytes per pixel, rows top to bottom) as a PNG file. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  if (rgba.length !== width * height * 4) throw new Error('pixel buffer does not match the size')
-  const stride = width * 4
+/** Encodes pixels (rows top to bottom; 4 bytes per pixel RGBA, or 3 bytes RGB) as a PNG file. */
+export function encodePng(width: number, height: number, pixels: Uint8Array, channels: 3 | 4 = 4): Buffer {
+  if (pixels.length !== width * height * channels) throw new Error('pixel buffer does not match the size')
+  const stride = width * channels
   // Filter "Sub" per row: gradients turn into runs of small equal deltas, which deflate well.
   const raw = Buffer.alloc((stride + 1) * height)
   for (let y = 0; y < height; y++) {
     const o = y * (stride + 1)
+    const p = y * stride
     raw[o] = 1
-    for (let x = 0; x < stride; x++) {
-      const cur = rgba[y * stride + x]
-      const left = x >= 4 ? rgba[y * stride + x - 4] : 0
-      raw[o + 1 + x] = (cur - left) & 0xff
-    }
+    for (let x = 0; x < channels; x++) raw[o + 1 + x] = pixels[p + x]
+    for (let x = channels; x < stride; x++) raw[o + 1 + x] = pixels[p + x] - pixels[p + x - channels]
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  ihdr[10] = 0
-  ihdr[11] = 0
-  ihdr[12] = 0
+  ihdr[9] = channels === 4 ? 6 : 2 // RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
@@ -79,13 +74,29 @@ export type Shape = 'circle' | 'square' | 'diamond' | 'none'
 export interface PictureStyle {
   /** Plain fill instead of a gradient (placeholders). */
   flat?: [number, number, number]
-  /** Transparent background with only a stamp-like ring (overlay marks). */
+  /** Transparent background with only a stamp-like mark (overlays). */
   mark?: boolean
   shape?: Shape
 }
 
+function drawMark(width: number, height: number): Buffer {
+  const px = new Uint8Array(width * height * 4)
+  const m = Math.min(width, height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // A red ring with a bar on transparency, like a rubber stamp over the goods picture.
+      const d = Math.hypot(x - width / 2, y - height / 2)
+      const ring = Math.abs(d - m * 0.32) < m * 0.04
+      const bar = Math.abs(y - height / 2) < height * 0.05 && Math.abs(x - width / 2) < width * 0.3
+      if (ring || bar) px.set([210, 40, 40, 220], (y * width + x) * 4)
+    }
+  }
+  return encodePng(width, height, px, 4)
+}
+
 /** Draws the picture of a name: colours and shape follow from the name's hash. */
 export function drawPicture(name: string, width: number, height: number, style: PictureStyle = {}): Buffer {
+  if (style.mark) return drawMark(width, height)
   const h = createHash('sha1').update(name).digest()
   const hue = (h[0] * 256 + h[1]) % 360
   const hue2 = (hue + 30 + (h[2] % 60)) % 360
@@ -96,53 +107,46 @@ export function drawPicture(name: string, width: number, height: number, style: 
   const cx = width * (0.35 + (h[4] / 255) * 0.3)
   const cy = height * (0.35 + (h[5] / 255) * 0.3)
   const r = Math.min(width, height) * (0.18 + (h[6] / 255) * 0.12)
-  const px = new Uint8Array(width * height * 4)
+  const px = new Uint8Array(width * height * 3)
   const span = width + height
+  const dr = (c2[0] - c1[0]) / span
+  const dg = (c2[1] - c1[1]) / span
+  const db = (c2[2] - c1[2]) / span
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4
-      if (style.mark) {
-        // A red ring on transparency, like a rubber stamp over the goods picture.
-        const d = Math.hypot(x - width / 2, y - height / 2)
-        const ring = Math.abs(d - Math.min(width, height) * 0.32) < Math.min(width, height) * 0.04
-        const bar = Math.abs(y - height / 2) < height * 0.05 && Math.abs(x - width / 2) < width * 0.3
-        if (ring || bar) {
-          px[i] = 210
-          px[i + 1] = 40
-          px[i + 2] = 40
-          px[i + 3] = 220
-        } else {
-          px[i + 3] = 0
-        }
-        continue
-      }
-      const t = (x + y) / span
-      let r0 = c1[0] + (c2[0] - c1[0]) * t
-      let g0 = c1[1] + (c2[1] - c1[1]) * t
-      let b0 = c1[2] + (c2[2] - c1[2]) * t
-      const dx = x - cx
-      const dy = y - cy
-      const inside =
-        shape === 'circle'
-          ? dx * dx + dy * dy < r * r
-          : shape === 'square'
-            ? Math.abs(dx) < r && Math.abs(dy) < r
-            : shape === 'diamond'
-              ? Math.abs(dx) + Math.abs(dy) < r * 1.3
-              : false
-      if (inside) {
+    const dy = y - cy
+    // The shape's span on this row, so the inner loop only compares x.
+    let x0 = 1
+    let x1 = 0
+    if (shape === 'circle' && Math.abs(dy) < r) {
+      const half = Math.sqrt(r * r - dy * dy)
+      x0 = cx - half
+      x1 = cx + half
+    } else if (shape === 'square' && Math.abs(dy) < r) {
+      x0 = cx - r
+      x1 = cx + r
+    } else if (shape === 'diamond' && Math.abs(dy) < r * 1.3) {
+      const half = r * 1.3 - Math.abs(dy)
+      x0 = cx - half
+      x1 = cx + half
+    }
+    let i = y * width * 3
+    for (let x = 0; x < width; x++, i += 3) {
+      const t = x + y
+      let rr = c1[0] + dr * t
+      let gg = c1[1] + dg * t
+      let bb = c1[2] + db * t
+      if (x > x0 && x < x1) {
         // Lighten towards white so the shape reads on any hue.
-        r0 += (255 - r0) * 0.45
-        g0 += (255 - g0) * 0.45
-        b0 += (255 - b0) * 0.45
+        rr += (255 - rr) * 0.45
+        gg += (255 - gg) * 0.45
+        bb += (255 - bb) * 0.45
       }
-      px[i] = r0
-      px[i + 1] = g0
-      px[i + 2] = b0
-      px[i + 3] = 255
+      px[i] = rr
+      px[i + 1] = gg
+      px[i + 2] = bb
     }
   }
-  return encodePng(width, height, px)
+  return encodePng(width, height, px, 3)
 }
 
 export const LIGHT_GREY: [number, number, number] = [238, 238, 238]

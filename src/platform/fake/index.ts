@@ -93,7 +93,9 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   }
 
   function answerFor(req: HttpRequest): Promise<HttpResponse> {
-    const i = responders.findIndex((r) => r.match(req.url))
+    // One-time answers go first, in the order they were scripted; then the latest standing answer.
+    let i = responders.findIndex((r) => r.once && r.match(req.url))
+    if (i < 0) i = responders.findIndex((r) => !r.once && r.match(req.url))
     if (i < 0) return Promise.reject({ errMsg: `request:fail no fake answer for ${req.url}` })
     const r = responders[i]
     if (r.once) responders.splice(i, 1)
@@ -214,10 +216,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
       const fn: Responder = typeof answer === 'function' ? answer : () => answer
       responders.unshift({ match: matcher(path), answer: fn, once: false })
     },
-    /** Answers the next matching call only. */
+    /** Answers the next matching call only; several are used in the order they were scripted. */
     replyOnce(path: string | RegExp, answer: FakeAnswer | Responder) {
       const fn: Responder = typeof answer === 'function' ? answer : () => answer
-      responders.unshift({ match: matcher(path), answer: fn, once: true })
+      responders.push({ match: matcher(path), answer: fn, once: true })
     },
     /** Shorthand for a successful envelope. */
     ok(path: string | RegExp, data: unknown, msg = 'ok') {

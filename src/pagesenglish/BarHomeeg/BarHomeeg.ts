@@ -1,0 +1,201 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { Query } from '@/platform/types'
+import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, GoodsListItem, IndexData, NumText, TileRecord } from '@/common/api/types'
+import { arrayToUnique } from '@/common/utilseg/util'
+import { same } from '@/common/utilseg/loose'
+import { createIndexCache } from '@/common/utilseg/imageCache'
+import { useNetworkCheck } from '@/composables/useNetworkCheck'
+import type { ChangeImg } from '@/components/quilex-image/cachedImage'
+import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
+import { homeView, isHomeData, noticeOffsets } from './homeData'
+
+export const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
+/** Goods per page of the home stream. */
+export const HOME_PAGE_LIMIT = 20
+/** Scrolling past this depth asks for more goods on every tenth pixel. */
+export const DEEP_SCROLL = 1000
+
+const placeholderBanners = (): BannerRecord[] => [1, 2, 3].map((n) => ({ id: -n, img: '' }))
+const placeholderTags = (): TileRecord[] => [1, 2, 3, 4, 5].map((n) => ({ id: -n, name: '', thum: '' }))
+
+export function createBarHomeeg(APP: App, _query: Query = {}) {
+  const cache = createIndexCache(APP.store)
+  const net = useNetworkCheck(APP, onOnline)
+  net.netStatus.value = ''
+
+  const state = reactive({
+    logo: '',
+    banners: placeholderBanners(),
+    tags: placeholderTags(),
+    announcements: [] as AnnouncementRecord[],
+    xpdt: {} as Partial<AdvertisementRecord>,
+    customer_telephone: '',
+    testVersionShow: false,
+    goodsList: [] as GoodsListItem[],
+    page: 1,
+    waterCount: 0,
+    waterSwitch: 1 as 0 | 1,
+    loadStatus: 'loadmore' as LoadStatus,
+    netStatus: net.netStatus,
+    downImgCache: false,
+  })
+
+  const info = APP.platform.system.info()
+  const notice = noticeOffsets(info.windowWidth, info.windowHeight)
+  const offline = () => state.netStatus === 'none'
+  // Set when a page has been handed to the waterfall and its layout report is due.
+  let awaitingLayout = false
+
+  function apply(data: IndexData) {
+    const view = homeView(data)
+    state.banners = view.banners
+    state.announcements = view.announcements
+    state.tags = view.tags
+    state.logo = view.logo
+    state.customer_telephone = view.customer_telephone
+    state.testVersionShow = view.testVersionShow
+    state.xpdt = view.xpdt
+    // The answer may come while another screen is on top; its title is not ours to change.
+    const pages = APP.platform.nav.pages()
+    if (view.title && pages[pages.length - 1]?.route === HOME_ROUTE) APP.platform.ui.setTitle(view.title)
+  }
+
+  async function fetchHome() {
+    let fresh: unknown
+    try {
+      fresh = (await APP.ajax({ url: APP.api.indexDatas, data: {} })).data
+    } catch {
+      return // the cached copy, if any, stays on screen
+    }
+    if (!isHomeData(fresh)) return
+    apply(fresh)
+    const stored = cache.read()
+    if (stored && same(stored.update_time, fresh.update_time)) {
+      state.downImgCache = false
+      return
+    }
+    try {
+      await cache.save(fresh)
+      state.downImgCache = true
+    } catch {
+      // Not stored: the pictures stay remote rather than be rewritten into an old copy.
+    }
+  }
+
+  async function requestGoods() {
+    if (state.waterCount <= 0 || state.waterSwitch !== 1 || offline()) return
+    state.waterSwitch = 0
+    state.loadStatus = 'loading'
+    let data: unknown
+    try {
+      data = (
+        await APP.ajax({
+          url: APP.api.goodsList,
+          data: { is_index: 1 },
+          header: { 'page-num': String(state.page), 'page-limit': String(HOME_PAGE_LIMIT) },
+        })
+      ).data
+    } catch {
+      return // paging stops here for this run: the switch stays closed
+    }
+    const items = Array.isArray(data) ? (data as GoodsListItem[]) : []
+    if (!items.length) {
+      state.loadStatus = 'nomore' // the end: the switch stays closed
+      return
+    }
+    awaitingLayout = true
+    state.goodsList = arrayToUnique(state.goodsList.concat(items))
+    state.page += 1
+    state.loadStatus = 'loadmore'
+  }
+
+  /** One more page is wanted; it is fetched now or after the pages already under way. */
+  function wantPage() {
+    state.waterCount += 1
+    void requestGoods()
+  }
+
+  /** The waterfall has laid out the last page: release the switch and go on with the pages still wanted. */
+  function onWaterOver() {
+    if (!awaitingLayout) return
+    awaitingLayout = false
+    state.waterCount = Math.max(0, state.waterCount - 1)
+    state.waterSwitch = 1
+    void requestGoods()
+  }
+
+  /** The network is back after "重新加载": fetch what could not be fetched without it. */
+  function onOnline() {
+    void fetchHome()
+    wantPage()
+  }
+
+  function go(url: string) {
+    APP.platform.nav.navigateTo(url).catch(() => {})
+  }
+
+  return {
+    state,
+    notice,
+    indexpopuppic: APP.imgs.indexpopuppic,
+
+    onLoad() {
+      const cached = cache.read()
+      if (cached) apply(cached)
+      void fetchHome()
+      void net.check().then((status) => {
+        if (status !== 'none') wantPage()
+      })
+    },
+    onShow() {
+      void net.check()
+    },
+    onReachBottom() {
+      wantPage()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      if (scrollTop > DEEP_SCROLL && scrollTop % 10 === 0) wantPage()
+    },
+    onWaterOver,
+
+    /** A picture of the logo, a tile or the module was saved locally: point the cached copy at the file. */
+    changeImg({ oldImg, nowImg }: ChangeImg) {
+      cache.rewrite(oldImg, nowImg).catch(() => {})
+    },
+
+    goSearch() {
+      go('../ComSearcheg/ComSearcheg')
+    },
+    goAnnouncements() {
+      go('../ComAnnouncementseg/ComAnnouncementseg')
+    },
+    goAnnouncement(item: AnnouncementRecord) {
+      if (offline()) return
+      go('../ComArticleeg/ComArticleeg?' + APP.util.paramStringify({ id: item.id, type: 'announcement' }))
+    },
+    /** Every tile opens, whatever its own switch says. */
+    openTag(tag: TileRecord) {
+      if (offline()) return
+      void APP.commom.goModel({ ...tag, is_open_model: true })
+    },
+    openModule() {
+      if (offline()) return
+      void APP.commom.goModel(state.xpdt)
+    },
+    goGoods(id: NumText) {
+      if (offline()) return
+      go('../ComGoodsDetaileg/ComGoodsDetaileg?' + APP.util.paramStringify({ id }))
+    },
+    callPhone() {
+      if (state.customer_telephone) APP.platform.system.makePhoneCall(state.customer_telephone)
+    },
+    closeTestVersion() {
+      state.testVersionShow = false
+    },
+    /** "重新加载" of the offline state. */
+    recheck: net.recheck,
+  }
+}
+
+export type BarHomeeg = ReturnType<typeof createBarHomeeg>
