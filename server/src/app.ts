@@ -120,7 +120,7 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       cacheControl: false,
       // Hashed build files never change under their name; index.html must be revalidated so a new build is picked up.
       setHeaders(res, path) {

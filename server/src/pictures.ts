@@ -206,14 +206,20 @@ export function staticPicture(folder: 'wap' | 'img', name: string): Buffer | nul
   return remember(`${folder}/${name}`, () => drawPicture(`${folder}/${name}`, w, h, known?.style))
 }
 
-/** The picture of a "/public/demo/<name>_<w>x<h>.png" address, or null for a bad or oversized name. */
-export function demoPictureFile(file: string): Buffer | null {
+/** Name and size of a "/public/demo/<name>_<w>x<h>.png" file name, or null for a bad or oversized one. */
+export function demoPictureSpec(file: string): { name: string; w: number; h: number } | null {
   const m = DEMO_NAME.exec(file)
   if (!m) return null
   const w = Number(m[2])
   const h = Number(m[3])
   if (w < 1 || h < 1 || w > MAX_SIDE || h > MAX_SIDE) return null
-  return remember(`demo/${file}`, () => drawPicture(m[1], w, h))
+  return { name: m[1], w, h }
+}
+
+/** The picture of a "/public/demo/..." file name, or null for a bad or oversized name. */
+export function demoPictureFile(file: string): Buffer | null {
+  const spec = demoPictureSpec(file)
+  return spec && remember(`demo/${file}`, () => drawPicture(spec.name, spec.w, spec.h))
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'

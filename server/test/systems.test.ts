@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { startServer } from '../src/main'
-import { encodePng, drawPicture } from '../src/pictures'
+import { demoPictureSpec, encodePng, drawPicture } from '../src/pictures'
 import { UPLOAD_LIMIT } from '../src/routes/systems'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
 import { makeService, type TestService } from './helpers'
@@ -253,14 +253,24 @@ describe('pictures', () => {
     collect((await s.post(PARAMS, { type: 'user_bg' })).data)
     collect((await s.post('/api_query/goods/comments', { goods_id: 1 })).data)
     expect(urls.size).toBeGreaterThan(300)
+    // Every address names a picture the service can draw; one of each kind is fetched (drawing all takes long).
+    const kinds = new Map<string, string>()
     for (const url of urls) {
+      const demo = /^\/public\/demo\/(.+)$/.exec(url)
+      if (demo) expect(demoPictureSpec(demo[1]), url).not.toBeNull()
+      else expect(url).toMatch(/^\/public\/static\/(wap\/)?images\/[\w-]+\.png$/)
+      const kind = demo ? demo[1].replace(/[\d_x]+/g, '') : url
+      if (!kinds.has(kind)) kinds.set(kind, url)
+    }
+    expect(kinds.size).toBeGreaterThan(20)
+    for (const url of kinds.values()) {
       const res = await s.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type']).toBe('image/png')
       expect(res.headers['cache-control']).toContain('max-age=31536000')
       expect(res.rawPayload.subarray(0, 8).equals(PNG_HEAD)).toBe(true)
     }
-  }, 60_000)
+  }, 20_000)
 
   it.each(['/public/demo/x_5000x5000.png', '/public/demo/x_0x10.png', '/public/demo/a.b_10x10.png', '/public/static/images/..%2Fsecret.png', '/public/static/images/a.jpg'])(
     'answers 404 for %s',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { FakeAnswer } from '@/platform/fake'
 import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/platform/fake/testApp'
 import type { AddressRecord } from '@/common/api/types'
 import { createAddressList, type AddressListOptions } from './addressList'
@@ -118,7 +119,7 @@ describe('address list: delete', () => {
 
   it('confirm closes the popup at once, sends the remembered id and removes that entry on success', async () => {
     const { list, fake, popup } = setup()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeAnswer) => void = () => {}
     fake.reply(DELETE, () => new Promise((r) => (answer = r)))
     await list.load()
     list.askDelete(list.state.list[1], 1)
@@ -156,7 +157,7 @@ describe('address list: delete', () => {
 
   it('removes the right entry when the list was reloaded while the delete ran', async () => {
     const { list, fake } = setup()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeAnswer) => void = () => {}
     fake.reply(DELETE, () => new Promise((r) => (answer = r)))
     await list.load()
     list.askDelete(list.state.list[1], 1)

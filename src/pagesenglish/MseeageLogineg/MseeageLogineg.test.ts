@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeAnswer } from '@/platform/fake'
 import { createTestApp, flush } from '@/platform/fake/testApp'
 import { createMseeageLogineg } from './MseeageLogineg'
 
@@ -33,7 +34,7 @@ describe('send code', () => {
 
   it('shows 89 while requesting, 88 after success, counts down once a second and is back at 90 after 0', async () => {
     const { screen, fake } = setup()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeAnswer) => void = () => {}
     fake.reply(CODE, () => new Promise((r) => (answer = r)))
     screen.setMobile('13800138000')
     screen.sendCode()

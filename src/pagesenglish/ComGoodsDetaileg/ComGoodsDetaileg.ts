@@ -1,0 +1,348 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { Query } from '@/platform/types'
+import type {
+  CommentRecord,
+  DiscountActivity,
+  DiscountRuleRecord,
+  GoodsActivities,
+  GoodsRecord,
+  IsCollectedRecord,
+  NumText,
+} from '@/common/api/types'
+import { usePagedList } from '@/composables/usePagedList'
+import { isBlank, same, toNumber } from '@/common/utilseg/loose'
+import type { TimeDownTarget } from '@/common/utilseg/util'
+import { fitImages } from '@/common/utilseg/sanitize'
+import { detailConfirmRow, ORDER_CONFIRM_ROUTE, writeConfirmList } from '@/common/utilseg/handoff'
+import { hasGroupId, normaliseGoodsGroups, type SkuConfirm, type SkuGroup } from '@/components/quilex-select-skueg/selectSku'
+
+export const CART_TAB = '../BarCartseg/BarCartseg'
+export const POSTER_LOADING = '正在生成海报...'
+export const QR_SIZE = 200
+export const POSTER_FAILED = '海报生成失败，请稍后重试'
+
+const emptyGoods = (): GoodsRecord => ({
+  id: '',
+  thum: '',
+  name: '',
+  intro: '',
+  sell_price: '',
+  sell_num: '',
+  stock: '',
+  imgs: [],
+  desc: '',
+  spec_info: [],
+  spec_group_info: [],
+  attr_info: [],
+})
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** A goods record as it arrives: pictures fitted to the screen, groups in the selector's form, lists always lists. */
+export function prepareGoods(raw: GoodsRecord): GoodsRecord {
+  const goods: GoodsRecord = {
+    ...raw,
+    imgs: list(raw.imgs),
+    desc: fitImages(raw.desc),
+    spec_info: list(raw.spec_info),
+    spec_group_info: list(raw.spec_group_info),
+    attr_info: list(raw.attr_info),
+  }
+  return normaliseGoodsGroups(goods)
+}
+
+/** The share address of a goods: the shop's web edition opened on this screen. */
+export function shareAddress(host: string, id: string): string {
+  return host.replace(/\/index\.php$/, '') + '/h5/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=' + encodeURIComponent(id)
+}
+
+export function createComGoodsDetaileg(APP: App, query: Query = {}) {
+  const comments = usePagedList<CommentRecord>(APP, {
+    key: 'goodsComments',
+    pageLimit: 10,
+    fields: () => ({ goods_id: state.id }),
+    prepare: (c) => ({
+      ...c,
+      imgs: list(c.imgs),
+      user_info: {
+        ...c.user_info,
+        nick_name: c.user_info?.nick_name || '匿名用户',
+        avatar: c.user_info?.avatar || APP.imgs.avatar,
+      },
+    }),
+  })
+
+  const state = reactive({
+    id: query.id ?? '',
+    isDiscountGoods: false,
+    goods: emptyGoods(),
+    selectSku: { id: '' } as SkuGroup,
+    /** The action waiting for a specification: "cart" or "buy". Never cleared, as the row then repeats it. */
+    openType: '' as '' | 'cart' | 'buy',
+    isCollected: 0 as NumText,
+    get list() {
+      return comments.state.list
+    },
+    get page() {
+      return comments.state.page
+    },
+    showTab: 0,
+    tabList: ['详情', '评价'],
+    discountActivity: {} as Partial<DiscountActivity>,
+    discountGoods: {} as Partial<DiscountRuleRecord>,
+    timeDown: '0天 00 : 00 : 00',
+    show: false,
+    qrval: '',
+    erweimapath: '',
+    haibaoShow: false,
+    haibaoImg: null as string | null,
+    modalName: '' as '' | 'Image',
+    /** The specification sheet and the attribute sheet are open. */
+    skuShow: false,
+    attrShow: false,
+  })
+
+  let countdown: ReturnType<typeof setInterval> | null = null
+  let unloaded = false
+  let collecting = false
+  let posterPending = false
+  let qrFailed = false
+
+  const hasSpecs = () => state.goods.spec_info.length > 0
+  // The buy bar acts only on a goods record that has arrived; before that there is nothing to buy.
+  const goodsReady = () => !isBlank(state.goods.id)
+
+  async function loadGoods() {
+    try {
+      const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
+      if (unloaded) return
+      state.goods = prepareGoods(res.data)
+      state.show = false
+    } catch {
+      // The overlay stays: there is no goods to show.
+    }
+  }
+
+  async function loadCollected() {
+    try {
+      const res = await APP.ajax<IsCollectedRecord>({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
+      if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
+    } catch {
+      // Shown as not collected.
+    }
+  }
+
+  function startCountdown(endSeconds: NumText | undefined) {
+    stopCountdown()
+    const end = toNumber(endSeconds) * 1000
+    const tick = () => {
+      const t: TimeDownTarget = {}
+      APP.util.timeDown(t, end)
+      state.timeDown = t.timeDown ?? state.timeDown
+    }
+    tick()
+    countdown = setInterval(tick, 1000)
+  }
+
+  function stopCountdown() {
+    if (countdown !== null) clearInterval(countdown)
+    countdown = null
+  }
+
+  async function loadActivities() {
+    try {
+      const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
+      const discount = list<DiscountActivity>(res.data?.discount)
+      if (unloaded || discount.length === 0) return
+      const activity = discount[0]
+      state.discountActivity = activity
+      state.discountGoods = list<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
+      startCountdown(activity.end_timestamp)
+    } catch {
+      // The discount figures stay empty.
+    }
+  }
+
+  async function makeQr() {
+    try {
+      const path = await APP.platform.qr.toDataURL(state.qrval, { width: QR_SIZE })
+      if (!unloaded) state.erweimapath = path
+    } catch {
+      // Without a code there is no poster: a waiting "分享" ends, and the next one makes the code again.
+      qrFailed = true
+      if (posterPending) onPosterFail()
+    }
+  }
+
+  function onLoad(q: Query = query) {
+    state.id = q.id ?? ''
+    state.isDiscountGoods = q.isDiscountGoods !== undefined && q.isDiscountGoods !== ''
+    state.show = true
+    void loadGoods()
+    if (APP.store.isSignedIn()) void loadCollected()
+    void comments.load()
+    if (state.isDiscountGoods) void loadActivities()
+    state.qrval = shareAddress(APP.host, state.id)
+    void makeQr()
+  }
+
+  function onPullDownRefresh() {
+    APP.platform.nav.stopPullDownRefresh()
+  }
+
+  function onUnload() {
+    unloaded = true
+    stopCountdown()
+    comments.dispose()
+    if (posterPending) APP.platform.ui.hideLoading()
+    posterPending = false
+  }
+
+  async function toggleCollect() {
+    if (!(await APP.util.isLogin())) return
+    if (collecting || !goodsReady()) return
+    collecting = true
+    const collected = !isBlank(state.isCollected)
+    try {
+      const res = await APP.ajax({
+        url: collected ? APP.api.goodsCollectCancel : APP.api.goodsCollectSave,
+        data: { goods_id: state.id },
+      })
+      APP.util.toast(res.msg)
+      state.isCollected = collected ? 0 : 1
+    } catch {
+      // Unchanged.
+    } finally {
+      collecting = false
+    }
+  }
+
+  function openSku() {
+    if (hasSpecs()) state.skuShow = true
+  }
+
+  function closeSku() {
+    state.skuShow = false
+  }
+
+  function openAttr() {
+    if (state.goods.attr_info.length > 0) state.attrShow = true
+  }
+
+  function closeAttr() {
+    state.attrShow = false
+  }
+
+  async function addCart() {
+    if (!(await APP.util.isLogin())) return
+    if (!goodsReady()) return
+    if (hasSpecs() && !hasGroupId(state.selectSku)) {
+      state.openType = 'cart'
+      openSku()
+      return
+    }
+    try {
+      const res = await APP.ajax({
+        url: APP.api.cartSave,
+        data: { goods_id: state.id, spec_group_id_str: hasGroupId(state.selectSku) ? state.selectSku.id_str : 0, num: 1 },
+      })
+      APP.util.toast(res.msg)
+    } catch {
+      // Nothing to undo.
+    }
+  }
+
+  async function buyNow() {
+    if (!(await APP.util.isLogin())) return
+    if (!goodsReady()) return
+    if (hasSpecs() && !hasGroupId(state.selectSku)) {
+      state.openType = 'buy'
+      openSku()
+      return
+    }
+    writeConfirmList(APP.store, [detailConfirmRow(state.goods, state.selectSku)])
+    await APP.platform.nav.navigateTo(`${ORDER_CONFIRM_ROUTE}?isDiscountGoods=${state.isDiscountGoods ? 1 : 0}`).catch(() => {})
+  }
+
+  /** The selector's "确定选择": take its goods and group, then carry on with the pending action. */
+  function onSkuConfirm(result: SkuConfirm<GoodsRecord>) {
+    closeSku()
+    state.goods = result.goods
+    state.selectSku = result.selectSku
+    if (state.openType === 'cart') return addCart()
+    if (state.openType === 'buy') return buyNow()
+  }
+
+  function switchToCart() {
+    return APP.platform.nav.switchTab(CART_TAB).catch(() => {})
+  }
+
+  function changeTab(index: number) {
+    if (index !== state.showTab) state.showTab = index
+  }
+
+  function previewImage(comment: CommentRecord, index: number) {
+    const urls = list<string>(comment.imgs)
+    if (urls.length) APP.platform.ui.previewImage({ urls, current: index })
+  }
+
+  function share() {
+    if (state.haibaoImg) {
+      state.modalName = 'Image'
+      return
+    }
+    // The poster component draws once the goods, the code and this request are all there.
+    state.haibaoShow = true
+    posterPending = true
+    APP.platform.ui.showLoading({ title: POSTER_LOADING })
+    if (qrFailed) {
+      qrFailed = false
+      void makeQr()
+    }
+  }
+
+  /** The poster component finished drawing. */
+  function onPosterSuccess(img: string) {
+    if (posterPending) APP.platform.ui.hideLoading()
+    posterPending = false
+    state.haibaoImg = img
+    state.modalName = 'Image'
+  }
+
+  /** The poster could not be drawn (a picture failed to load): the next "分享" tries again. */
+  function onPosterFail() {
+    if (posterPending) APP.platform.ui.hideLoading()
+    posterPending = false
+    state.haibaoShow = false
+    APP.util.toast(POSTER_FAILED)
+  }
+
+  function hideModal() {
+    state.modalName = ''
+  }
+
+  return {
+    state,
+    onLoad,
+    onPullDownRefresh,
+    onUnload,
+    toggleCollect,
+    openSku,
+    closeSku,
+    openAttr,
+    closeAttr,
+    addCart,
+    buyNow,
+    onSkuConfirm,
+    switchToCart,
+    changeTab,
+    previewImage,
+    share,
+    onPosterSuccess,
+    onPosterFail,
+    hideModal,
+  }
+}
+
+export type ComGoodsDetailegModel = ReturnType<typeof createComGoodsDetaileg>

@@ -1,0 +1,93 @@
+import { reactive, toRef } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { Query } from '@/platform/types'
+import type { FilterMenu, FilterReport, MenuSelection } from '@/components/quilex-filter-dropdown/filterDropdown'
+import {
+  fillCateMenu,
+  listingMenus,
+  openGoodsDetail,
+  plainListingSelection,
+  reportToFields,
+  useGoodsFetch,
+  usePriceRange,
+} from '@/pagesenglish/GoodListSubeg/goodsListing'
+
+/** What the listing searches for, from the route: the first parameter given wins. */
+export function searchDataFrom(query: Query): Record<string, unknown> {
+  const given = (v: string | undefined) => v !== undefined && v !== ''
+  if (given(query.cateId)) return { goods_cate_id: query.cateId }
+  if (given(query.keywords)) return { keyword: query.keywords, seltype: 1 }
+  if (given(query.tag)) return { custom_tag: query.tag }
+  if (given(query.distribution)) return { system_type: 'drp' }
+  if (given(query.bonus)) return { system_type: 'bonus' }
+  return {}
+}
+
+/** The goods listing: goods by keyword, tag, category or kind, sorted and filtered through the dropdown. */
+export function createComGoodsListeg(APP: App, query: Query = {}) {
+  const source = reactive({ searchData: {} as Record<string, unknown> })
+  const goods = useGoodsFetch(APP, () => ({ ...source.searchData }))
+  const state = reactive({
+    searchData: toRef(source, 'searchData'),
+    page: toRef(goods.state, 'page'),
+    goodsList: toRef(goods.state, 'list'),
+    hasNoData: toRef(goods.state, 'haveNoData'),
+    cates: [] as GoodsCateRecord[],
+    filterData: listingMenus() as FilterMenu[],
+    filterDropdownValue: [] as MenuSelection[],
+    lowPrice: '',
+    heightPrice: '',
+  })
+  const price = usePriceRange(state)
+
+  /** The next page with the fields of `searchData`. */
+  function getGoodsList() {
+    return goods.fetch()
+  }
+
+  /** Fills this screen's "分类" menu from the category tree. */
+  function getGoodsCate() {
+    return fillCateMenu(APP, state)
+  }
+
+  function onLoad(q: Query = query) {
+    state.filterData = listingMenus()
+    state.searchData = searchDataFrom(q)
+    void getGoodsList()
+    void getGoodsCate()
+    state.filterDropdownValue = plainListingSelection()
+  }
+
+  /** A report of the dropdown; a category choice turns the listing into a plain category listing. */
+  function filterResult(report: FilterReport) {
+    const next = reportToFields(report, state.searchData, state)
+    state.searchData = next.rule === 'cate' ? { goods_cate_id: next.cateId } : next.fields
+    return goods.restart()
+  }
+
+
+  function clearPrice() {
+    state.lowPrice = ''
+    state.heightPrice = ''
+  }
+
+
+
+  return {
+    state,
+    onLoad,
+    onUnload: goods.dispose,
+    onPullDownRefresh: goods.pullDown,
+    onReachBottom: getGoodsList,
+    getGoodsList,
+    getGoodsCate,
+    filterResult,
+    filterComfirm: price.filterComfirm,
+    clearPrice,
+    bindDropdown: price.bindDropdown,
+    goDetail: (id: NumText) => openGoodsDetail(APP, id),
+  }
+}
+
+export type ComGoodsListScreen = ReturnType<typeof createComGoodsListeg>

@@ -1,0 +1,81 @@
+import { reactive, toRef } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { Query } from '@/platform/types'
+import type { FilterMenu, FilterReport, MenuSelection } from '@/components/quilex-filter-dropdown/filterDropdown'
+import {
+  CATE_MENU,
+  defaultCateSelection,
+  fillCateMenu,
+  listingMenus,
+  openGoodsDetail,
+  reportToFields,
+  useCateGoodsFetch,
+  usePriceRange,
+} from './goodsListing'
+
+/** The category tree has usually arrived by then, so the "分类" title can name the sub-category. */
+export const DEFAULT_SELECTION_DELAY_MS = 800
+
+/** The sub-category listing: goods of one category, sorted and filtered through the dropdown. */
+export function createGoodListSubeg(APP: App, query: Query = {}) {
+  const source = reactive({ goodsCateId: (query.goods_cate_id ?? '') as unknown, other: {} as Record<string, unknown> })
+  const goods = useCateGoodsFetch(APP, source)
+  const state = reactive({
+    goodsCateId: toRef(source, 'goodsCateId'),
+    other: toRef(source, 'other'),
+    page: toRef(goods.state, 'page'),
+    goodsList: toRef(goods.state, 'list'),
+    haveNoData: toRef(goods.state, 'haveNoData'),
+    cates: [] as GoodsCateRecord[],
+    filterData: listingMenus() as FilterMenu[],
+    filterDropdownValue: [] as MenuSelection[],
+    lowPrice: '',
+    heightPrice: '',
+  })
+  const price = usePriceRange(state)
+  let defaultTimer: ReturnType<typeof setTimeout> | null = null
+
+  function onLoad(q: Query = query) {
+    state.goodsCateId = q.goods_cate_id ?? ''
+    state.filterData = listingMenus()
+    void fillCateMenu(APP, state)
+    void goods.fetch()
+    defaultTimer = setTimeout(() => {
+      defaultTimer = null
+      state.filterDropdownValue = defaultCateSelection(state.filterData[CATE_MENU], state.goodsCateId)
+    }, DEFAULT_SELECTION_DELAY_MS)
+  }
+
+  /** A report of the dropdown: one criterion replaces the last, then the list starts over. */
+  function filterResult(report: FilterReport) {
+    const next = reportToFields(report, state.other, state)
+    if (next.rule === 'cate') state.goodsCateId = next.cateId
+    else state.other = next.fields
+    return goods.restart()
+  }
+
+
+
+
+  function onUnload() {
+    if (defaultTimer) clearTimeout(defaultTimer)
+    defaultTimer = null
+    goods.dispose()
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload,
+    onPullDownRefresh: goods.pullDown,
+    onReachBottom: goods.fetch,
+    getGoodsList: goods.fetch,
+    filterResult,
+    filterComfirm: price.filterComfirm,
+    bindDropdown: price.bindDropdown,
+    goDetail: (id: NumText) => openGoodsDetail(APP, id),
+  }
+}
+
+export type GoodListSubScreen = ReturnType<typeof createGoodListSubeg>

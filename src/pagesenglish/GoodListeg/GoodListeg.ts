@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import { same } from '@/common/utilseg/loose'
+import { useNetworkCheck } from '@/composables/useNetworkCheck'
+import { fetchCateTree } from '@/pagesenglish/GoodListSubeg/goodsListing'
+
+/** The loading notice of the network re-check stays this long after the platform answered. */
+export const RECHECK_NOTICE_MS = 300
+
+/** The goods tab: top-level categories on the left, the chosen one's sub-categories as a grid on the right. */
+export function createGoodListeg(APP: App) {
+  const state = reactive({
+    cates: [] as GoodsCateRecord[],
+    selectedCateId: '' as NumText,
+    propsName: '',
+    subCates: [] as GoodsCateRecord[],
+    noNetwork: false,
+  })
+  const network = useNetworkCheck(APP, () => void loadTree())
+  let noticeTimer: ReturnType<typeof setTimeout> | null = null
+
+  function show(cate: GoodsCateRecord) {
+    state.selectedCateId = cate.id
+    state.propsName = cate.name
+    state.subCates = Array.isArray(cate._child) ? cate._child : []
+  }
+
+  async function loadTree() {
+    const tree = await fetchCateTree(APP)
+    if (!tree) return
+    state.cates = tree
+    if (tree.length) show(tree[0])
+  }
+
+  async function onLoad() {
+    if ((await network.check()) === 'none') {
+      state.noNetwork = true
+      return
+    }
+    await loadTree()
+  }
+
+  /** Highlights a top-level category; ids match by value, so 5 and "5" are the same category. */
+  function selectCate(id: NumText) {
+    const cate = state.cates.find((c) => same(c.id, id))
+    state.selectedCateId = id
+    state.propsName = cate?.name ?? ''
+    state.subCates = cate && Array.isArray(cate._child) ? cate._child : []
+  }
+
+  /** "重新加载" of the no-network state. */
+  async function reload() {
+    APP.platform.ui.showLoading({ title: '加载中' })
+    const status = await network.check()
+    if (status !== 'none') {
+      void loadTree()
+      state.noNetwork = false
+    }
+    if (noticeTimer) clearTimeout(noticeTimer)
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null
+      APP.platform.ui.hideLoading()
+    }, RECHECK_NOTICE_MS)
+  }
+
+  function goSearch() {
+    APP.platform.nav.navigateTo('../ComSearcheg/ComSearcheg').catch(() => {})
+  }
+
+  function goSubCate(id: NumText) {
+    APP.platform.nav.navigateTo(`../GoodListSubeg/GoodListSubeg?${APP.util.paramStringify({ goods_cate_id: id })}`).catch(() => {})
+  }
+
+  return { state, onLoad, selectCate, reload, goSearch, goSubCate }
+}
+
+export type GoodListScreen = ReturnType<typeof createGoodListeg>

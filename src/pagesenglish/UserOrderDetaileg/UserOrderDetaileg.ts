@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { Query } from '@/platform/types'
+import { statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
+
+/** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
+export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
+  { field: 'create_time', title: '订单创建时间：' },
+  { field: 'pay_time', title: '付款时间：' },
+  { field: 'deliver_time', title: '发货时间：' },
+  { field: 'confirm_receipt_time', title: '确认收货时间：' },
+  { field: 'cancel_time', title: '订单取消时间：' },
+  { field: 'apply_return_time', title: '申请退款时间：' },
+  { field: 'return_time', title: '同意/拒绝退款时间：' },
+  { field: 'memo', title: '我的留言：' },
+  { field: 'reply_memo', title: '商家回复：' },
+]
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function timeLinesOf(order: OrderRecord): Array<{ title: string; value: string }> {
+  return TIME_LINES.map(({ field, title }) => ({ title, value: textOf(order[field]) })).filter((line, i) => i === 0 || line.value.trim() !== '')
+}
+
+/** Province, city, area and street, separated by single spaces. */
+export function addressText(order: Pick<OrderRecord, 'province' | 'city' | 'area' | 'address'>): string {
+  return [order.province, order.city, order.area, order.address].map(textOf).filter((s) => s !== '').join(' ')
+}
+
+export function createUserOrderDetaileg(APP: App) {
+  const state = reactive({
+    id: '' as string | number,
+    /** The header text of the order's status. */
+    statusName: '',
+    orderInfo: null as OrderRecord | null,
+    goodsList: [] as OrderGoodsLine[],
+  })
+  // Only the newest fetch may fill the screen: a slow earlier answer must not put back an older state.
+  let generation = 0
+
+  async function fetch() {
+    const gen = ++generation
+    try {
+      const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
+      if (gen !== generation) return
+      const order = res.data
+      if (!order || typeof order !== 'object') return
+      state.statusName = statusHeader(order.status)
+      state.orderInfo = order
+      state.goodsList = Array.isArray(order.order_goods_info) ? order.order_goods_info : []
+    } catch {
+      // The request client has told the buyer; the screen keeps what it shows.
+    }
+  }
+
+  const statusIconName = computed(() => (state.orderInfo ? statusIcon(state.orderInfo.status) : ''))
+  const timeLines = computed(() => (state.orderInfo ? timeLinesOf(state.orderInfo) : []))
+  const address = computed(() => (state.orderInfo ? addressText(state.orderInfo) : ''))
+
+  return {
+    state,
+    statusIconName,
+    timeLines,
+    address,
+    onLoad(query: Query) {
+      state.id = query.id ?? ''
+      return fetch()
+    },
+    onPullDownRefresh() {
+      APP.platform.nav.stopPullDownRefresh()
+      return fetch()
+    },
+    /** A card action changed the order. */
+    refreshGet: fetch,
+  }
+}
+
+export type UserOrderDetailegModel = ReturnType<typeof createUserOrderDetaileg>
