@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import App from './App.vue'
 import { createStack } from './platform/navigation/stack'
 import { STACK_KEY } from './platform/navigation/useScreen'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { ActionSheetOptions, UiPort } from '../types'
 import type { Stack } from '../navigation/stack'
 
@@ -16,6 +16,10 @@ export function answerSheet(index: number | null) {
   sheetState.resolve = null
   r?.(index)
 }
+
+const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadPreview = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
 export function createWebUi(stack: Stack): UiPort {
   let loadingOpen = false
@@ -41,7 +45,8 @@ export function createWebUi(stack: Stack): UiPort {
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: '#358cff',
       }
-      const p = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+      // Dialogs and the picture viewer load on first use, keeping them out of the start-up bundle.
+      const p = loadDialog().then(({ showDialog, showConfirmDialog }) => (o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)))
       return p.then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
@@ -57,7 +62,7 @@ export function createWebUi(stack: Stack): UiPort {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(String(current ?? '')))
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      loadPreview().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
     },
     setTitle(title) {
       stack.setTitle(title)
