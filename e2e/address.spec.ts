@@ -13,12 +13,12 @@ test('a buyer adds an address, which becomes the default, edits it and deletes i
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请输入收件人姓名')).toBeVisible()
 
-  await page.getByRole('textbox', { name: '输入收件人姓名' }).fill('周文')
-  await page.getByRole('textbox', { name: '输入联系电话' }).fill('13912345678')
+  await page.getByRole('textbox', { name: '收件人：' }).fill('周文')
+  await page.getByRole('textbox', { name: '联系电话：' }).fill('13912345678')
   await page.getByRole('button', { name: /当前选择/ }).click()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByRole('button', { name: /当前选择/ })).toContainText('北京市 北京市 东城区')
-  await page.getByRole('textbox', { name: '请输入详细地址(限50字)' }).fill('东四北大街 8 号')
+  await page.getByRole('textbox', { name: '详细地址：' }).fill('东四北大街 8 号')
   await expect(page.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
@@ -32,9 +32,9 @@ test('a buyer adds an address, which becomes the default, edits it and deletes i
 
   // Edit: the form comes back filled, the change shows in the list.
   await entry.getByRole('button', { name: '编辑' }).click()
-  await expect(page.getByRole('textbox', { name: '输入收件人姓名' })).toHaveValue('周文')
-  await expect(page.getByRole('textbox', { name: '请输入详细地址(限50字)' })).toHaveValue('东四北大街 8 号')
-  await page.getByRole('textbox', { name: '请输入详细地址(限50字)' }).fill('东四北大街 10 号')
+  await expect(page.getByRole('textbox', { name: '收件人：' })).toHaveValue('周文')
+  await expect(page.getByRole('textbox', { name: '详细地址：' })).toHaveValue('东四北大街 8 号')
+  await page.getByRole('textbox', { name: '详细地址：' }).fill('东四北大街 10 号')
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(entry).toContainText('北京市 北京市 东城区 东四北大街 10 号')

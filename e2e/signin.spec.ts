@@ -11,7 +11,7 @@ test('signing in by password lands on the user centre with the sign-in stored', 
   await page.goto(baseUrl() + '/pagesenglish/ComLogineg/ComLogineg')
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(DEMO_BUYER.mobile)
-  await page.getByRole('textbox', { name: '请输入登录密码' }).fill(DEMO_BUYER.password)
+  await page.getByLabel('请输入登录密码').fill(DEMO_BUYER.password)
 
   // Without the agreement tick nothing is sent.
   await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import type {
@@ -109,9 +109,21 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   let posterPending = false
   let qrFailed = false
 
+  /** Stock and sales as shown: in discount mode those of the discount, once it has arrived. */
+  const figures = computed(() => {
+    if (!state.isDiscountGoods) return { stock: state.goods.stock, sales: state.goods.sell_num }
+    const d = state.discountGoods
+    if (d.total_goods_num === undefined || d.use_num === undefined) return { stock: '', sales: '' }
+    return { stock: toNumber(d.total_goods_num) - toNumber(d.use_num), sales: d.use_num }
+  })
+  /** The chosen group's options for the specification row, empty while none is chosen. */
+  const chosenText = computed(() => (hasGroupId(state.selectSku) ? state.selectSku.spec_option_group : ''))
+  const goodsLoaded = computed(() => !isBlank(state.goods.id))
+  const collected = computed(() => !isBlank(state.isCollected))
+
   const hasSpecs = () => state.goods.spec_info.length > 0
   // The buy bar acts only on a goods record that has arrived; before that there is nothing to buy.
-  const goodsReady = () => !isBlank(state.goods.id)
+  const goodsReady = () => goodsLoaded.value
 
   async function loadGoods() {
     try {
@@ -203,14 +215,14 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     if (!(await APP.util.isLogin())) return
     if (collecting || !goodsReady()) return
     collecting = true
-    const collected = !isBlank(state.isCollected)
+    const wasCollected = collected.value
     try {
       const res = await APP.ajax({
-        url: collected ? APP.api.goodsCollectCancel : APP.api.goodsCollectSave,
+        url: wasCollected ? APP.api.goodsCollectCancel : APP.api.goodsCollectSave,
         data: { goods_id: state.id },
       })
       APP.util.toast(res.msg)
-      state.isCollected = collected ? 0 : 1
+      state.isCollected = wasCollected ? 0 : 1
     } catch {
       // Unchanged.
     } finally {
@@ -324,6 +336,10 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   return {
     state,
+    figures,
+    chosenText,
+    goodsLoaded,
+    collected,
     onLoad,
     onPullDownRefresh,
     onUnload,

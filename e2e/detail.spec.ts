@@ -1,0 +1,90 @@
+import { test, expect, baseUrl, signIn } from './fixtures'
+
+const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
+// Demo goods 2 comes in groups of 规格 (5斤装, 10斤装) × 等级 (一级, 特级); goods 1 has no specifications.
+const WITH_SPECS = 2
+const PLAIN = 1
+
+test('buy now on goods with specifications asks for a complete choice and hands it to order confirmation', async ({ page }) => {
+  await signIn(page)
+  await page.goto(`${baseUrl()}${DETAIL}?id=${WITH_SPECS}`)
+  await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '阿克苏冰糖心苹果' })).toBeVisible()
+
+  await page.getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.locator('.quilex-sku')
+  await expect(sheet.getByText('请选择规格')).toBeVisible()
+  await sheet.getByRole('button', { name: '5斤装' }).click()
+  await sheet.getByRole('button', { name: '确定选择' }).click()
+  await expect(page.getByText('请选择【等级】规格项')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`${DETAIL}\\?id=${WITH_SPECS}$`))
+
+  await sheet.getByRole('button', { name: '特级' }).click()
+  await expect(sheet.getByRole('button', { name: '特级' })).toHaveAttribute('aria-pressed', 'true')
+  await sheet.getByRole('button', { name: '确定选择' }).click()
+
+  await expect(page).toHaveURL(/\/pagesenglish\/ComCreateOrdereg\/ComCreateOrdereg\?isDiscountGoods=0$/)
+  await expect(page.getByRole('heading', { name: '确认订单' })).toBeVisible()
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('brivanta:orderConfirmGoodsList') ?? 'null'))
+  expect(stored).toHaveLength(1)
+  expect(stored[0].num).toBe(1)
+  expect(stored[0].goods_info).toMatchObject({ id: WITH_SPECS, name: '阿克苏冰糖心苹果' })
+  expect(stored[0].select_spec_group_info).toMatchObject({ spec_option_group: '5斤装,特级', id_str: '1_4' })
+
+  // Back on the detail the choice is still there, shown in the specification row.
+  await page.goBack()
+  await expect(page.getByRole('button', { name: /选择商品规格/ })).toContainText('5斤装,特级')
+})
+
+test('signed out, "收藏" asks to sign in and opens the sign-in screen 800 ms later', async ({ page }) => {
+  await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}`)
+  await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
+  await page.getByRole('button', { name: '收藏' }).click()
+  const tapped = Date.now()
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(page).toHaveURL(/\/pagesenglish\/ComLogineg\/ComLogineg$/)
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(700)
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+})
+
+test('a hostile description is shown without scripts, handlers or javascript: links, its pictures fitted', async ({ page }) => {
+  await page.route('**/api_goods/goods/read', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.desc =
+      '<p class="safe">安全的说明</p>' +
+      '<img src="/no-such-picture.png" onerror="window.__pwned = \'onerror\'">' +
+      '<script>window.__pwned = "script"</script>' +
+      '<a class="bad" href="javascript:window.__pwned=\'link\'">点我</a>' +
+      '<IMG SRC="/no-such-picture-2.png">'
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}`)
+  const desc = page.locator('.detail__desc')
+  await expect(desc.locator('.safe')).toHaveText('安全的说明')
+  await expect(desc.locator('script')).toHaveCount(0)
+  await expect(desc.locator('[onerror]')).toHaveCount(0)
+  await expect(desc.locator('img')).toHaveCount(2)
+  for (const img of await desc.locator('img').all()) {
+    await expect(img).toHaveAttribute('style', 'max-width:100%;height:auto;display:block')
+  }
+  await expect(desc.locator('a.bad')).not.toHaveAttribute('href', /.+/)
+  await desc.locator('a.bad').click()
+  expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined()
+})
+
+test('"分享" draws the share poster once and shows it again at once', async ({ page }) => {
+  await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}`)
+  await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
+  await page.getByRole('button', { name: '分享' }).click()
+  const poster = page.getByRole('img', { name: '商品分享海报' })
+  await expect(poster).toBeVisible()
+  expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+  await expect(page.getByRole('button', { name: '保存图片' })).toBeVisible()
+  // A tap on the modal closes it; the next "分享" shows the same poster without drawing again.
+  await page.getByRole('dialog', { name: '分享海报' }).click({ position: { x: 10, y: 10 } })
+  await expect(poster).toBeHidden()
+  await page.getByRole('button', { name: '分享' }).click()
+  await expect(poster).toBeVisible()
+  await expect(page.getByText('正在生成海报...')).toBeHidden()
+})

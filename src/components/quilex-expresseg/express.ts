@@ -1,0 +1,40 @@
+import { same } from '@/common/utilseg/loose'
+
+/** One step of a parcel's way as the courier reports it. */
+export interface TraceEntry {
+  AcceptTime?: string
+  AcceptStation?: string
+  Remark?: string
+}
+
+export interface TraceRow {
+  time: string
+  text: string
+  /** The newest step, drawn in the highlight colour. */
+  latest: boolean
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The rows of the trace list, newest first. Couriers report the steps oldest first; entries that are not
+ * records are left out rather than drawn as empty rows.
+ */
+export function traceRows(expressData: unknown): TraceRow[] {
+  if (!Array.isArray(expressData)) return []
+  const rows = expressData
+    .filter((e): e is TraceEntry => !!e && typeof e === 'object')
+    .map((e) => ({
+      time: textOf(e.AcceptTime),
+      text: [textOf(e.AcceptStation), textOf(e.Remark)].filter((s) => s.trim() !== '').join(' '),
+      latest: false,
+    }))
+    .reverse()
+  if (rows.length) rows[0].latest = true
+  return rows
+}
+
+/** A parcel that was signed for gets a tick on its newest step instead of a dot. */
+export function isSignedFor(state: unknown): boolean {
+  return same(state, 3) || (String(state ?? '').startsWith('3') && String(state).length === 3)
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createUserOrderDetaileg } from './UserOrderDetaileg'
+
+const ROUTE = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
+const DETAIL = '/api_orders/orders/read'
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  order_no: 'NO7',
+  status: 3,
+  total_money: '67.00',
+  freight_money: '8.00',
+  market_activity_type: 0,
+  market_reduce_money: '0.00',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 90 号',
+  consignee_name: '林晓',
+  mobile: '13800138000',
+  create_time: '2024-05-01 10:00:00',
+  pay_time: '2024-05-01 10:05:00',
+  deliver_time: '2024-05-02 09:00:00',
+  confirm_receipt_time: '',
+  cancel_time: '',
+  apply_return_time: '',
+  return_time: '',
+  memo: '请尽快发货',
+  reply_memo: '',
+  order_goods_info: [{ id: 71, goods_id: 30, name: '有机大米' }],
+  ...over,
+})
+
+function setup() {
+  const t = createTestApp({ route: ROUTE, signedIn: true })
+  const screen = createUserOrderDetaileg(t.APP)
+  return { ...t, screen }
+}
+
+describe('order detail', () => {
+  it('loads the order of the query and shows its header, address and time lines', async () => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record())
+    await screen.onLoad({ id: '7' })
+    expect(fake.callsTo(DETAIL).map((c) => c.data)).toEqual([{ id: '7' }])
+    expect(screen.state.statusName).toBe('已发货')
+    expect(screen.statusIconName.value).toBe('icon-yifahuo')
+    expect(screen.state.goodsList.map((l) => l.id)).toEqual([71])
+    expect(screen.address.value).toBe('浙江省 杭州市 西湖区 文三路 90 号')
+    expect(screen.timeLines.value).toEqual([
+      { title: '订单创建时间：', value: '2024-05-01 10:00:00' },
+      { title: '付款时间：', value: '2024-05-01 10:05:00' },
+      { title: '发货时间：', value: '2024-05-02 09:00:00' },
+      { title: '我的留言：', value: '请尽快发货' },
+    ])
+  })
+
+  it.each([
+    { status: 1, name: '等待付款', icon: 'icon-daifukuan' },
+    { status: '2', name: '等待发货', icon: 'icon-daifahuo' },
+    { status: 4, name: '交易完成', icon: 'icon-iconwxz' },
+    { status: 9, name: '已取消', icon: '' },
+  ])('status $status reads "$name"', async ({ status, name, icon }) => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record({ status }))
+    await screen.onLoad({ id: '7' })
+    expect([screen.state.statusName, screen.statusIconName.value]).toEqual([name, icon])
+  })
+
+  it('the creation time line shows even when empty, the others only when set', async () => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record({ create_time: '', pay_time: '', deliver_time: '', memo: '', cancel_time: '2024-05-03 08:00:00', reply_memo: '已退回' }))
+    await screen.onLoad({ id: '7' })
+    expect(screen.timeLines.value.map((l) => l.title)).toEqual(['订单创建时间：', '订单取消时间：', '商家回复：'])
+  })
+
+  it('pull-down stops the indicator at once and loads again; a card refresh loads again', async () => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record({ status: 1 }))
+    await screen.onLoad({ id: '7' })
+    fake.reply(DETAIL, { hang: true })
+    void screen.onPullDownRefresh()
+    expect(fake.pullStops).toBe(1)
+    fake.ok(DETAIL, record({ status: 9 }))
+    await screen.refreshGet()
+    expect(fake.callsTo(DETAIL)).toHaveLength(3)
+    expect(screen.state.statusName).toBe('已取消')
+  })
+
+  it('a refusal keeps what is shown; an older answer arriving late does not overwrite a newer one', async () => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record({ status: 1 }))
+    await screen.onLoad({ id: '7' })
+    fake.refuse(DETAIL, '订单不存在')
+    await screen.refreshGet()
+    expect(screen.state.statusName).toBe('等待付款')
+    expect(fake.toastTexts()).toEqual(['订单不存在'])
+
+    let release: () => void = () => {}
+    fake.replyOnce(DETAIL, () => new Promise((r) => (release = () => r({ body: { code: 1, msg: '', data: record({ status: 1 }) } }))))
+    void screen.refreshGet()
+    await flush()
+    fake.ok(DETAIL, record({ status: 9 }))
+    await screen.refreshGet()
+    release()
+    await flush()
+    expect(screen.state.statusName).toBe('已取消')
+  })
+})
