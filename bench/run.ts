@@ -83,11 +83,9 @@ async function browserFigures(base: string) {
   })
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const paint = async () =>
-    page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      return { fcp }
-    })
+  const paint = async () => ({
+    fcp: (await page.evaluate("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN")) as number,
+  })
   const firstGoods = async () => {
     const t = Date.now()
     await page.goto(base + '/')
@@ -102,37 +100,34 @@ async function browserFigures(base: string) {
   console.log('Browser (Chromium, 375×667, loopback)')
   console.log(`  home, first visit:   first paint ${coldPaint.fcp.toFixed(0)} ms, settled ${cold} ms`)
   console.log(`  home, cached visit:  first paint ${warmPaint.fcp.toFixed(0)} ms, settled ${warm} ms`)
-  // Paging the endless list: time per appended page while scrolling to the end repeatedly.
+  // Paging the endless list: time per appended page while scrolling to the end, until the list ends.
   const pages: number[] = []
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 10; i++) {
+    if (await page.getByText('没有更多了').isVisible()) break
     const before = await page.locator('img').count()
     const t = Date.now()
-    await page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.page-body')) el.scrollTop = el.scrollHeight
-    })
-    await page.waitForFunction((n) => document.querySelectorAll('img').length > n, before, { timeout: 5000 }).catch(() => {})
+    await page.evaluate("for (const el of document.querySelectorAll('.page-body')) el.scrollTop = el.scrollHeight")
+    const grew = await page
+      .waitForFunction(`document.querySelectorAll('img').length > ${before}`, undefined, { timeout: 5000 })
+      .then(() => true, () => false)
+    if (!grew) break
     pages.push(Date.now() - t)
   }
-  console.log(`  home list, next page after reaching the end: ${pages.map((p) => p + ' ms').join(', ')}`)
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const el = [...document.querySelectorAll<HTMLElement>('.page-body')].find((e) => e.offsetParent !== null)
-        let n = 0
-        let worst = 0
-        let last = performance.now()
-        const tick = () => {
-          const now = performance.now()
-          worst = Math.max(worst, now - last)
-          last = now
-          if (el) el.scrollTop = (n * 37) % Math.max(1, el.scrollHeight - el.clientHeight)
-          if (++n < 120) requestAnimationFrame(tick)
-          else resolve(worst)
-        }
-        requestAnimationFrame(tick)
-      }),
-  )
-  console.log(`  scrolling the grown list: worst frame ${frames.toFixed(1)} ms over 120 frames`)
+  console.log(`  home list, next page after reaching the end: ${pages.map((p) => p + ' ms').join(', ') || 'no further page'}`)
+  // Plain script text: the page runs it as written (no helpers injected by the TypeScript runner).
+  const worst = await page.evaluate(`new Promise((resolve) => {
+    const el = [...document.querySelectorAll('.page-body')].find((e) => e.offsetParent !== null)
+    let n = 0, worst = 0, last = performance.now()
+    const tick = () => {
+      const now = performance.now()
+      worst = Math.max(worst, now - last)
+      last = now
+      if (el) el.scrollTop = (n * 37) % Math.max(1, el.scrollHeight - el.clientHeight)
+      if (++n < 120) requestAnimationFrame(tick); else resolve(worst)
+    }
+    requestAnimationFrame(tick)
+  })`)
+  console.log(`  scrolling the grown list: worst frame ${(worst as number).toFixed(1)} ms over 120 frames`)
   await browser.close()
 }
 
