@@ -4,11 +4,11 @@ import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { same, toNumber } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
-import { normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
-import { confirmRowsOf, hasGroup, markedTotal, toServiceGroupText } from './cartRules'
+import { hasGroupId, normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
+import { cartConfirmRows, ORDER_CONFIRM_ROUTE, writeConfirmList } from '@/common/utilseg/handoff'
+import { markedTotal, toServiceGroupText } from './cartRules'
 
 export const SIGN_IN_PAGE = '../ComLogineg/ComLogineg'
-export const CONFIRM_PAGE = '../ComCreateOrdereg/ComCreateOrdereg'
 export const GOODS_PAGE = '../ComGoodsDetaileg/ComGoodsDetaileg'
 
 /** What the specification selector reports on "确定选择". */
@@ -123,7 +123,7 @@ export function createBarCartseg(APP: App) {
     computeTotals()
   }
 
-  const groupIdStr = (row: CartRow) => (hasGroup(row.spec_group_info) ? row.spec_group_info.id_str ?? 0 : 0)
+  const groupIdStr = (row: CartRow) => (hasGroupId(row.spec_group_info) ? row.spec_group_info.id_str ?? 0 : 0)
 
   /** Quantity by +1 or -1. Nothing below 1 is ever sent: the minus control stops there. */
   async function changeNum(index: number, delta: 1 | -1) {
@@ -162,7 +162,7 @@ export function createBarCartseg(APP: App) {
   async function changeSku(choice: SkuChoice) {
     const group = choice?.selectSku
     const row = state.list.find((r) => same(r.id, state.selectCart.id))
-    if (!row || !group || !hasGroup(group)) return
+    if (!row || !group || !hasGroupId(group)) return
     const serviceGroup = { ...group, spec_option_group: toServiceGroupText(group.spec_option_group, choice.goods?.spec_info) }
     try {
       const res = await APP.ajax({
@@ -217,13 +217,13 @@ export function createBarCartseg(APP: App) {
       }, 800)
       return
     }
-    const rows = confirmRowsOf(state.list)
+    const rows = cartConfirmRows(state.list)
     if (rows.length === 0) {
       APP.util.toast('请选择需要结算的商品')
       return
     }
-    APP.store.set('orderConfirmGoodsList', rows)
-    APP.platform.nav.navigateTo(CONFIRM_PAGE).catch(() => {})
+    writeConfirmList(APP.store, rows)
+    APP.platform.nav.navigateTo(ORDER_CONFIRM_ROUTE).catch(() => {})
   }
 
   function openGoods(index: number) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow, SpecGroupRecord } from '@/common/api/types'
 import { normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
-import { confirmRowsOf, markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
+import { markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
 
 const row = (over: Partial<CartRow> & { price?: string; groupPrice?: string; groupId?: number | string }): CartRow =>
   ({
@@ -85,16 +85,5 @@ describe('group round trip', () => {
     expect(toServiceGroupText('XL,红色', undefined)).toBe('红色_XL')
     expect(toServiceGroupText('XL,红色', [])).toBe('红色_XL')
     expect(toServiceGroupText('', [])).toBe('')
-  })
-})
-
-describe('confirmation rows', () => {
-  it('are the marked rows in list order, as plain records with a numeric quantity', () => {
-    const rows = [row({ id: 1, goods_id: 11, num: '2' }), row({ id: 2, goods_id: 12, isSelected: false }), row({ id: 3, goods_id: 13, groupId: 7 })]
-    const out = confirmRowsOf(rows)
-    expect(out.map((r) => r.goods_info.id)).toEqual([11, 13])
-    expect(out[0]).toEqual({ goods_info: rows[0].goods_info, select_spec_group_info: {}, num: 2 })
-    expect(out[1].select_spec_group_info).toEqual(rows[2].spec_group_info)
-    expect(out[0].goods_info).not.toBe(rows[0].goods_info)
   })
 })

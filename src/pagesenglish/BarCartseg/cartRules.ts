@@ -1,6 +1,6 @@
-import type { CartRow, ConfirmRow, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
-import { isBlank, toNumber } from '@/common/utilseg/loose'
-import { serviceOptionGroup } from '@/components/quilex-select-skueg/selectSku'
+import type { CartRow, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import { toNumber } from '@/common/utilseg/loose'
+import { hasGroupId, serviceOptionGroup } from '@/components/quilex-select-skueg/selectSku'
 
 /**
  * The unit price inside a price text such as "12.50/箱": the number before the first "/".
@@ -16,14 +16,9 @@ export function unitPriceOf(priceText: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** A row's group counts only when it has an id; goods without specifications carry a group without one. */
-export function hasGroup(group: Partial<SpecGroupRecord> | 0 | null | undefined): group is Partial<SpecGroupRecord> {
-  return !!group && typeof group === 'object' && !isBlank(group.id)
-}
-
 /** The price text a row is charged at: its group's when it has one, else the goods'. */
 export function rowPriceText(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
-  return hasGroup(row.spec_group_info) ? String(row.spec_group_info.sell_price ?? '') : String(row.goods_info?.sell_price ?? '')
+  return hasGroupId(row.spec_group_info) ? String(row.spec_group_info.sell_price ?? '') : String(row.goods_info?.sell_price ?? '')
 }
 
 /** The price shown in a row: the group's price text when the group has one, else the goods'. */
@@ -64,19 +59,3 @@ export function toServiceGroupText(normalised: unknown, specInfo?: SpecInfoRecor
   }
   return [...ordered, ...(left.length ? [serviceOptionGroup(left.join(','))] : [])].join('_')
 }
-
-/** The confirmation list of the marked rows, in list order, as plain records (storage keeps no live state). */
-export function confirmRowsOf(rows: CartRow[]): ConfirmRow[] {
-  return rows
-    .filter((r) => r.isSelected)
-    .map((r) =>
-      JSON.parse(
-        JSON.stringify({
-          goods_info: r.goods_info,
-          select_spec_group_info: r.spec_group_info,
-          num: toNumber(r.num),
-        }),
-      ),
-    )
-}
-

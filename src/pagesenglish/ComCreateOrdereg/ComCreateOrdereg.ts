@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type {
   AddressRecord,
-  ConfirmRow,
   CouponRecord,
   DefaultAddressData,
   FullOfferRecord,
@@ -14,6 +13,7 @@ import type {
 import type { Query } from '@/platform/types'
 import { isBlank, toNumber } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
+import { chosenGroup, readConfirmList, type ConfirmListRow } from '@/common/utilseg/handoff'
 
 export const ADDRESS_EDIT_PAGE = '../UserAddressEditeg/UserAddressEditeg'
 export const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg?status=0'
@@ -34,11 +34,11 @@ export function couponText(c: Partial<CouponRecord>): string {
 const hasId = (v: unknown): boolean => !!v && typeof v === 'object' && !isBlank((v as { id?: unknown }).id)
 
 /** The goods entries sent to the service, one per confirmation row in list order. */
-export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
+export function goodsEntriesOf(rows: ConfirmListRow[]): OrderGoodsEntry[] {
   return rows.map((r) => ({
-    goods_id: r.goods_info?.id,
+    goods_id: r.goods_info.id,
     num: r.num,
-    spec_group_id_str: hasId(r.select_spec_group_info) ? (r.select_spec_group_info as { id_str: string }).id_str : 0,
+    spec_group_id_str: chosenGroup(r)?.id_str ?? 0,
   }))
 }
 
@@ -81,7 +81,7 @@ export function createComCreateOrdereg(APP: App) {
   const requestId = newRequestId()
 
   const state = reactive({
-    goodsList: [] as ConfirmRow[],
+    goodsList: [] as ConfirmListRow[],
     isDiscountGoods: 0,
     selectedAddress: {} as Partial<AddressRecord>,
     hasAddress: false,
@@ -109,7 +109,7 @@ export function createComCreateOrdereg(APP: App) {
   let redirectTimer: ReturnType<typeof setTimeout> | null = null
 
   const entries = () => goodsEntriesOf(state.goodsList)
-  const goodsIds = () => state.goodsList.map((r) => r.goods_info?.id)
+  const goodsIds = () => state.goodsList.map((r) => r.goods_info.id)
 
   function clearActivity() {
     state.selectedActivity = {}
@@ -200,8 +200,7 @@ export function createComCreateOrdereg(APP: App) {
   }
 
   function onLoad(query: Query = {}) {
-    const stored = APP.store.get('orderConfirmGoodsList')
-    state.goodsList = (Array.isArray(stored) ? stored : []) as ConfirmRow[]
+    state.goodsList = readConfirmList(APP.store)
     const n = Number(query.isDiscountGoods)
     state.isDiscountGoods = query.isDiscountGoods !== undefined && query.isDiscountGoods !== '' && Number.isFinite(n) ? n : 0
     APP.store.remove('isfirst')

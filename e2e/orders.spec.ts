@@ -1,0 +1,91 @@
+import { test, expect, callService, freshBuyer, openRoute, signIn } from './fixtures'
+
+const LIST = '/pagesenglish/UserOrderListeg/UserOrderListeg'
+
+/** A goods item on sale with stock, and the group to order it in ('' for goods without specifications). */
+async function goodsToOrder(token: string): Promise<{ goods_id: number; spec_group_id_str: string }> {
+  const list = await callService<Array<{ id: number; stock: number }>>('/api_goods/goods/lists', {}, token)
+  for (const g of list.data) {
+    if (Number(g.stock) < 1) continue
+    const read = await callService<{ spec_group_info?: Array<{ id_str: string; stock: number }> }>('/api_goods/goods/read', { id: g.id }, token)
+    const groups = read.data.spec_group_info ?? []
+    if (groups.length === 0) return { goods_id: g.id, spec_group_id_str: '' }
+    const group = groups.find((s) => Number(s.stock) > 0)
+    if (group) return { goods_id: g.id, spec_group_id_str: group.id_str }
+  }
+  throw new Error('no goods with stock in the demo data')
+}
+
+/** Puts goods on the purchase list and orders them to a new default address, as order confirmation does. */
+async function placeOrder(token: string): Promise<{ id: number; order_no: string }> {
+  const address = await callService<{ id: number }>(
+    '/api_users/addresses/save',
+    { consignee_name: '林晓', mobile: '13900001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 },
+    token,
+  )
+  expect(address.code, address.msg).toBe(1)
+  const entry = await goodsToOrder(token)
+  const cart = await callService('/api_goods/carts/save', { ...entry, num: 1 }, token)
+  expect(cart.code, cart.msg).toBe(1)
+  const order = await callService<{ id: number; order_no: string }>(
+    '/api_orders/orders/save',
+    { address_id: address.data.id, goods_info: JSON.stringify([{ ...entry, num: 1 }]), memo: '' },
+    token,
+  )
+  expect(order.code, order.msg).toBe(1)
+  return order.data
+}
+
+test('a new order waits for payment, is cancelled with a listed reason and then deleted', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrder(token)
+
+  await openRoute(page, LIST + '?status=0')
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  const card = page.locator('.order-card').filter({ hasText: '订单编号：' + order.order_no })
+  await expect(card).toContainText('待付款')
+  await expect(card).toContainText('共 1 件商品 合计:')
+
+  await card.getByRole('button', { name: '取消订单' }).click()
+  for (const reason of ['信息填写错误，重新下单', '商家缺货', '其他原因']) await expect(page.getByText(reason, { exact: true })).toBeVisible()
+  await page.getByText('不想买了', { exact: true }).click()
+  await expect(page.getByText('订单已取消')).toBeVisible()
+  await expect(card).toContainText('交易关闭')
+
+  await card.getByRole('button', { name: '删除订单' }).click()
+  const confirm = page.getByRole('dialog', { name: '提示' })
+  await expect(confirm).toContainText('确定要删除该订单吗？')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(card).toHaveCount(0)
+  await expect(page.getByText('啊哦,这里什么都没有~')).toBeVisible()
+
+  const left = await callService<unknown[]>('/api_orders/orders/lists', {}, token)
+  expect(left.data).toEqual([])
+})
+
+test('a shipped order shows under "待收货" and its tracking names the courier and the traces', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrder(token)
+  const shipped = await callService('/demo/orders/advance', { order_id: order.id, status: 3, express_type: 'ZTO', express_no: 'ZT' + order.order_no }, token)
+  expect(shipped.code, shipped.msg).toBe(1)
+
+  await openRoute(page, LIST + '?status=0')
+  await page.getByRole('tab', { name: '待收货' }).click()
+  await expect(page.getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
+  const card = page.locator('.order-card').filter({ hasText: '订单编号：' + order.order_no })
+  await expect(card).toContainText('待收货')
+  await expect(card.getByRole('button', { name: '退款.' })).toBeVisible()
+
+  await card.getByRole('button', { name: '查看物流' }).click()
+  await expect(page.getByRole('heading', { name: '查看物流' })).toBeVisible()
+  await expect(page.getByText('中通速递：ZT' + order.order_no)).toBeVisible()
+  await expect(page.locator('.express-head__state')).toHaveText('已揽收')
+  await expect(page.getByRole('list', { name: '物流轨迹' })).toContainText('中通速递 已揽收')
+
+  // Back on the list, which reloads on show, the card is still there.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(card).toContainText('待收货')
+})
