@@ -54,9 +54,6 @@ test('a new order waits for payment, is cancelled with a listed reason and then 
   await expect(card).toContainText('交易关闭')
 
   await card.getByRole('button', { name: '删除订单' }).click()
-  const confirm = page.getByRole('dialog', { name: '提示' })
-  await expect(confirm).toContainText('确定要删除该订单吗？')
-  await confirm.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(card).toHaveCount(0)
   await expect(page.getByText('啊哦,这里什么都没有~')).toBeVisible()

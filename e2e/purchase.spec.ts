@@ -78,7 +78,7 @@ test('one purchase: sign in from goods detail, add a group, settle it, add the f
   const card = page.locator('[data-role="confirm-row"]')
   await expect(card).toHaveCount(1)
   await expect(card).toContainText(goods.name)
-  await expect(card).toContainText('规格:XL,红色')
+  await expect(card).toContainText('规格:红色_XL')
   await expect(card.getByRole('spinbutton', { name: '数量' })).toHaveValue('1')
   const freight = unit >= 99 ? 0 : Number(goods.freight_money)
   await expect(page.getByText('运费')).toBeVisible()

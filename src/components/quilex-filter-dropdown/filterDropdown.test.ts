@@ -410,3 +410,17 @@ describe('three-level hierarchy', () => {
     expect(titles()).toEqual(['江苏'])
   })
 })
+
+describe('quick taps', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a page closed again before it rendered neither becomes the open page nor leaves the shade on', () => {
+    const { dd, s, settle } = setup()
+    dd.togglePage(1, 'hierarchy')
+    dd.togglePage(1, 'hierarchy')
+    settle()
+    vi.advanceTimersByTime(200)
+    expect([s.showPage, s.isShowMask, s.maskVisibility, s.pageState[1], s.triangleDeg[1]]).toEqual([-1, false, false, false, 0])
+  })
+})

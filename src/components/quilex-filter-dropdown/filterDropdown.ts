@@ -172,6 +172,8 @@ export function createFilterDropdown(options: DropdownOptions) {
   let disposed = false
   const pageTimers = new Map<number, TimerHandle>()
   let maskTimer: TimerHandle | null = null
+  /** The mask is wanted; a shade still to fade in after it was hidden again stays off. */
+  let maskWanted = false
 
   const later = (fn: () => void) =>
     scheduler.nextTick(() => {
@@ -245,13 +247,15 @@ export function createFilterDropdown(options: DropdownOptions) {
   function showMask() {
     if (maskTimer) scheduler.clearTimeout(maskTimer)
     maskTimer = null
+    maskWanted = true
     state.maskVisibility = true
     later(() => {
-      if (state.maskVisibility) state.isShowMask = true
+      if (maskWanted) state.isShowMask = true
     })
   }
 
   function hideMask() {
+    maskWanted = false
     state.isShowMask = false
     if (maskTimer) scheduler.clearTimeout(maskTimer)
     maskTimer = scheduler.setTimeout(() => {
@@ -312,7 +316,7 @@ export function createFilterDropdown(options: DropdownOptions) {
   function openPage(k: number) {
     later(() => {
       // A page closed again before this tick stays closed.
-      if (state.pageState[k]) state.showPage = k
+      if (state.triangleDeg[k] > 0) state.showPage = k
     })
     reshape()
     const menu = state.subData[k]

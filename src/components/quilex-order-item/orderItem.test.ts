@@ -159,16 +159,14 @@ function popup() {
 function setup(o: OrderRecord = order(), gotype = 'orderdetail') {
   const t = createTestApp({ route: LIST_ROUTE, signedIn: true })
   const reason = popup()
-  const del = popup()
   let refreshes = 0
   const inputs = { orderdata: o, gotype }
   const item = createOrderItem(t.APP, {
     inputs: () => inputs,
     refresh: () => void refreshes++,
     reasonPopup: () => reason.handle,
-    deletePopup: () => del.handle,
   })
-  return { ...t, item, reason, del, inputs, refreshes: () => refreshes }
+  return { ...t, item, reason, inputs, refreshes: () => refreshes }
 }
 
 describe('where taps lead', () => {
@@ -344,29 +342,21 @@ describe('remind shipment', () => {
 })
 
 describe('delete', () => {
-  it('asks first; only a confirm deletes, then the list reloads', async () => {
-    const { item, fake, refreshes, del } = setup(order({ status: 9 }))
+  it('deletes a closed order at the first tap, without a question, then the list reloads', async () => {
+    const { item, fake, refreshes } = setup(order({ status: 9 }))
     fake.ok(DELETE, [], '删除成功')
     item.runAction()
-    expect(del.log).toEqual(['open'])
-    expect(fake.calls).toHaveLength(0)
-
-    item.dismissDelete()
-    expect(del.log).toEqual(['open', 'close'])
-    expect(fake.calls).toHaveLength(0)
-
-    item.runAction()
-    await item.confirmDelete()
+    await flush()
+    expect(fake.modals).toHaveLength(0)
     expect(fake.callsTo(DELETE).map((c) => c.data)).toEqual([{ id: 7 }])
     expect(fake.toastTexts()).toEqual(['删除成功'])
     expect(refreshes()).toBe(1)
   })
 
-  it('a refused delete keeps the order; a double confirm sends one request', async () => {
+  it('a refused delete keeps the order; a double tap sends one request', async () => {
     const { item, fake, refreshes } = setup(order({ status: 9 }))
     fake.refuse(DELETE, '只有已关闭的订单可以删除')
-    item.askDelete()
-    await Promise.all([item.confirmDelete(), item.confirmDelete()])
+    await Promise.all([item.remove(), item.remove()])
     expect(fake.callsTo(DELETE)).toHaveLength(1)
     expect(fake.toastTexts()).toEqual(['只有已关闭的订单可以删除'])
     expect(refreshes()).toBe(0)

@@ -16,7 +16,6 @@ export const CANCEL_REASONS = ['不想买了', '信息填写错误，重新下�
 /** The last reason opens the popup for a reason of the buyer's own. */
 const OWN_REASON_INDEX = 3
 export const REASON_REQUIRED = '请输入原因'
-export const DELETE_CONFIRM = { title: '提示', content: '确定要删除该订单吗？' }
 
 /** "orderdetail": taps open the order detail; "goodsdetail": taps on a goods line open goods detail. */
 export type GoType = 'orderdetail' | 'goodsdetail' | string
@@ -148,8 +147,6 @@ export interface OrderItemOptions {
   refresh: () => void
   /** The reason popup for "其他原因". */
   reasonPopup: () => PopupHandle | null | undefined
-  /** The confirmation before a delete. */
-  deletePopup: () => PopupHandle | null | undefined
 }
 
 export function createOrderItem(APP: App, options: OrderItemOptions) {
@@ -262,23 +259,14 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     })
   }
 
-  function askDelete() {
-    if (state.busy) return
-    options.deletePopup()?.open()
-  }
-
-  function confirmDelete() {
+  /** A closed order is deleted at the first tap, without a question. */
+  function remove() {
     if (state.busy) return Promise.resolve()
-    options.deletePopup()?.close()
     return act(async () => {
       const res = await APP.ajax({ url: APP.api.deleteOrder, data: { id: order().id } })
       APP.util.toast(res.msg)
       options.refresh()
     })
-  }
-
-  function dismissDelete() {
-    options.deletePopup()?.close()
   }
 
   /** The order's action button. */
@@ -288,7 +276,7 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     if (action.kind === 'cancel') void cancel()
     else if (action.kind === 'tip') void remind()
     else if (action.kind === 'express') openExpress()
-    else askDelete()
+    else void remove()
   }
 
   return {
@@ -303,9 +291,7 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     confirmReason,
     dismissReason,
     remind,
-    askDelete,
-    confirmDelete,
-    dismissDelete,
+    remove,
     runAction,
   }
 }
