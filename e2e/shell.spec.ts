@@ -35,3 +35,17 @@ test('a stored token the service no longer knows ends the sign-in on the next ca
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivanta:')))).toEqual([])
 })
+
+test('switching tabs keeps a tab’s state', async ({ home: page }) => {
+  const bar = page.getByRole('navigation', { name: '标签栏' })
+  await bar.getByRole('button', { name: '商品' }).click()
+  const cates = page.getByRole('navigation', { name: '商品分类' }).getByRole('button')
+  await expect(cates.nth(2)).toBeVisible()
+  const third = (await cates.nth(2).innerText()).trim()
+  await cates.nth(2).click()
+  await expect(cates.nth(2)).toHaveAttribute('aria-current', 'true')
+  await bar.getByRole('button', { name: '首页' }).click()
+  await bar.getByRole('button', { name: '采购单' }).click()
+  await bar.getByRole('button', { name: '商品' }).click()
+  await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: third })).toHaveAttribute('aria-current', 'true')
+})
