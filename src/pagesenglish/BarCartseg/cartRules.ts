@@ -21,16 +21,13 @@ export function rowPriceText(row: Pick<CartRow, 'spec_group_info' | 'goods_info'
   return hasGroupId(row.spec_group_info) ? String(row.spec_group_info.sell_price ?? '') : String(row.goods_info?.sell_price ?? '')
 }
 
-/** The price shown in a row: the group's price text when the group has one, else the goods'. */
+/** The price shown in a row: the group's price text when the group carries one, else the goods'. */
 export function rowShownPrice(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
   const groupPrice = row.spec_group_info?.sell_price
   return groupPrice !== undefined && groupPrice !== null && groupPrice !== '' ? String(groupPrice) : String(row.goods_info?.sell_price ?? '')
 }
 
-/**
- * Total of the marked rows with two decimals. Summed in cents, so 0.1 + 0.2 does not print as 0.30000000000000004
- * rounded the wrong way.
- */
+/** Total of the marked rows with two decimals, summed in whole cents so fractions of a cent never pile up. */
 export function markedTotal(rows: CartRow[]): string {
   let cents = 0
   for (const row of rows) {
