@@ -237,6 +237,19 @@ describe('specification change', () => {
     expect(state.totalPrice).toBe('25.00')
   })
 
+  it('a change into a group another row already holds shows the merged list the service now has', async () => {
+    const twoGroups = [rows()[0], { ...rows()[0], id: 5, num: 1, spec_group_info: { id: 301, id_str: '301', spec_option_group: '红色_XL', sell_price: '12.50/箱' }, spec_group_id_str: '301' }]
+    const { fake, screen, state } = await shown({ list: twoGroups })
+    screen.openSku(0)
+    fake.ok(UPDATE, [], '修改成功')
+    fake.ok(LIST, [{ ...twoGroups[1], num: 3 }])
+    const goods = state.list[0].goods_info
+    await screen.changeSku({ goods, selectSku: goods.spec_group_info[0] })
+    await flush()
+    expect(state.list.map((r) => [r.id, r.num])).toEqual([[5, 3]])
+    expect(state.skuShow).toBe(false)
+  })
+
   it('a refused change leaves the sheet open and the row as it was', async () => {
     const { fake, screen, state } = await shown()
     screen.openSku(0)

@@ -170,6 +170,13 @@ export function createBarCartseg(APP: App) {
         data: { id: row.id, goods_id: row.goods_id, num: row.num, spec_group_id_str: group.id_str },
       })
       APP.util.toast(res.msg)
+      // The service merges the row into one that already holds the goods in that group: show its list again.
+      const merged = state.list.some((r) => r !== row && same(r.goods_id, row.goods_id) && same(r.spec_group_id_str, group.id_str))
+      if (merged) {
+        state.skuShow = false
+        await reload()
+        return
+      }
       row.goods_info = choice.goods
       row.spec_group_id_str = String(group.id_str ?? '')
       row.spec_group_info = serviceGroup
