@@ -4,7 +4,7 @@ const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 // Demo goods 10 comes in groups of 颜色 (红色, 绿色) × 尺码 (XL, L, M); the service keeps them as "红色_XL".
 const GOODS_ID = 10
 
-test('one purchase: sign in from goods detail, add a group, settle it, add the first address and order', async ({ page }) => {
+test('one purchase: sign in from goods detail, add a group, settle it, add the first address, order, cancel and delete', async ({ page }) => {
   const goods = (await callService('/api_goods/goods/read', { id: GOODS_ID })).data
   expect(goods.spec_info.map((s: { name: string }) => s.name)).toEqual(['颜色', '尺码'])
   const group = goods.spec_group_info.find((g: { spec_option_group: string }) => g.spec_option_group === '红色_XL')
@@ -89,7 +89,17 @@ test('one purchase: sign in from goods detail, add a group, settle it, add the f
   await expect(page.getByText('下单成功')).toBeVisible()
   await expect(page).toHaveURL(/\/pagesenglish\/UserOrderListeg\/UserOrderListeg\?status=0$/)
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
-  await expect(page.getByText('待付款').first()).toBeVisible()
+  const order = page.locator('.order-card').filter({ hasText: goods.name })
+  await expect(order).toHaveCount(1)
+  await expect(order).toContainText('待付款')
+
+  // The buyer changes their mind: cancel with a listed reason, then delete the closed order.
+  await order.getByRole('button', { name: '取消订单' }).click()
+  await page.getByText('不想买了', { exact: true }).click()
+  await expect(order).toContainText('交易关闭')
+  await order.getByRole('button', { name: '删除订单' }).click()
+  await expect(order).toHaveCount(0)
+  await expect(page.getByText('啊哦,这里什么都没有~')).toBeVisible()
 
   // The ordered group has left the purchase list.
   await page.goto(`${baseUrl()}/pagesenglish/BarCartseg/BarCartseg`)
