@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, freshBuyer, signIn } from './fixtures'
+import { test, expect, baseUrl, callService, freshBuyer, signIn } from './fixtures'
 
 test('a buyer adds an address, which becomes the default, edits it and deletes it', async ({ page }) => {
   const buyer = await freshBuyer()
@@ -47,4 +47,57 @@ test('a buyer adds an address, which becomes the default, edits it and deletes i
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(entry).toHaveCount(0)
   await expect(page.getByText('啊哦,这里什么都没有~')).toBeVisible()
+})
+
+test('the address chooser of order confirmation speaks English, uses the alternate base and hands over the tapped address', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const fields = { province: '浙江省', city: '杭州市', area: '西湖区', area_code: '330106' }
+  await callService('/api_users/addresses/save', { ...fields, consignee_name: '周文', mobile: '13912345678', address: '文三路 1 号', is_default: 1 }, token)
+  await callService('/api_users/addresses/save', { ...fields, consignee_name: '林晓', mobile: '13700137000', address: '文三路 2 号', is_default: 0 }, token)
+  const goods = (await callService('/api_goods/goods/read', { id: 10 })).data
+  const group = goods.spec_group_info[0]
+  await page.evaluate(
+    (rows) => localStorage.setItem('brivanta:orderConfirmGoodsList', JSON.stringify(rows)),
+    [{ goods_info: goods, select_spec_group_info: group, num: 1 }],
+  )
+
+  const chooserCalls: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.includes('/api_users/addresses/')) chooserCalls.push(path)
+  })
+
+  await page.goto(baseUrl() + '/pagesenglish/ComCreateOrdereg/ComCreateOrdereg')
+  await page.getByText('浙江省 杭州市 西湖区 文三路 1 号').click()
+  const sheet = page.locator('.van-popup').filter({ hasText: '请选择收货地址' })
+  const first = sheet.locator('.quilex-address__item').filter({ hasText: '周文' })
+  const second = sheet.locator('.quilex-address__item').filter({ hasText: '林晓' })
+  await expect(second).toContainText('浙江省 杭州市 西湖区 文三路 2 号')
+  await expect(sheet.getByRole('button', { name: 'Add new address' })).toBeVisible()
+  await expect(first.getByRole('button', { name: 'Edit' })).toBeVisible()
+
+  // The marker moves without a reload.
+  await second.getByRole('button', { name: 'Default address' }).click()
+  await expect(page.getByText('设置成功')).toBeVisible()
+  await expect(second.getByRole('button', { name: 'Default address' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(first.getByRole('button', { name: 'Default address' })).toHaveAttribute('aria-pressed', 'false')
+
+  await first.getByRole('button', { name: 'Delete' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Tips' })
+  await expect(dialog).toContainText('Are you sure you want to delete this address？')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(first).toHaveCount(0)
+
+  // Choosing sends nothing to the address service and puts the address on the confirmation.
+  const before = chooserCalls.length
+  await second.getByText('林晓').click()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByRole('button', { name: /浙江省 杭州市 西湖区 文三路 2 号/ })).toBeVisible()
+  expect(chooserCalls.slice(before)).toEqual([])
+  expect(chooserCalls).toEqual([
+    '/alt/index.php/api_users/addresses/lists',
+    '/alt/index.php/api_users/addresses/set_default',
+    '/alt/index.php/api_users/addresses/delete',
+  ])
 })

@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, signIn } from './fixtures'
+import { test, expect, baseUrl, callService, signIn } from './fixtures'
 
 const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 // Demo goods 2 comes in groups of 规格 (5斤装, 10斤装) × 等级 (一级, 特级); goods 1 has no specifications.
@@ -81,10 +81,29 @@ test('"分享" draws the share poster once and shows it again at once', async ({
   await expect(poster).toBeVisible()
   expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
   await expect(page.getByRole('button', { name: '保存图片' })).toBeVisible()
-  // A tap on the modal closes it; the next "分享" shows the same poster without drawing again.
-  await page.getByRole('dialog', { name: '分享海报' }).click({ position: { x: 10, y: 10 } })
+  // A tap on the modal beside the poster (the navigation bar stays above its top edge) closes it;
+  // the next "分享" shows the same poster without drawing again.
+  await page.getByRole('dialog', { name: '分享海报' }).click({ position: { x: 10, y: 300 } })
   await expect(poster).toBeHidden()
   await page.getByRole('button', { name: '分享' }).click()
   await expect(poster).toBeVisible()
   await expect(page.getByText('正在生成海报...')).toBeHidden()
+})
+
+test('discount mode shows the discount figures, hides the purchase-list controls and buys as discount goods', async ({ page }) => {
+  // Demo goods 1 is in the running discount; its figures move with every discount order, so they are read first.
+  const activity = await callService('/api_query/market/activity')
+  const rule = activity.data.discount[0].rule_info.find((r: { goods_id: number }) => r.goods_id === PLAIN)
+  await signIn(page)
+  await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}&isDiscountGoods=1`)
+  await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
+  await expect(page.getByText(`￥${rule.discount_price}`, { exact: true })).toBeVisible()
+  await expect(page.locator('s')).toHaveText('￥58.00/箱')
+  await expect(page.getByText(/^距离结束：\d+天 \d\d : \d\d : \d\d$/)).toBeVisible()
+  await expect(page.getByText(`库存: ${rule.total_goods_num - rule.use_num}`)).toBeVisible()
+  await expect(page.getByText(`销量: ${rule.use_num}`)).toBeVisible()
+  await expect(page.getByRole('button', { name: '加入采购单' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '采购单' })).toHaveCount(0)
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/ComCreateOrdereg\/ComCreateOrdereg\?isDiscountGoods=1$/)
 })

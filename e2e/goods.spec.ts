@@ -1,4 +1,4 @@
-import { test, expect, signIn } from './fixtures'
+import { test, expect, openRoute, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
@@ -36,6 +36,28 @@ test('sorting by "价格降序" reorders the goods', async ({ home: page }) => {
   await dropdownTitle(page, '综合').click()
   await expect(dropdownTitle(page, '价格')).toBeVisible()
   await expect(goodsTiles(page)).toHaveText([/烟台红富士苹果/, /阿克苏冰糖心苹果/, /砀山酥梨/, /库尔勒香梨/])
+})
+
+test('the filter bar stays at the top while the listing scrolls, and its pages open under it', async ({ page }) => {
+  await openRoute(page, '/pagesenglish/ComGoodsListeg/ComGoodsListeg')
+  await expect(goodsTiles(page)).toHaveCount(10)
+  const bar = page.getByRole('menubar')
+  const barTop = (await bar.boundingBox())!.y
+  const firstTileTop = (await goodsTiles(page).first().boundingBox())!.y
+
+  // Scroll the screen, not the window: each screen has its own scroll container.
+  await page.locator('.page-body:visible').evaluate((el) => (el.scrollTop = 600))
+  await expect.poll(async () => (await goodsTiles(page).first().boundingBox())!.y).toBeLessThan(firstTileTop - 500)
+  expect((await bar.boundingBox())!.y).toBe(barTop)
+
+  await dropdownTitle(page, '价格').click()
+  const entry = page.getByRole('menuitemradio', { name: '价格升序' })
+  await expect(entry).toBeVisible()
+  // The page slides down into place under the bar.
+  await expect.poll(async () => (await entry.boundingBox())!.y).toBeGreaterThanOrEqual(barTop + 44)
+  await entry.click()
+  await expect(dropdownTitle(page, '价格升序')).toBeVisible()
+  await expect(goodsTiles(page).first()).toContainText('￥')
 })
 
 test('a keyword search opens the listing and shows up in the history afterwards', async ({ page }) => {

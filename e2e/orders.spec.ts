@@ -86,3 +86,57 @@ test('a shipped order shows under "待收货" and its tracking names the courier
   await page.getByRole('button', { name: '返回' }).click()
   await expect(card).toContainText('待收货')
 })
+
+test('"其他原因" asks for a reason, refuses an empty one and sends the typed one', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrder(token)
+
+  await openRoute(page, LIST + '?status=1')
+  const card = page.locator('.order-card').filter({ hasText: '订单编号：' + order.order_no })
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await page.getByText('其他原因', { exact: true }).click()
+  const dialog = page.getByRole('dialog', { name: '请输入原因' })
+  await expect(dialog.getByPlaceholder('请输入内容')).toBeVisible()
+
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(page.locator('.van-toast').getByText('请输入原因')).toBeVisible()
+  await expect(dialog).toBeVisible()
+
+  await dialog.getByPlaceholder('请输入内容').fill('<b>地址</b>写错了')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByText('订单已取消')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  // The "待付款" tab reloads without the cancelled order.
+  await expect(card).toHaveCount(0)
+
+  const read = await callService<{ status: number; cancel_reason: string }>('/api_orders/orders/read', { id: order.id }, token)
+  expect([read.data.status, read.data.cancel_reason]).toEqual([9, '<b>地址</b>写错了'])
+
+  // Deleted from its detail, the closed order is not read again: the buyer is back on the list without it.
+  await page.getByRole('tab', { name: '全部' }).click()
+  await card.click()
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+  await expect(page.getByText('已取消', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '删除订单' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  await expect(card).toHaveCount(0)
+  await expect(page.getByText('订单不存在')).toHaveCount(0)
+})
+
+test('the tab strip of the order list stays at the top while the list scrolls', async ({ page }) => {
+  await signIn(page)
+  await openRoute(page, LIST + '?status=0')
+  const tabs = page.getByRole('tablist')
+  await expect(page.locator('.order-card').first()).toBeVisible()
+  const top = async () => (await tabs.boundingBox())!.y
+  const before = await top()
+  const scroller = page.locator('.page-body').filter({ has: tabs })
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200)
+  expect(await top()).toBe(before)
+  await expect(tabs).toBeInViewport()
+  await page.getByRole('tab', { name: '待付款' }).click()
+  await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+})

@@ -33,7 +33,8 @@ function readPaging(req: FastifyRequest): Paging {
     return { num: null, limit: null, offset: 0 }
   }
   const limit = Math.min(l, 100)
-  return { num: n, limit, offset: (n - 1) * limit }
+  // A page far past the end is just an empty page; the offset stays an integer SQLite accepts.
+  return { num: n, limit, offset: Math.min((n - 1) * limit, Number.MAX_SAFE_INTEGER) }
 }
 
 function header(req: FastifyRequest, name: string): string {
@@ -46,6 +47,14 @@ function originOf(req: FastifyRequest, settings: ServerSettings): string {
   if (settings.publicOrigin) return settings.publicOrigin.replace(/\/$/, '')
   const host = header(req, 'host') || '127.0.0.1'
   return `${req.protocol}://${host}`
+}
+
+/** What the buyer is told when the request never reached a handler (the framework refused it) or a handler broke. */
+function frameworkMessage(status: number | undefined): string {
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求内容类型'
+  if (status !== undefined && status >= 400 && status < 500) return '请求格式不正确'
+  return '请求无法处理'
 }
 
 export interface WebOptions {
@@ -82,9 +91,9 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
   })
 
   app.setErrorHandler((err, _req, reply) => {
-    const msg = err instanceof Refusal ? err.message : (err as { statusCode?: number }).statusCode === 413 ? '上传内容过大' : '请求无法处理'
-    if (!(err instanceof Refusal) && !(err as { statusCode?: number }).statusCode) console.error(err)
-    reply.code(200).send({ code: 0, msg, data: [] })
+    const status = (err as { statusCode?: number }).statusCode
+    if (!(err instanceof Refusal) && !status) console.error(err)
+    reply.code(200).send({ code: 0, msg: err instanceof Refusal ? err.message : frameworkMessage(status), data: [] })
   })
 
   const route = (path: string, handler: Handler, options: RouteOptions = {}) => {

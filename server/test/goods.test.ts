@@ -54,6 +54,9 @@ describe('goods list', () => {
     const page2 = await list({}, [2, 7])
     expect(page2.map((g) => g.id)).toEqual(all.slice(7, 14).map((g) => g.id))
     expect(await list({}, [999, 10])).toEqual([])
+    // A page number far past any offset SQLite can take is still just a page past the end.
+    expect(await list({}, [1e300, 10])).toEqual([])
+    expect((await s.post(LIST, {}, { page: ['100000000000000000000', 10] })).data).toEqual([])
     // Unusable paging headers read as "no paging".
     expect((await s.post(LIST, {}, { page: ['', ''] })).data).toHaveLength(all.length)
     expect((await s.post(LIST, {}, { page: ['x', 10] })).data).toHaveLength(all.length)

@@ -1,4 +1,12 @@
+import type Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDb } from '../src/db'
+import goods from '../src/routes/goods'
+import systems from '../src/routes/systems'
+import users from '../src/routes/users'
 import { DEMO_BUYER, makeService, SECOND_BUYER, type TestService } from './helpers'
 
 // Fixture goods get fixed prices in the temporary database, so that totals are plain figures.
@@ -123,7 +131,6 @@ describe('the purchase road', () => {
     const r = await p('/api_orders/orders/save', {
       address_id: f.secondAddress,
       goods_info: [entry(f.small, 2), entry(f.grouped.id, 1, f.grouped.idStr)],
-      goods_ids: [f.small, f.grouped.id],
       market_activity_id: 0,
       market_activity_type: 0,
       memo: '放门口',
@@ -364,7 +371,8 @@ describe('orders list, count and actions', () => {
       ['/api_orders/orders/delete', 'id', 9, true, '删除成功'],
     ]
     for (const [path, field, status, ok, msg] of cases) {
-      const r = await p(path, { [field]: await idOf(status), cancel_reason: '不想买了' })
+      const reason = path.endsWith('/user_cancel') ? { cancel_reason: '不想买了' } : {}
+      const r = await p(path, { [field]: await idOf(status), ...reason })
       expect(r, `${path} on status ${status}`).toMatchObject({ code: ok ? 1 : 0, msg })
     }
     expect((await byStatus({})).sort()).toEqual([1, 2, 3, 4])
@@ -562,6 +570,50 @@ describe('malformed orders', () => {
     for (const path of ['/api_query/users/default_address', '/api_orders/orders/view', '/api_query/market/user', '/api_orders/orders/save', '/api_orders/orders/lists', '/api_query/orders/count', '/demo/orders/advance']) {
       const r = await f.s.post(path, {})
       expect([0, 1], path).not.toContain(r.code)
+    }
+  })
+})
+
+describe('seeded orders', () => {
+  it('hold the stock they took, so cancelling them gives back exactly that and sold-out goods stay sold out', async () => {
+    const s = await makeService()
+    // The catalogue alone, seeded the same way, is the stock before any order.
+    const dir = mkdtempSync(join(tmpdir(), 'brivanta-catalogue-'))
+    const catalogue = openDb({ ...s.settings, dbFile: join(dir, 'catalogue.sqlite') }, [systems, users, goods])
+    const stockOf = (db: Database.Database) => db.prepare('SELECT id, stock FROM goods ORDER BY id').all() as Array<{ id: number; stock: number }>
+    const groupsOf = (db: Database.Database) => db.prepare('SELECT id, stock FROM goods_spec_groups ORDER BY id').all() as Array<{ id: number; stock: number }>
+    const original = { goods: stockOf(catalogue), groups: groupsOf(catalogue) }
+    catalogue.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    const held = (column: 'goods_id' | 'spec_group_id') =>
+      new Map(
+        (
+          s.db
+            .prepare(`SELECT og.${column} AS id, SUM(og.num) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.status <> 9 GROUP BY og.${column}`)
+            .all() as Array<{ id: number; n: number }>
+        ).map((r) => [r.id, r.n]),
+      )
+    const expectStockPlusHeld = () => {
+      const goodsHeld = held('goods_id')
+      const groupsHeld = held('spec_group_id')
+      expect(stockOf(s.db).map((g) => ({ id: g.id, stock: g.stock + (goodsHeld.get(g.id) ?? 0) }))).toEqual(original.goods)
+      expect(groupsOf(s.db).map((g) => ({ id: g.id, stock: g.stock + (groupsHeld.get(g.id) ?? 0) }))).toEqual(original.groups)
+    }
+    try {
+      expectStockPlusHeld()
+      for (const buyer of [DEMO_BUYER, SECOND_BUYER]) {
+        const token = await s.signIn(buyer)
+        const unpaid = (await s.post('/api_orders/orders/lists', { status: 1 }, { token })).data
+        expect(unpaid.length).toBeGreaterThan(0)
+        for (const o of unpaid) expect((await s.post('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' }, { token })).code).toBe(1)
+      }
+      expectStockPlusHeld()
+      const soldOut = original.goods.filter((g) => g.stock === 0).map((g) => g.id)
+      expect(soldOut.length).toBeGreaterThan(0)
+      expect(stockOf(s.db).filter((g) => soldOut.includes(g.id)).every((g) => g.stock === 0)).toBe(true)
+    } finally {
+      await s.close()
     }
   })
 })

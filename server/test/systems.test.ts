@@ -78,6 +78,8 @@ describe('envelope and client credential', () => {
     ['a text body', '/api_goods/goods/read', { raw: '"1"' }, '缺少商品ID'],
     ['an unknown field', PARAMS, { raw: '{"type":"basic","debug":true}' }, '不支持的字段：debug'],
     ['a field of the wrong type', PARAMS, { raw: '{"type":["basic"]}' }, '参数分组格式不正确'],
+    ['a body over the size limit', PARAMS, { raw: JSON.stringify({ type: 'x'.repeat(1_100_000) }) }, '请求内容过大'],
+    ['a body of an unsupported type', PARAMS, { raw: '<type>basic</type>', contentType: 'application/xml' }, '不支持的请求内容类型'],
     ['a form body with a missing field', '/api_users/user_accounts/login', { raw: 'mobile=13800138000', contentType: 'application/x-www-form-urlencoded' }, '请填写登录密码'],
   ])('refuses %s with code 0 and a message', async (_name, path, opts, msg) => {
     expect(await s.post(path, undefined, opts)).toEqual({ code: 0, msg, data: [] })

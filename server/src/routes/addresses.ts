@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { Refusal, type Call, type Module } from '../context'
-import { int, text } from '../validate'
+import { int, known, text } from '../validate'
 import type { AddressRecord } from '../../../src/common/api/types'
 import { DEMO_BUYER } from '../seed/accounts'
 import { charCount, ownRow, timeText } from './orders/util'
@@ -63,6 +63,7 @@ export function defaultAddress(db: Database.Database, userId: number): AddressRo
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
+const FIELDS = ['consignee_name', 'mobile', 'province', 'city', 'area', 'address', 'area_code', 'is_default'] as const
 const AREA_CODE = /^\d{6}$/
 
 interface AddressFields {
@@ -105,7 +106,8 @@ function keepOneDefault(db: Database.Database, userId: number) {
 
 const NOT_FOUND = '收货地址不存在'
 
-function list({ db, user, page }: Call) {
+function list({ db, user, page, body }: Call) {
+  known(body, [])
   const limit = page.limit ?? 50
   const rows = db
     .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
@@ -114,11 +116,13 @@ function list({ db, user, page }: Call) {
 }
 
 function read({ db, user, body }: Call) {
+  known(body, ['id'])
   const id = int(body, 'id', '地址编号', { min: 1 })
   return { data: addressRecord(ownRow<AddressRow>(db, 'addresses', id, user!.id, NOT_FOUND)) }
 }
 
 function save({ db, user, body }: Call) {
+  known(body, FIELDS)
   const f = readFields(body)
   const userId = user!.id
   const id = db.transaction(() => {
@@ -138,6 +142,7 @@ function save({ db, user, body }: Call) {
 }
 
 function update({ db, user, body }: Call) {
+  known(body, ['id', ...FIELDS])
   const id = int(body, 'id', '地址编号', { min: 1 })
   const userId = user!.id
   const current = ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
@@ -158,6 +163,7 @@ function update({ db, user, body }: Call) {
 }
 
 function setDefault({ db, user, body }: Call) {
+  known(body, ['id', 'is_default'])
   const id = int(body, 'id', '地址编号', { min: 1 })
   // The flag can only be set here; unmarking happens by marking another address.
   int(body, 'is_default', '是否默认', { required: false, min: 1, max: 1 })
@@ -167,6 +173,7 @@ function setDefault({ db, user, body }: Call) {
 }
 
 function remove({ db, user, body }: Call) {
+  known(body, ['id'])
   const id = int(body, 'id', '地址编号', { min: 1 })
   const userId = user!.id
   ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
@@ -178,7 +185,8 @@ function remove({ db, user, body }: Call) {
 }
 
 /** The default address for order confirmation; a buyer without one gets a record without `id`. */
-function defaultForOrder({ db, user }: Call) {
+function defaultForOrder({ db, user, body }: Call) {
+  known(body, [])
   const row = defaultAddress(db, user!.id)
   return { data: row ? addressRecord(row) : {} }
 }

@@ -1,5 +1,5 @@
 import { Refusal, type Call, type Module } from '../context'
-import { int, jsonList } from '../validate'
+import { int, jsonList, known } from '../validate'
 import type { CartRow } from '../../../src/common/api/types'
 import { goodsRecord } from './goods'
 import { checkStock, readGroupIdStr, readNum, resolveItem, MAX_NUM } from './orders/pricing'
@@ -43,6 +43,7 @@ function checkTotal(total: number) {
 
 /** Adds goods to the purchase list; the same goods and group add up in one row. */
 function save(call: Call) {
+  known(call.body, ['goods_id', 'spec_group_id_str', 'num'])
   const goodsId = int(call.body, 'goods_id', '商品编号', { min: 1 })
   const num = readNum(call.body)
   const item = resolveItem(call.db, goodsId, readGroupIdStr(call.body))
@@ -65,6 +66,7 @@ function save(call: Call) {
 
 /** The whole purchase list, newest first. Goods taken off sale are left out. */
 function list(call: Call) {
+  known(call.body, [])
   const rows = call.db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(call.user!.id) as CartItemRow[]
   const records = new Map<number, ReturnType<typeof goodsRecord>>()
   const data: CartRow[] = []
@@ -90,6 +92,7 @@ function list(call: Call) {
 function update(call: Call) {
   const { db } = call
   const userId = call.user!.id
+  known(call.body, ['id', 'goods_id', 'num', 'spec_group_id_str'])
   const id = int(call.body, 'id', '采购单编号', { min: 1 })
   const row = ownRow<CartItemRow>(db, 'cart_items', id, userId, NOT_FOUND)
   const goodsId = int(call.body, 'goods_id', '商品编号', { required: false, min: 1 })
@@ -116,6 +119,7 @@ function update(call: Call) {
 
 /** Removes several rows at once; if any id is not the buyer's, nothing is removed. */
 function remove(call: Call) {
+  known(call.body, ['id'])
   const ids = [...new Set(jsonList(call.body, 'id', '采购单编号').map((v, i) => int({ v }, 'v', `第${i + 1}个采购单编号`, { min: 1 })))]
   if (ids.length === 0) throw new Refusal('请选择要删除的商品')
   if (ids.length > 500) throw new Refusal('一次最多删除500个商品')

@@ -4,7 +4,7 @@ import { DEMO_BUYER, SECOND_BUYER } from '../seed/accounts'
 import type { AddressRow } from './addresses'
 import * as h from './orders/handlers'
 import { priceOrder } from './orders/market'
-import { resolveItem, type Entry, type GoodsRow } from './orders/pricing'
+import { resolveItem, takeStock, type Entry, type GoodsRow } from './orders/pricing'
 import { STATUS, insertOrder, schema } from './orders/store'
 import { timeText } from './orders/util'
 
@@ -14,12 +14,12 @@ import { timeText } from './orders/util'
 const userIdOf = (db: Database.Database, mobile: string) =>
   (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
-/** Goods on sale with their first group, as the seed orders them. */
+/** Goods in stock with their first group in stock, as the seed orders them. */
 function seedEntries(db: Database.Database, goods: GoodsRow[], picks: Array<[number, number]>): Entry[] {
   const out: Entry[] = []
   for (const [index, n] of picks) {
     const g = goods[index % goods.length]
-    const group = db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? ORDER BY id LIMIT 1').get(g.id) as { id_str: string } | undefined
+    const group = db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(g.id) as { id_str: string } | undefined
     const item = resolveItem(db, g.id, group?.id_str ?? '')
     if (!out.some((e) => e.item.goods.id === item.goods.id)) out.push({ item, num: n })
   }
@@ -30,12 +30,18 @@ const daysAgo = (d: number, h = 0) => new Date(Date.now() - d * 86400_000 - h * 
 
 /** A few past orders so that the demo buyer's order screens have something in every tab. */
 function seed(db: Database.Database) {
-  const goods = db.prepare('SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 ORDER BY id LIMIT 6').all() as GoodsRow[]
+  // Only goods with stock: seeded orders take theirs like any order, so cancelling one gives back what it took.
+  const goods = db
+    .prepare('SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 AND stock > 0 ORDER BY id LIMIT 6')
+    .all() as GoodsRow[]
   if (goods.length === 0) return
   const buyer = userIdOf(db, DEMO_BUYER.mobile)
   const second = userIdOf(db, SECOND_BUYER.mobile)
-  const place = (userId: number, address: AddressRow, picks: Array<[number, number]>, created: Date, memo = '') => {
-    const priced = priceOrder(db, userId, seedEntries(db, goods, picks), '', 0)
+  const place = (userId: number, address: AddressRow, picks: Array<[number, number]>, created: Date, memo = '', cancelled = false) => {
+    const entries = seedEntries(db, goods, picks)
+    const priced = priceOrder(db, userId, entries, '', 0)
+    // A cancelled order gave its stock back; every other one still holds it.
+    if (!cancelled) for (const e of entries) takeStock(db, e.item, e.num)
     return insertOrder(db, { userId, address, priced, memo, requestId: null, created })
   }
   const set = db.prepare(
@@ -61,7 +67,7 @@ function seed(db: Database.Database) {
   if (buyer) {
     const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(buyer) as AddressRow | undefined
     if (address) {
-      const closed = place(buyer, address, [[3, 1]], daysAgo(20))
+      const closed = place(buyer, address, [[3, 1]], daysAgo(20), '', true)
       stamp(closed, STATUS.closed, { cancel: daysAgo(20, -1) }, '不想买了')
       const done = place(buyer, address, [[0, 2], [1, 1]], daysAgo(12), '请尽快发货')
       stamp(done, STATUS.finished, { pay: daysAgo(12, -0.2), deliver: daysAgo(11), receipt: daysAgo(9) })

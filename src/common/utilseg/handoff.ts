@@ -9,13 +9,8 @@ import { hasGroupId } from '@/components/quilex-select-skueg/selectSku'
 /** Where both producers go after writing the list (relative to their own routes). */
 export const ORDER_CONFIRM_ROUTE = '../ComCreateOrdereg/ComCreateOrdereg'
 
-/**
- * A confirmation row. Goods detail writes 0 for goods without specifications; the purchase list writes the
- * row's own group record, which has no `id` for such goods.
- */
-export type ConfirmListRow = Omit<ConfirmRow, 'select_spec_group_info'> & {
-  select_spec_group_info: SpecGroupRecord | Partial<SpecGroupRecord> | 0
-}
+/** A confirmation row (the one row type of the hand-off, under the name its readers already use). */
+export type ConfirmListRow = ConfirmRow
 
 /** The single row of "立即购买": the group when one is chosen, else the number 0; always one piece. */
 export function detailConfirmRow(goods: GoodsRecord, selectSku: unknown): ConfirmListRow {

@@ -31,6 +31,7 @@ describe('replaceFirstAddress', () => {
     { why: 'an address that is not there', text: '{"a":"x"}', now: 'file:///l.png', out: '{"a":"x"}' },
     { why: 'a replacement with $ patterns, literally', text: `{"a":"${PIC}"}`, now: 'file:///$&$1.png', out: '{"a":"file:///$&$1.png"}' },
     { why: 'a path with a quote, escaped', text: `{"a":"${PIC}"}`, now: 'file:///a"b.png', out: '{"a":"file:///a\\"b.png"}' },
+    { why: 'the whole address only, not the start of a longer one', text: `{"a":"${PIC}?v=2","b":"${PIC}"}`, now: 'file:///l.png', out: `{"a":"${PIC}?v=2","b":"file:///l.png"}` },
   ])('replaces $why', ({ text, now, out }) => {
     const next = replaceFirstAddress(text, PIC, now)
     expect(next).toBe(out)

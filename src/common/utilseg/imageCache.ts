@@ -19,20 +19,18 @@ export async function downloadToLocal(platform: Pick<Platform, 'http' | 'media'>
   }
 }
 
-/** A text as it appears inside a JSON string literal. */
-const inJson = (text: string) => JSON.stringify(text).slice(1, -1)
-
 /**
- * Replaces the first occurrence of a picture address in the JSON text of the home data. Both addresses are
- * matched and written in their JSON-escaped form, so a quote or backslash in a file path cannot break the
- * cached text; the replacement is taken literally ("$&" in a path is not a pattern).
+ * Replaces the first occurrence of a picture address in the JSON text of the home data. The address is matched
+ * as a whole JSON string value, so one that begins another address ("a.png" and "a.png?v=2") leaves the longer
+ * one alone; both are written JSON-escaped, so a quote or backslash in a file path cannot break the cached text,
+ * and the replacement is taken literally ("$&" in a path is not a pattern).
  */
 export function replaceFirstAddress(text: string, oldImg: string, nowImg: string): string {
   if (!oldImg) return text
-  const needle = inJson(oldImg)
+  const needle = JSON.stringify(oldImg)
   const at = text.indexOf(needle)
   if (at < 0) return text
-  return text.slice(0, at) + inJson(nowImg) + text.slice(at + needle.length)
+  return text.slice(0, at) + JSON.stringify(nowImg) + text.slice(at + needle.length)
 }
 
 /** The stored home data, or null when there is none or it is not readable. */

@@ -1,5 +1,5 @@
 import type { StoragePort } from '@/platform/types'
-import type { SignInData, TokenRecord, UserRecord } from '@/common/api/types'
+import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '@/common/api/types'
 
 /** Every storage key with its value type; nothing else writes storage. */
 export interface StoreValues {
@@ -8,7 +8,7 @@ export interface StoreValues {
   /** JSON text of the home data. */
   indexDatas: string
   orderConfirmGoodsList: unknown[]
-  refundGoods: Record<string, unknown>
+  refundGoods: OrderGoodsLine
   isfirst: '1'
   pushInfo: Record<string, unknown>
   launchFlag: true

@@ -67,6 +67,18 @@ describe('address list: loading', () => {
     expect(list.state).toMatchObject({ page: 3, haveNoData: false })
   })
 
+  it.each([
+    { name: 'entries that are no address records', data: [null, 'x', 7, [], { consignee_name: '无编号' }, address(2)], ids: [2] },
+    { name: 'a record instead of a list', data: { id: 1 }, ids: [] },
+    { name: 'no data', data: null, ids: [] },
+  ])('draws only addresses with an id from $name', async ({ data, ids }) => {
+    const { list, fake } = setup({}, [])
+    fake.ok(LIST, data)
+    await list.load()
+    expect(list.state.list.map((a) => a.id)).toEqual(ids)
+    expect(list.state.haveNoData).toBe(ids.length === 0)
+  })
+
   it('shows the empty state for a buyer without addresses', async () => {
     const { list } = setup({}, [])
     await list.load()
@@ -94,6 +106,24 @@ describe('address list: default marker', () => {
     expect(fake.toastTexts()).toEqual(['设置成功'])
     expect(defaults(list)).toEqual([0, 0, 1])
     expect(fake.callsTo(LIST)).toHaveLength(1)
+  })
+
+  it('sends one default change for a quick double tap', async () => {
+    const { list, fake } = setup()
+    let answer: (v: FakeAnswer) => void = () => {}
+    fake.reply(SET_DEFAULT, () => new Promise((r) => (answer = r)))
+    await list.load()
+    const first = list.setDefault(list.state.list[1])
+    void list.setDefault(list.state.list[1])
+    await flush()
+    expect(fake.callsTo(SET_DEFAULT)).toHaveLength(1)
+    answer({ body: { code: 1, msg: '设置成功', data: [] } })
+    await first
+    expect(defaults(list)).toEqual([0, 1, 0])
+    // Once answered, the marker can be used again.
+    fake.ok(SET_DEFAULT, [], '设置成功')
+    await list.setDefault(list.state.list[0])
+    expect(fake.callsTo(SET_DEFAULT)).toHaveLength(2)
   })
 
   it('leaves the markers as they were when the change is refused', async () => {

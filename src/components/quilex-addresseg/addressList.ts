@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
-import { same } from '@/common/utilseg/loose'
+import { isBlank, same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 
 export const EDIT_ROUTE = '../UserAddressEditeg/UserAddressEditeg'
@@ -59,18 +59,29 @@ export interface AddressListHandle {
   next(): Promise<void>
 }
 
+/** Only records with an id can be drawn, edited or deleted; anything else in the answer is dropped. */
+function addressesOf(data: unknown): AddressRecord[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((e): e is AddressRecord => typeof e === 'object' && e !== null && !Array.isArray(e) && !isBlank(e.id))
+}
+
 /**
  * The delivery address list shared by both label variants: paging, default marker, delete with
  * confirmation, and the hand-off of a tapped address to the owner. Loads its first page when created.
  */
 export function createAddressList(APP: App, options: AddressListOptions = {}) {
   const type = options.type
-  const paged = usePagedList<AddressRecord>(APP, { key: 'addressList', pageLimit: ADDRESS_PAGE_LIMIT, merge: 'unique', type })
+  const paged = usePagedList<AddressRecord>(APP, { key: 'addressList', pageLimit: ADDRESS_PAGE_LIMIT, merge: 'unique', pick: addressesOf, type })
   const state = paged.state
   /** The entry waiting for the delete confirmation. */
   const pending = reactive({ id: null as AddressRecord['id'] | null, index: -1 })
 
+  // One default change at a time: a quick second tap sends nothing.
+  let settingDefault = false
+
   async function setDefault(item: AddressRecord) {
+    if (settingDefault) return
+    settingDefault = true
     const id = item.id
     try {
       const res = await APP.ajax({ url: APP.api.addressSetDefault, data: { is_default: 1, id }, type })
@@ -78,6 +89,8 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
       for (const entry of state.list) entry.is_default = same(entry.id, id) ? 1 : 0
     } catch {
       // The markers stay as they were.
+    } finally {
+      settingDefault = false
     }
   }
 

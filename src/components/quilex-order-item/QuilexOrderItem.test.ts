@@ -61,6 +61,13 @@ describe('quilex-order-item', () => {
     expect(fake.nav.top.route).toBe('/pagesenglish/UserOrderRefoundeg/UserOrderRefoundeg')
   })
 
+  it('a goods line that is not a record is left out instead of breaking the card', () => {
+    const bad = [null, line({ id: 3 }), 'x'] as unknown as OrderGoodsLine[]
+    const { wrapper } = setup(order({ order_goods_info: bad }))
+    expect(wrapper.findAll('[data-role="goods-line"]')).toHaveLength(1)
+    expect(wrapper.text()).toContain('共 1 件商品 合计:')
+  })
+
   it('on the detail a tap on the card itself goes nowhere', async () => {
     const { wrapper, fake } = setup(order({ status: 9 }), 'goodsdetail')
     await wrapper.find('.order-card__head').trigger('click')

@@ -103,6 +103,17 @@ export function lineControl(
   return null
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Whether a service answer can be drawn as an order at all. */
+export const isOrderRecord = (v: unknown): v is OrderRecord => isRecord(v)
+
+/** The goods lines of an order; entries that are not records are left out, so one bad line cannot break the card. */
+export function goodsLinesOf(order: Partial<Pick<OrderRecord, 'order_goods_info'>> | null | undefined): OrderGoodsLine[] {
+  const lines: unknown = order?.order_goods_info
+  return Array.isArray(lines) ? (lines.filter(isRecord) as unknown as OrderGoodsLine[]) : []
+}
+
 /** The list price is struck through beside itself when the order used a market activity. */
 export function showsStruckPrice(order: Pick<OrderRecord, 'market_activity_type'>): boolean {
   return !isBlank(order.market_activity_type)
@@ -118,7 +129,7 @@ export interface CardTotals {
 
 /** The totals rows; null when the order has no goods lines. */
 export function cardTotals(order: Pick<OrderRecord, 'order_goods_info' | 'total_money' | 'freight_money' | 'handsel_money' | 'final_money'>): CardTotals | null {
-  const lines = Array.isArray(order.order_goods_info) ? order.order_goods_info : []
+  const lines = goodsLinesOf(order)
   if (lines.length === 0) return null
   return {
     countText: `共 ${lines.length} 件商品 合计:`,
@@ -158,7 +169,7 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
   })
 
   const order = () => options.inputs().orderdata
-  const lines = () => (Array.isArray(order()?.order_goods_info) ? order().order_goods_info : [])
+  const lines = () => goodsLinesOf(order())
   const go = (url: string) => {
     APP.platform.nav.navigateTo(url).catch(() => {})
   }
@@ -190,7 +201,7 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
   function applyRefund(line: OrderGoodsLine) {
     // The refund screen gets the order's first line of these goods, as the service knows it.
     const first = lines().find((l) => same(l.goods_id, line.goods_id)) ?? line
-    APP.store.set('refundGoods', { ...first } as Record<string, unknown>)
+    APP.store.set('refundGoods', { ...first })
     go(REFUND_PAGE)
   }
 

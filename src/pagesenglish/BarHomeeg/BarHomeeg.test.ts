@@ -153,6 +153,37 @@ describe('home data and its cache', () => {
     expect(fake.titles).toEqual([])
   })
 
+  it('gives the shop title to the home screen when it is shown again after the answer came', async () => {
+    const { APP, fake, screen } = setup()
+    const answer = held()
+    fake.reply(INDEX, answer.answer)
+    screen.onLoad()
+    screen.goSearch()
+    answer.release({ body: { code: 1, msg: 'ok', data: homeData() } })
+    await flush(20)
+    await APP.platform.nav.navigateBack()
+    screen.onShow()
+    expect(fake.nav.top.route).toBe(HOME_ROUTE)
+    expect(fake.titles).toEqual(['岚拓商城'])
+  })
+
+  it('shows the usable entries of lists that hold nulls or bare values, and no list where there is none', async () => {
+    const fresh = {
+      ...homeData(),
+      banners: [null, 'x', { id: 1, img: 'https://shop.test/b1.png' }],
+      tags: [7, { id: 21, name: '茶叶', thum: 'https://shop.test/t1.png' }, null],
+      annoncements: { 0: { id: 1, title: '不是列表' } },
+      advertisements: [null, { id: 3, type_id: 4, img: 'https://shop.test/a.png' }],
+    } as unknown as IndexData
+    const { screen, state } = setup({ fresh })
+    screen.onLoad()
+    await flush(20)
+    expect(state.banners.map((b) => b.id)).toEqual([1])
+    expect(state.tags.map((t) => t.name)).toEqual(['茶叶'])
+    expect(state.announcements).toEqual([])
+    expect(state.xpdt.id).toBe(3)
+  })
+
   it('places the test-version notice from the window size', () => {
     expect(noticeOffsets(375, 667)).toEqual({ top: 217, left: 0 })
     expect(noticeOffsets(1280, 800)).toEqual({ top: 350, left: 55 })

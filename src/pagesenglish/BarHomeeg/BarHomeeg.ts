@@ -46,6 +46,14 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
   const offline = () => state.netStatus === 'none'
   // Set when a page has been handed to the waterfall and its layout report is due.
   let awaitingLayout = false
+  // The shop's title from the last home data applied; shown whenever the home screen is on top.
+  let title = ''
+
+  function showTitle() {
+    // The answer may come while another screen is on top; its title is not ours to change, so ours waits for onShow.
+    const pages = APP.platform.nav.pages()
+    if (title && pages[pages.length - 1]?.route === HOME_ROUTE) APP.platform.ui.setTitle(title)
+  }
 
   function apply(data: IndexData) {
     const view = homeView(data)
@@ -56,9 +64,8 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     state.customer_telephone = view.customer_telephone
     state.testVersionShow = view.testVersionShow
     state.xpdt = view.xpdt
-    // The answer may come while another screen is on top; its title is not ours to change.
-    const pages = APP.platform.nav.pages()
-    if (view.title && pages[pages.length - 1]?.route === HOME_ROUTE) APP.platform.ui.setTitle(view.title)
+    title = view.title
+    showTitle()
   }
 
   async function fetchHome() {
@@ -150,6 +157,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     },
     onShow() {
       void net.check()
+      showTitle()
     },
     onReachBottom() {
       wantPage()

@@ -3,6 +3,8 @@ import { same } from '@/common/utilseg/loose'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** The entries of a list that are records; a null or a bare value among them would break the view. */
+const recordsOf = <T>(v: unknown): T[] => listOf<unknown>(v).filter(isRecord) as T[]
 
 /** Whether an answer can be shown as home data at all. */
 export function isHomeData(v: unknown): v is IndexData {
@@ -23,9 +25,9 @@ export function homeView(data: IndexData) {
   const param = isRecord(data.param_data) ? data.param_data : ({} as Partial<IndexData['param_data']>)
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
-    banners: listOf<IndexData['banners'][number]>(data.banners),
-    announcements: listOf<IndexData['annoncements'][number]>(data.annoncements),
-    tags: listOf<IndexData['tags'][number]>(data.tags),
+    banners: recordsOf<IndexData['banners'][number]>(data.banners),
+    announcements: recordsOf<IndexData['annoncements'][number]>(data.annoncements),
+    tags: recordsOf<IndexData['tags'][number]>(data.tags),
     logo: text(param.wap_index_logo),
     customer_telephone: text(param.customer_telephone),
     testVersionShow: same(param.test_pic_show, 0),

@@ -116,6 +116,24 @@ describe('loading', () => {
     expect(fake.callsTo(P.activities)).toHaveLength(0)
   })
 
+  it('drops list entries that are not records, so the groups, sheets and buy bar still work', async () => {
+    const { fake, screen, load } = setup({
+      goods: goodsRecord({
+        spec_info: [null, { name: '颜色', options: ['红色'] }, 3] as unknown as GoodsRecord['spec_info'],
+        spec_group_info: [null, { id: 11, id_str: '1', spec_option_group: '红色', sell_price: '1.00', stock: 1, thum: '' }] as unknown as GoodsRecord['spec_group_info'],
+        attr_info: 'none' as unknown as GoodsRecord['attr_info'],
+      }),
+    })
+    await load()
+    expect(screen.state.show).toBe(false)
+    expect(screen.state.goods.spec_info.map((s) => s.name)).toEqual(['颜色'])
+    expect(screen.state.goods.spec_group_info.map((g) => g.id)).toEqual([11])
+    expect(screen.state.goods.attr_info).toEqual([])
+    await choose(screen, [['红色', 0]])
+    await screen.addCart()
+    expect(fake.callsTo(P.cart).map((c) => c.data)).toEqual([{ goods_id: '7', spec_group_id_str: '1', num: 1 }])
+  })
+
   it('does not ask for the favourite state when signed out', async () => {
     const { fake, load } = setup({ signedIn: false })
     await load()
@@ -262,6 +280,22 @@ describe('purchase list and buy now', () => {
     expect(fake.callsTo(P.cart).map((c) => c.data)).toEqual([{ goods_id: '7', spec_group_id_str: 0, num: 1 }])
     expect(fake.toastTexts()).toEqual(['加入采购单成功'])
     expect(screen.state.skuShow).toBe(false)
+  })
+
+  it('sends one request for a double tap on "加入采购单", and takes the next tap once it answered', async () => {
+    const { fake, screen, load } = setup()
+    await load()
+    let answer!: () => void
+    fake.replyOnce(P.cart, () => new Promise((r) => (answer = () => r({ body: { code: 1, msg: '加入采购单成功', data: [] } }))))
+    const first = screen.addCart()
+    const second = screen.addCart()
+    await flush()
+    expect(fake.callsTo(P.cart)).toHaveLength(1)
+    answer()
+    await Promise.all([first, second])
+    await screen.addCart()
+    expect(fake.callsTo(P.cart)).toHaveLength(2)
+    expect(fake.toastTexts()).toEqual(['加入采购单成功', '加入采购单成功'])
   })
 
   it('asks for a specification first, then adds the chosen group, and again after every later change', async () => {

@@ -38,6 +38,8 @@ const emptyGoods = (): GoodsRecord => ({
 })
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A list of records: an entry that is not one (null, a number) would break the sheets and the groups. */
+const records = <T>(v: unknown): T[] => list<T>(v).filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
 
 /** A goods record as it arrives: pictures fitted to the screen, groups in the selector's form, lists always lists. */
 export function prepareGoods(raw: GoodsRecord): GoodsRecord {
@@ -45,9 +47,9 @@ export function prepareGoods(raw: GoodsRecord): GoodsRecord {
     ...raw,
     imgs: list(raw.imgs),
     desc: fitImages(raw.desc),
-    spec_info: list(raw.spec_info),
-    spec_group_info: list(raw.spec_group_info),
-    attr_info: list(raw.attr_info),
+    spec_info: records(raw.spec_info),
+    spec_group_info: records(raw.spec_group_info),
+    attr_info: records(raw.attr_info),
   }
   return normaliseGoodsGroups(goods)
 }
@@ -106,6 +108,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   let countdown: ReturnType<typeof setInterval> | null = null
   let unloaded = false
   let collecting = false
+  let carting = false
   let posterPending = false
   let qrFailed = false
 
@@ -254,6 +257,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       openSku()
       return
     }
+    // A second tap while the first is on its way would add the goods twice.
+    if (carting) return
+    carting = true
     try {
       const res = await APP.ajax({
         url: APP.api.cartSave,
@@ -262,6 +268,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       APP.util.toast(res.msg)
     } catch {
       // Nothing to undo.
+    } finally {
+      carting = false
     }
   }
 

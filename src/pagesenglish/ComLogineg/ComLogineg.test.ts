@@ -101,6 +101,26 @@ describe('password sign-in', () => {
     expect(fake.nav.top.route).toBe('/pagesenglish/BarUsereg/BarUsereg')
   })
 
+  it.each([
+    { name: 'no data', data: null },
+    { name: 'a token without its user', data: { token: { token: 'tok-new' } } },
+    { name: 'a user without a token', data: { user: signInAnswer().user } },
+    { name: 'an empty token', data: { token: { token: '' }, user: signInAnswer().user } },
+    { name: 'a user that is a list', data: { token: { token: 'tok-new' }, user: [] } },
+  ])('an answer with $name stores nothing, stays and frees the button', async ({ data }) => {
+    const { screen, fake } = setup()
+    fake.ok(LOGIN, data, '登录成功')
+    screen.toggleAgreement()
+    screen.setMobile('13800138000')
+    screen.setPassword('123456')
+    await screen.login()
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.storage.has('user')).toBe(false)
+    expect(fake.toastTexts()).toEqual([])
+    expect(fake.navLog).toEqual([])
+    expect(screen.state.loading).toBe(false)
+  })
+
   it('sends once while a request is under way', async () => {
     const { screen, fake } = setup()
     fake.reply(LOGIN, { hang: true })

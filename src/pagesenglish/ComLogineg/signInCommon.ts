@@ -30,8 +30,28 @@ export function useLoginLogo(APP: App) {
   return { logo, loadLogo, goHome }
 }
 
-/** A successful sign-in answer: its message, then token and user stored together (the store defaults the avatar). */
-export function storeSignIn(APP: App, res: Envelope<SignInData>) {
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** An answer the app can sign in with: a token the request client can send, and a user record. */
+function isSignInData(data: unknown): data is SignInData {
+  if (!isRecord(data) || !isRecord(data.user)) return false
+  const token = data.token
+  if (typeof token === 'string') return token !== ''
+  return isRecord(token) && typeof token.token === 'string' && token.token !== ''
+}
+
+/** The service said yes but sent nothing to sign in with; treated like a lost answer. */
+export class BadSignInAnswer extends Error {}
+
+/**
+ * A successful sign-in answer: its message, then token and user stored together (the store defaults the
+ * avatar). An answer without a usable token or user stores nothing, so a token never sits without its
+ * user, and the caller's busy flag is freed by the throw.
+ */
+export function storeSignIn(APP: App, res: Envelope<SignInData>): SignInData {
+  const data: unknown = res.data
+  if (!isSignInData(data)) throw new BadSignInAnswer('sign-in answer without token or user')
   APP.util.toast(res.msg)
-  APP.store.signIn(res.data)
+  APP.store.signIn(data)
+  return data
 }

@@ -59,6 +59,19 @@ describe('search screen keywords', () => {
     expect(s.hotKeywordsList).toHaveLength(2)
   })
 
+  it('a second tap on delete while the first is under way sends nothing more', async () => {
+    const { screen, s, fake } = setup()
+    screen.onShow()
+    await flush()
+    fake.ok(DELETE, [], '已清空搜索历史')
+    await Promise.all([screen.deleteKeywords(), screen.deleteKeywords()])
+    expect(fake.callsTo(DELETE)).toHaveLength(1)
+    expect(s.userKeywordsList).toEqual([])
+    // Once done, the icon works again.
+    await screen.deleteKeywords()
+    expect(fake.callsTo(DELETE)).toHaveLength(2)
+  })
+
   it('deleting clears the history on the service and here; a refusal keeps it', async () => {
     const { screen, s, fake } = setup()
     screen.onShow()
@@ -77,7 +90,7 @@ describe('search screen searching', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each([['', false], ['   ', false], ['果汁 礼盒&50%', true]])('searching %j opens the listing: %s', async (text, opens) => {
+  it.each([['', false], ['   ', true], ['果汁 礼盒&50%', true]])('searching %j opens the listing: %s', async (text, opens) => {
     const { screen, fake } = setup()
     screen.state.keywords = text
     screen.search()
@@ -118,6 +131,20 @@ describe('search screen searching', () => {
     await flush()
     expect(fake.navLog).toEqual([])
     expect(s.keywords).toBe('')
+  })
+
+  it('a voice result arriving after the screen was left opens nothing, and no timer is left behind', async () => {
+    const { screen, s, fake } = setup()
+    let answer: (t: string) => void = () => {}
+    vi.spyOn(fake.platform.speech, 'recognize').mockReturnValueOnce(new Promise((r) => (answer = r)))
+    s.keywords = '绿'
+    const listening = screen.startVoice()
+    screen.onUnload()
+    await listening
+    expect(vi.getTimerCount()).toBe(0)
+    answer('茶')
+    await flush()
+    expect(fake.navLog).toEqual([])
   })
 
   it('a recognition error or a result after the time-out leaves the field as it was', async () => {

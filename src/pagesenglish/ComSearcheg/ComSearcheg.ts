@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { HotKeywordRecord } from '@/common/api/types'
+import { useBusy } from '@/composables/useBusy'
 
 export const GOODS_LISTING = '../ComGoodsListeg/ComGoodsListeg'
 /** Listening stops after this long without a result; a later answer is ignored. */
@@ -15,6 +16,10 @@ export function createComSearcheg(APP: App) {
     /** The microphone is listening. */
     listening: false,
   })
+  const deleting = useBusy()
+  /** Ends a listening still under way without a result; set while the microphone listens. */
+  let stopListening: (() => void) | null = null
+  let unloaded = false
 
   async function loadHot() {
     try {
@@ -46,20 +51,25 @@ export function createComSearcheg(APP: App) {
 
   /** Clears the buyer's history on the service, then here. */
   async function deleteKeywords() {
-    if (!(await APP.util.isLogin())) return
-    try {
-      const res = await APP.ajax({ url: APP.api.deleteKeywords, data: {} })
-      state.userKeywordsList = []
-      APP.util.toast(res.msg)
-    } catch {
-      // Refused: the history stays as it is.
-    }
+    // A second tap while the first one is under way sends nothing.
+    await deleting.run(async () => {
+      try {
+        if (!(await APP.util.isLogin())) return
+        const res = await APP.ajax({ url: APP.api.deleteKeywords, data: {} })
+        state.userKeywordsList = []
+        APP.util.toast(res.msg)
+      } catch {
+        // Refused: the history stays as it is.
+      } finally {
+        deleting.release()
+      }
+    })
   }
 
-  /** Opens the listing for a keyword, as typed; a blank keyword does nothing. */
+  /** Opens the listing for a keyword, as typed; an empty keyword does nothing. */
   function search(text: string = state.keywords) {
     const keyword = typeof text === 'string' ? text : ''
-    if (keyword.trim() === '') return
+    if (keyword === '') return
     APP.platform.nav.navigateTo(`${GOODS_LISTING}?${APP.util.paramStringify({ keywords: keyword })}`).catch(() => {})
   }
 
@@ -71,10 +81,12 @@ export function createComSearcheg(APP: App) {
     let timer: ReturnType<typeof setTimeout> | null = null
     const timedOut = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), VOICE_TIMEOUT_MS)
+      stopListening = () => resolve(null)
     })
     try {
       const heard = await Promise.race([speech.recognize({ lang: 'zh-CN' }), timedOut])
-      if (heard === null) return
+      // Past the time-out, or the buyer has left the screen: the words come too late to search for.
+      if (heard === null || unloaded) return
       state.keywords += typeof heard === 'string' ? heard : ''
       if (state.keywords) search(state.keywords)
       state.keywords = ''
@@ -82,6 +94,7 @@ export function createComSearcheg(APP: App) {
       // Nothing was recognised: the field stays as it was.
     } finally {
       if (timer) clearTimeout(timer)
+      stopListening = null
       state.listening = false
     }
   }
@@ -95,7 +108,12 @@ export function createComSearcheg(APP: App) {
     return getKeywords()
   }
 
-  return { state, onShow, onPullDownRefresh, getKeywords, deleteKeywords, search, startVoice }
+  function onUnload() {
+    unloaded = true
+    stopListening?.()
+  }
+
+  return { state, onShow, onUnload, onPullDownRefresh, getKeywords, deleteKeywords, search, startVoice }
 }
 
 export type ComSearchScreen = ReturnType<typeof createComSearcheg>

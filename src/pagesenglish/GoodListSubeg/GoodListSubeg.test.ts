@@ -137,6 +137,18 @@ describe('sub-category listing', () => {
     expect([s.goodsList, s.haveNoData, s.page]).toEqual([[], true, 2])
   })
 
+  it.each([
+    ['entries that are not records', [null, item(1), 'x', 3, [item(2)]], [1]],
+    ['data that is not a list', { list: [item(1)] }, []],
+  ])('a page with %s keeps the goods records only', async (_, data, ids) => {
+    const { screen, s, fake } = setup()
+    fake.ok(LIST, data)
+    screen.onLoad({ goods_cate_id: '35' })
+    await flush()
+    expect(s.goodsList.map((g) => g.id)).toEqual(ids)
+    expect([s.page, s.haveNoData]).toEqual([2, ids.length === 0])
+  })
+
   it('a refused page changes nothing', async () => {
     const { screen, s, fake } = setup()
     screen.onLoad({ goods_cate_id: '35' })

@@ -151,7 +151,7 @@ export function openGoodsDetail(APP: App, id: NumText) {
  * is no end of list: an empty page still moves it on) and the no-data flag.
  */
 export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
-  const list = usePagedList<GoodsListItem>(APP, { key: 'goodsList', pageLimit: GOODS_PAGE_LIMIT, fields, merge: 'unique' })
+  const list = usePagedList<GoodsListItem>(APP, { key: 'goodsList', pageLimit: GOODS_PAGE_LIMIT, fields, merge: 'unique', pick: recordsOnly })
 
   return {
     state: list.state,
@@ -174,11 +174,26 @@ export function useCateGoodsFetch(APP: App, source: { goodsCateId: unknown; othe
   return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }))
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The entries of a list answer that are records; a screen cannot draw a tile or a cell from anything else. */
+function recordsOnly(data: unknown): unknown[] {
+  return Array.isArray(data) ? data.filter(isRecord) : []
+}
+
+/** The tree without entries that are not records, at every level; the rest as received. */
+function cleanTree(list: unknown): GoodsCateRecord[] {
+  return recordsOnly(list).map((c) => {
+    const cate = c as unknown as GoodsCateRecord
+    return Array.isArray(cate._child) ? { ...cate, _child: cleanTree(cate._child) } : cate
+  })
+}
+
 /** The category tree; null when the call failed (the request client has told the buyer). */
 export async function fetchCateTree(APP: App): Promise<GoodsCateRecord[] | null> {
   try {
     const res = await APP.ajax({ url: APP.api.goodsCatesListTree, data: {} })
-    return Array.isArray(res.data) ? (res.data as GoodsCateRecord[]) : []
+    return cleanTree(res.data)
   } catch {
     return null
   }

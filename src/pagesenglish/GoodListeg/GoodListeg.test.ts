@@ -55,6 +55,17 @@ describe('goods tab', () => {
     expect(fake.toastTexts()).toEqual(toasts)
   })
 
+  it.each([
+    ['data that is not a list', { a: 1 }, [], []],
+    ['entries that are not records, at both levels', [null, 'x', { id: 5, name: '饮料', thum: '', _child: [null, { id: 35, name: '果汁', thum: '' }, 7] }], [5], [35]],
+  ])('a tree with %s shows the records it holds', async (_, data, cateIds, subIds) => {
+    const { screen, s, fake } = setup()
+    fake.ok(TREE, data)
+    await screen.onLoad()
+    await flush()
+    expect([s.cates.map((c) => c.id), s.subCates.map((c) => c.id)]).toEqual([cateIds, subIds])
+  })
+
   it('without network shows the wifi state; a reload with network back loads and selects the first category', async () => {
     const { screen, s, fake } = setup('none')
     fake.ok(TREE, tree)

@@ -89,6 +89,19 @@ describe('send code', () => {
     expect(screen.state.time).toBe(88)
   })
 
+  it('starts no countdown when the code answer comes after the screen went away', async () => {
+    const { screen, fake } = setup()
+    let answer: (v: FakeAnswer) => void = () => {}
+    fake.reply(CODE, () => new Promise((r) => (answer = r)))
+    screen.setMobile('13800138000')
+    screen.sendCode()
+    await flush()
+    screen.onUnload()
+    answer({ body: { code: 1, msg: '验证码已发送', data: [] } })
+    await flush(10)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops the countdown when the screen goes away', async () => {
     const { screen, fake } = setup()
     fake.ok(CODE, [])
@@ -165,6 +178,17 @@ describe('SMS sign-in', () => {
     screen.setCode('123456')
     await screen.login()
     expect(fake.callsTo(LOGIN)[0].data).toMatchObject({ cid: '' })
+  })
+
+  it('stores nothing and stays for an answer without a user', async () => {
+    const { screen, fake } = setup()
+    fake.ok(LOGIN, { token: { token: 'tok-sms' } }, '登录成功')
+    screen.setMobile('13800138000')
+    screen.setCode('123456')
+    await screen.login()
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.navLog).toEqual([])
+    expect(screen.state.loading).toBe(false)
   })
 
   it('stays with its fields after a refusal and frees the button', async () => {

@@ -13,6 +13,7 @@ export function createMseeageLogineg(APP: App) {
   const { logo, loadLogo, goHome } = useLoginLogo(APP)
   const countdown = useCodeCountdown(APP)
   const { busy, run, release } = useBusy()
+  let gone = false
 
   const state = reactive({
     mobile: '',
@@ -34,7 +35,10 @@ export function createMseeageLogineg(APP: App) {
     }
     // A request or a countdown is under way.
     if (state.time !== CODE_IDLE) return
-    void countdown.send(state.mobile, 2)
+    // An answer that comes after the screen went away must not start a countdown nobody stops.
+    void countdown.send(state.mobile, 2).then(() => {
+      if (gone) countdown.stop()
+    })
   }
 
   async function clientId(): Promise<string> {
@@ -62,8 +66,8 @@ export function createMseeageLogineg(APP: App) {
         url: APP.api.userLoginByTel,
         data: { mobile: state.mobile, code: state.code, cid, type: APP.util.checkSystem() },
       })
-      storeSignIn(APP, res)
-      if (same(res.data.user.is_set_pwd, 1)) {
+      const data = storeSignIn(APP, res)
+      if (same(data.user.is_set_pwd, 1)) {
         await APP.platform.nav.reLaunch(USER_CENTRE)
         return
       }
@@ -88,7 +92,10 @@ export function createMseeageLogineg(APP: App) {
       await loadLogo()
       APP.platform.nav.stopPullDownRefresh()
     },
-    onUnload: countdown.stop,
+    onUnload() {
+      gone = true
+      countdown.stop()
+    },
   }
 }
 

@@ -225,6 +225,26 @@ describe('existing address', () => {
     await flush()
     expect(fake.nav.top.route).toBe(LIST_ROUTE)
   })
+
+  it('takes a stored address with a numeric phone and empty fields as text, and can save it', async () => {
+    const { screen, fake } = await setup('?id=12')
+    fake.ok(READ, { ...stored, mobile: 13800138000, consignee_name: '<b>林晓</b>', area_code: null, is_default: 0 })
+    fake.ok(UPDATE, {}, '修改成功')
+    screen.onLoad({ id: '12' })
+    await flush()
+    expect(screen.state).toMatchObject({ enterName: '<b>林晓</b>', enterMobile: '13800138000', addressVal: '', enterDefault: '0' })
+    await screen.submit()
+    expect(fake.callsTo(UPDATE)[0].data).toMatchObject({ mobile: '13800138000', consignee_name: '<b>林晓</b>' })
+    expect(fake.toastTexts()).toEqual(['修改成功'])
+  })
+
+  it.each([{ data: null }, { data: [] }, { data: 'nothing' }])('keeps the form empty for a read answer of $data', async ({ data }) => {
+    const { screen, fake } = await setup('?id=12')
+    fake.ok(READ, data)
+    screen.onLoad({ id: '12' })
+    await flush()
+    expect(screen.state).toMatchObject({ enterName: '', enterMobile: '', showAddress: '', enterTextarea: '' })
+  })
 })
 
 describe('region picker', () => {

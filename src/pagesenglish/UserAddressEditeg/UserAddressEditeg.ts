@@ -15,6 +15,13 @@ export interface RegionOption {
   value: string
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A field of a stored address as form text: the service may send a phone number as a number, or null. */
+function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
 /** The address edit screen: a new address without `id`, an existing one with it. */
 export function createUserAddressEditeg(APP: App) {
   const { busy, run, release } = useBusy()
@@ -40,22 +47,22 @@ export function createUserAddressEditeg(APP: App) {
   let backTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
 
-  function fill(a: Partial<AddressRecord>) {
-    state.enterName = a.consignee_name ?? ''
-    state.enterMobile = a.mobile ?? ''
-    state.province = a.province ?? ''
-    state.city = a.city ?? ''
-    state.area = a.area ?? ''
+  function fill(a: Record<string, unknown>) {
+    state.enterName = asText(a.consignee_name)
+    state.enterMobile = asText(a.mobile)
+    state.province = asText(a.province)
+    state.city = asText(a.city)
+    state.area = asText(a.area)
     state.showAddress = [state.province, state.city, state.area].filter(Boolean).join(' ')
-    state.addressVal = a.area_code ?? ''
-    state.enterTextarea = a.address ?? ''
+    state.addressVal = asText(a.area_code)
+    state.enterTextarea = asText(a.address)
     state.enterDefault = same(a.is_default, 1) ? '1' : '0'
   }
 
   async function loadAddress(id: string) {
     try {
       const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id } })
-      if (!gone && res.data) fill(res.data)
+      if (!gone && isRecord(res.data)) fill(res.data)
     } catch {
       // The form stays empty; the buyer may fill it or go back.
     }

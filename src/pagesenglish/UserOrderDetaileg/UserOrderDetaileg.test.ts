@@ -88,6 +88,36 @@ describe('order detail', () => {
     expect(screen.state.statusName).toBe('已取消')
   })
 
+  it.each([
+    { opened: 'from the list', below: true, want: '/pagesenglish/UserOrderListeg/UserOrderListeg', op: 'navigateBack' },
+    { opened: 'on its own', below: false, want: '/pagesenglish/UserOrderListeg/UserOrderListeg', op: 'redirectTo' },
+  ])('a deleted closed order is not read again; opened $opened, the buyer lands on the list', async ({ below, want, op }) => {
+    const t = createTestApp({ route: below ? '/pagesenglish/UserOrderListeg/UserOrderListeg' : ROUTE, signedIn: true })
+    if (below) await t.APP.platform.nav.navigateTo('../UserOrderDetaileg/UserOrderDetaileg?id=7')
+    const screen = createUserOrderDetaileg(t.APP)
+    t.fake.ok(DETAIL, record({ status: 9 }))
+    await screen.onLoad({ id: '7' })
+    t.fake.refuse(DETAIL, '订单不存在')
+    await screen.refreshGet()
+    expect(t.fake.callsTo(DETAIL)).toHaveLength(1)
+    expect(t.fake.toastTexts()).toEqual([])
+    expect(t.fake.navLog.at(-1)?.op).toBe(op)
+    expect(t.fake.nav.stack.map((e) => e.route)).toEqual([want])
+  })
+
+  it('an answer that is not an order keeps what is shown; goods lines that are not records are left out', async () => {
+    const { screen, fake } = setup()
+    fake.ok(DETAIL, record({ status: 2, order_goods_info: [null, { id: 71, goods_id: 30 }, 'x'] }))
+    await screen.onLoad({ id: '7' })
+    expect(screen.state.goodsList.map((l) => l.id)).toEqual([71])
+    for (const data of [null, [record({ status: 9 })], 'ok']) {
+      fake.ok(DETAIL, data)
+      await screen.refreshGet()
+      expect(screen.state.statusName).toBe('等待发货')
+      expect(screen.state.orderInfo?.id).toBe(7)
+    }
+  })
+
   it('a refusal keeps what is shown; an older answer arriving late does not overwrite a newer one', async () => {
     const { screen, fake } = setup()
     fake.ok(DETAIL, record({ status: 1 }))

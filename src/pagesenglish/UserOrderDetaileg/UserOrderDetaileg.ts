@@ -2,7 +2,10 @@ import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
+import { goodsLinesOf, isOrderRecord, statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
+import { same } from '@/common/utilseg/loose'
+
+const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -44,11 +47,11 @@ export function createUserOrderDetaileg(APP: App) {
     try {
       const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
       if (gen !== generation) return
-      const order = res.data
-      if (!order || typeof order !== 'object') return
+      const order: unknown = res.data
+      if (!isOrderRecord(order)) return
       state.statusName = statusHeader(order.status)
       state.orderInfo = order
-      state.goodsList = Array.isArray(order.order_goods_info) ? order.order_goods_info : []
+      state.goodsList = goodsLinesOf(order)
     } catch {
       // The request client has told the buyer; the screen keeps what it shows.
     }
@@ -71,8 +74,18 @@ export function createUserOrderDetaileg(APP: App) {
       APP.platform.nav.stopPullDownRefresh()
       return fetch()
     },
-    /** A card action changed the order. */
-    refreshGet: fetch,
+    /**
+     * A card action changed the order. A closed order offers nothing but deleting, so after its action the
+     * order is gone: reading it again would only answer "订单不存在" over the success toast. The buyer goes
+     * back to the list instead (or to the order list when the detail was opened on its own, by a push).
+     */
+    refreshGet() {
+      if (!state.orderInfo || !same(state.orderInfo.status, 9)) return fetch()
+      generation++
+      const nav = APP.platform.nav
+      const leave = nav.pages().length > 1 ? nav.navigateBack() : nav.redirectTo(ORDER_LIST_PAGE)
+      return leave.catch(() => {})
+    },
   }
 }
 

@@ -92,6 +92,21 @@ describe('paging', () => {
     expect(screen.state.list.map((o) => o.id)).toEqual([1])
   })
 
+  it('entries that are not orders are left out; a page that is not a list adds nothing', async () => {
+    const { screen, fake } = setup()
+    fake.ok(LIST, [null, rec(1), 'x', [rec(9)], 7, rec(2)])
+    await screen.onShow()
+    expect(screen.state.list.map((o) => o.id)).toEqual([1, 2])
+    fake.ok(LIST, { id: 3 })
+    await screen.onReachBottom()
+    expect(screen.state.list.map((o) => o.id)).toEqual([1, 2])
+    expect(screen.state.page).toBe(3)
+
+    fake.ok(LIST, [null])
+    await screen.onPullDownRefresh()
+    expect(screen.state.haveNoData).toBe(true)
+  })
+
   it('an empty first page sets haveNoData; a failed fetch changes nothing', async () => {
     const { screen, fake } = setup()
     fake.ok(LIST, [])

@@ -4,6 +4,7 @@ import type { OrderRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
+import { isOrderRecord } from '@/components/quilex-order-item/orderItem'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价']
 /** The tab of orders that wait for a comment. */
@@ -36,6 +37,8 @@ export function createUserOrderListeg(APP: App) {
     pageLimit: ORDER_PAGE_LIMIT,
     merge: 'unique',
     fields: () => filterFor(tab.status),
+    // An entry that is not a record has nothing to draw and would break the card; it is left out.
+    pick: (data) => (Array.isArray(data) ? data.filter(isOrderRecord) : data),
   })
   // One record with the screen's own field names; list, page and haveNoData are the paged list's own.
   const state = reactive({

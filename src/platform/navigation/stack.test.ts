@@ -69,17 +69,54 @@ describe('screen stack', () => {
     ])
   })
 
-  it('keeps tab roots for the whole run, also across a relaunch', () => {
+  it('keeps tab roots across tab switches; a relaunch closes them and builds them afresh', () => {
     const s = createStack()
     const log: string[] = []
     s.switchTab(HOME)
     const home = s.top()!
     bindTop(s, log, 'home')
+    s.switchTab(GOODS_TAB)
+    bindTop(s, log, 'goods')
+    s.switchTab(HOME)
+    expect(s.top()).toBe(home)
     s.reLaunch('/pagesenglish/ComLogineg/ComLogineg')
     expect(s.pages().map((p) => p.route)).toEqual(['/pagesenglish/ComLogineg/ComLogineg'])
+    expect([...s.tabRoots.keys()]).toEqual([])
     s.reLaunch(HOME)
-    expect(s.top()).toBe(home)
-    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'home:show'])
+    expect(s.top()).not.toBe(home)
+    bindTop(s, log, 'home2')
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'goods:load:{}',
+      'goods:show',
+      'goods:hide',
+      'home:show',
+      'home:unload', // the visible root hears onUnload only, as on a phone
+      'goods:unload',
+      'home2:load:{}',
+      'home2:show',
+    ])
+    // The old root's view mounting late binds nothing.
+    s.bind(home, { onLoad: () => log.push('late') })
+    expect(log).not.toContain('late')
+  })
+
+  it('switching to the tab already in front fires nothing', () => {
+    const s = createStack()
+    const log: string[] = []
+    const changes: string[] = []
+    s.switchTab(HOME)
+    bindTop(s, log, 'home')
+    s.onChange((c) => changes.push(c.kind))
+    s.switchTab(HOME)
+    expect(log).toEqual(['home:load:{}', 'home:show'])
+    expect(changes).toEqual([])
+    s.navigateTo(DETAIL)
+    s.switchTab(HOME)
+    expect(s.pages().map((p) => p.route)).toEqual([HOME])
+    expect(changes).toEqual(['push', 'tab'])
   })
 
   it('back never pops the bottom screen; a large delta stops there', () => {
@@ -129,5 +166,19 @@ describe('screen stack', () => {
     s.bind(s.top()!, { onPullDownRefresh: () => refreshed++ })
     s.startRefresh(s.top()!)
     expect(refreshed).toBe(1)
+  })
+
+  it('a screen covered while refreshing loses its indicator; the late stop does not touch it', () => {
+    const s = createStack()
+    s.switchTab(HOME)
+    s.navigateTo(DETAIL)
+    const detail = s.top()!
+    s.bind(detail, { onPullDownRefresh: () => {} })
+    s.startRefresh(detail)
+    s.navigateTo('/pagesenglish/ComSearcheg/ComSearcheg')
+    s.stopPullDownRefresh() // the detail's answer arrives while the search screen is on top
+    s.navigateBack()
+    expect(s.top()).toBe(detail)
+    expect(detail.refreshing).toBe(false)
   })
 })

@@ -88,7 +88,7 @@ export interface StackChange {
 export type StackListener = (change: StackChange) => void
 
 /**
- * The screen stack: live entries bottom first. Tab roots are created on first use and kept for the whole run;
+ * The screen stack: live entries bottom first. Tab roots are created on first use and kept until a relaunch;
  * only the one at the bottom of the stack is on screen.
  */
 export function createStack() {
@@ -122,11 +122,13 @@ export function createStack() {
   function hide(e: StackEntry | undefined) {
     if (!e || !e.visible) return
     e.visible = false
+    // A covered screen's pull-down indicator ends with it: its answer would stop the top screen's instead.
+    e.refreshing = false
     if (e.loaded) e.model?.onHide?.()
   }
 
   function unload(e: StackEntry) {
-    if (e.def.tab) return hide(e) // tab roots live for the whole run
+    if (e.def.tab) return hide(e) // tab roots outlive tab switches
     // A popped screen hears onUnload only, as on a phone.
     e.visible = false
     if (e.loaded) e.model?.onUnload?.()
@@ -181,6 +183,8 @@ export function createStack() {
     switchTab(url: string) {
       const { def } = target(url)
       if (!def.tab) throw new NavigationError('只能切换到标签页')
+      // The tab already in front with nothing over it: nothing to bring forward.
+      if (entries.length === 1 && entries[0] === tabRoots.get(def.path)) return
       const popped = entries.length - 1
       while (entries.length) unload(entries.pop()!)
       const e = tabEntry(def)
@@ -192,7 +196,19 @@ export function createStack() {
     reLaunch(url: string) {
       const { def, query } = target(url)
       const popped = entries.length - 1
-      while (entries.length) unload(entries.pop()!)
+      while (entries.length) {
+        const e = entries.pop()!
+        if (!e.def.tab) unload(e)
+      }
+      // A relaunch closes the tab roots too, so each is built afresh on its next use (a sign-in or sign-out
+      // relaunches, and the user centre must then show the new sign-in state).
+      for (const root of tabRoots.values()) {
+        root.visible = false
+        root.refreshing = false
+        if (root.loaded) root.model?.onUnload?.()
+        root.model = null
+      }
+      tabRoots.clear()
       const e = def.tab ? tabEntry(def) : makeEntry(def, query)
       entries.push(e)
       show(e)

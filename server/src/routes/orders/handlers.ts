@@ -1,5 +1,5 @@
 import { Refusal, type Call } from '../../context'
-import { int, jsonList, num, text } from '../../validate'
+import { int, jsonList, known, num, text } from '../../validate'
 import type { OrderCountData, OrderPreview, PreviewLine } from '../../../../src/common/api/types'
 import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
@@ -24,6 +24,7 @@ function buyerOrder(call: Call, field: string): OrderRow {
 
 /** Price preview of order confirmation: goods at their current prices, with freight. */
 export function preview(call: Call) {
+  known(call.body, ['address_id', 'goods_info'])
   buyerAddress(call)
   const entries = readEntries(call.db, call.body)
   const p = priceEntries(entries)
@@ -50,6 +51,7 @@ export function preview(call: Call) {
 
 /** The activities order confirmation may offer for these goods at this total. */
 export function marketUser(call: Call) {
+  known(call.body, ['goods_ids', 'money'])
   const ids = jsonList(call.body, 'goods_ids', '商品编号').map((v, i) => int({ v }, 'v', `第${i + 1}个商品编号`, { min: 1 }))
   if (ids.length === 0) throw new Refusal('请选择要购买的商品')
   if (ids.length > 100) throw new Refusal('一次最多结算100种商品')
@@ -71,6 +73,7 @@ function readActivity(body: Record<string, unknown>): { type: ActivityType; id: 
 export function save(call: Call) {
   const { db, body } = call
   const userId = call.user!.id
+  known(body, ['address_id', 'goods_info', 'market_activity_id', 'market_activity_type', 'memo', 'request_id'])
   const requestId = text(body, 'request_id', '请求编号', { required: false, max: 64 }) || null
   const earlier = () =>
     requestId ? (db.prepare('SELECT * FROM orders WHERE user_id = ? AND request_id = ?').get(userId, requestId) as OrderRow | undefined) : undefined
@@ -100,6 +103,7 @@ export function save(call: Call) {
 const LIST_STATUSES = new Set([0, 1, 2, 3, 4, 9])
 
 export function list(call: Call) {
+  known(call.body, ['status', 'is_comment'])
   const status = int(call.body, 'status', '订单状态', { required: false })
   if (!Number.isNaN(status) && !LIST_STATUSES.has(status)) throw new Refusal('订单状态不正确')
   const isComment = int(call.body, 'is_comment', '评价状态', { required: false, min: 0, max: 1 })
@@ -116,11 +120,13 @@ export function list(call: Call) {
 }
 
 export function detail(call: Call) {
+  known(call.body, ['id'])
   return { data: orderRecord(call.db, buyerOrder(call, 'id'), call.origin) }
 }
 
 export function cancel(call: Call) {
   const { db } = call
+  known(call.body, ['order_id', 'cancel_reason'])
   const order = buyerOrder(call, 'order_id')
   const reason = text(call.body, 'cancel_reason', '取消原因', { max: 400 })
   if (charCount(reason) > 100) throw new Refusal('取消原因不能超过100字')
@@ -144,6 +150,7 @@ export function cancel(call: Call) {
 }
 
 export function tip(call: Call) {
+  known(call.body, ['order_id'])
   const order = buyerOrder(call, 'order_id')
   if (order.status !== STATUS.waitShip) throw new Refusal('只有待发货的订单可以提醒发货')
   call.db.prepare('UPDATE orders SET tip_num = tip_num + 1, tip_time = ? WHERE id = ?').run(timeText(), order.id)
@@ -151,6 +158,7 @@ export function tip(call: Call) {
 }
 
 export function remove(call: Call) {
+  known(call.body, ['id'])
   const order = buyerOrder(call, 'id')
   if (order.status !== STATUS.closed) throw new Refusal('只有已关闭的订单可以删除')
   call.db.prepare('DELETE FROM orders WHERE id = ? AND user_id = ? AND status = ?').run(order.id, call.user!.id, STATUS.closed)
@@ -159,6 +167,7 @@ export function remove(call: Call) {
 
 export function count(call: Call) {
   const { db } = call
+  known(call.body, [])
   const userId = call.user!.id
   const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as Array<{ status: number; n: number }>
   const n = (s: number) => byStatus.find((r) => r.status === s)?.n ?? 0
@@ -193,6 +202,7 @@ function readWaybill(body: Record<string, unknown>, required: boolean): string {
 
 /** Traces of a waybill. The buyer's own shipments get their way from the order's shipping and receipt times. */
 export function express(call: Call) {
+  known(call.body, ['express_type', 'express_no'])
   const code = readCourier(call.body, true)
   const no = readWaybill(call.body, true)
   const order = call.db
@@ -212,6 +222,7 @@ export function express(call: Call) {
  */
 export function advance(call: Call) {
   const { db } = call
+  known(call.body, ['order_id', 'status', 'express_type', 'express_no'])
   const order = buyerOrder(call, 'order_id')
   const target = int(call.body, 'status', '订单状态', { min: 2, max: 4 })
   const code = readCourier(call.body, false) || 'SF'

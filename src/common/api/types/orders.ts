@@ -34,10 +34,13 @@ export interface AddressRecord {
 /** `orderAffimAddress`: the default address, or a record without `id` when the buyer has none. */
 export type DefaultAddressData = AddressRecord | Partial<AddressRecord>
 
-/** A row of the order-confirmation hand-off. `select_spec_group_info` is the number 0 for goods without specifications. */
+/**
+ * A row of the order-confirmation hand-off. `select_spec_group_info` is the chosen group; for goods without
+ * specifications goods detail writes the number 0 and the purchase list the row's own group record, which has no `id`.
+ */
 export interface ConfirmRow {
   goods_info: GoodsRecord
-  select_spec_group_info: SpecGroupRecord | 0
+  select_spec_group_info: SpecGroupRecord | Partial<SpecGroupRecord> | 0
   num: number
 }
 
