@@ -1,4 +1,5 @@
 import { test, expect, baseUrl, signIn } from './fixtures'
+import type { Page } from '@playwright/test'
 
 test('the tab bar shows its four tabs and switches between them', async ({ home: page }) => {
   const bar = page.getByRole('navigation', { name: '标签栏' })
@@ -33,7 +34,10 @@ test('a stored token the service no longer knows ends the sign-in on the next ca
   await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
   // The home tab below makes its service call with the stale token: storage goes, the app starts over on home.
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivanta:')))).toEqual([])
+  // Every key went; home may have cached its fresh data again since.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivanta:') && k !== 'brivanta:indexDatas')))
+    .toEqual([])
 })
 
 test('switching tabs keeps a tab’s state', async ({ home: page }) => {
@@ -48,4 +52,39 @@ test('switching tabs keeps a tab’s state', async ({ home: page }) => {
   await bar.getByRole('button', { name: '采购单' }).click()
   await bar.getByRole('button', { name: '商品' }).click()
   await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: third })).toHaveAttribute('aria-current', 'true')
+})
+
+/** Home → a category → a goods item: two screens pushed by taps. */
+async function pushTwo(page: Page) {
+  await page.getByRole('button', { name: '新鲜水果' }).click()
+  await expect(page).toHaveURL(/\/GoodListSubeg\/GoodListSubeg\?goods_cate_id=1$/)
+  await page.locator('section.page:visible').getByRole('link').first().click()
+  await expect(page).toHaveURL(/\/ComGoodsDetaileg\/ComGoodsDetaileg\?id=\d+$/)
+}
+const leftTheApp = (page: Page) => expect.poll(() => page.url()).not.toContain(baseUrl())
+
+test('after a reload on a pushed screen, back returns to home in one step and then leaves the app', async ({ home: page }) => {
+  await pushTwo(page)
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '商品详情' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+  await page.goBack()
+  await leftTheApp(page)
+})
+
+test('back and forward after several pushes follow the stack; a tab switch leaves one entry', async ({ home: page }) => {
+  await pushTwo(page)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/GoodListSubeg\/GoodListSubeg\?goods_cate_id=1$/)
+  await expect(page.getByRole('heading', { name: '商品列表' })).toBeVisible()
+  // The popped goods screen is gone: forward has nothing to show and stays where the stack is.
+  await page.goForward()
+  await expect(page).toHaveURL(/\/GoodListSubeg\/GoodListSubeg\?goods_cate_id=1$/)
+  await page.locator('section.page:visible').getByRole('link').first().click()
+  await page.locator('section.page:visible').getByText('采购单', { exact: true }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarCartseg\/BarCartseg$/)
+  await page.goBack()
+  await leftTheApp(page)
 })

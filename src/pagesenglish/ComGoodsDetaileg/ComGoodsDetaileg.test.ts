@@ -204,6 +204,17 @@ describe('discount mode', () => {
     expect(screen.state.discountGoods).toEqual({})
   })
 
+  it('finds this goods\' rule and counts down past entries that are not records', async () => {
+    const { fake, screen, load } = setup({ query: { id: '7', isDiscountGoods: '1' } })
+    fake.ok(P.activities, { discount: [null, { id: 2, end_timestamp: 9e9, rule_info: [null, 5, rules[1]] }] })
+    await load()
+    expect(screen.state.discountActivity.id).toBe(2)
+    expect(screen.state.discountGoods).toEqual(rules[1])
+    expect(screen.figures.value).toEqual({ stock: 38, sales: 12 })
+    expect(vi.getTimerCount()).toBe(1)
+    screen.onUnload()
+  })
+
   it('starts no countdown when the activities arrive after the screen closed', async () => {
     const { fake, screen } = setup({ query: { id: '7', isDiscountGoods: '1' } })
     let answer!: () => void

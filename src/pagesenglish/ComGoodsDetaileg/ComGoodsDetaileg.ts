@@ -168,11 +168,11 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   async function loadActivities() {
     try {
       const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
-      const discount = list<DiscountActivity>(res.data?.discount)
+      const discount = records<DiscountActivity>(res.data?.discount)
       if (unloaded || discount.length === 0) return
       const activity = discount[0]
       state.discountActivity = activity
-      state.discountGoods = list<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
+      state.discountGoods = records<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
       startCountdown(activity.end_timestamp)
     } catch {
       // The discount figures stay empty.
