@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { SignInData } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
-import { storeSignIn, useLoginLogo, USER_CENTRE } from './signInCommon'
+import { openPage, REGISTER, storeSignIn, useLoginLogo, USER_CENTRE } from './signInCommon'
 
 export const ARTICLE_ROUTE = '../ComArticleeg/ComArticleeg'
 /** Article ids of the built-in agreements. */
@@ -23,9 +23,7 @@ export function createComLogineg(APP: App) {
     loading: busy,
   })
 
-  const go = (url: string) => {
-    APP.platform.nav.navigateTo(url).catch(() => {})
-  }
+  const go = (url: string) => openPage(APP, url)
 
   /** First failing check's message, or '' when the form may be sent. */
   function check(): string {
@@ -61,7 +59,7 @@ export function createComLogineg(APP: App) {
     goHome,
     goSms: () => go('../MseeageLogineg/MseeageLogineg'),
     goForgot: () => go('../UserSettingPasseg/UserSettingPasseg?' + APP.util.paramStringify({ type: 1 })),
-    goRegister: () => go('../ComRegistereg/ComRegistereg'),
+    goRegister: () => go(REGISTER),
     openTerms: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: TERMS_ID, type: 'rule' })),
     openPrivacy: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: PRIVACY_ID, type: 'rule' })),
     onShow: loadLogo,

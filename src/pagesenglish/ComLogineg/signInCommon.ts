@@ -5,6 +5,12 @@ import type { Envelope, SignInData } from '@/common/api/types'
 /** Where a finished sign-in lands: the user centre tab, built afresh for the new user. */
 export const USER_CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
 export const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+export const REGISTER = '../ComRegistereg/ComRegistereg'
+
+/** Opens a page over the sign-in screen; a refused navigation leaves the buyer where they are. */
+export function openPage(APP: App, url: string) {
+  APP.platform.nav.navigateTo(url).catch(() => {})
+}
 
 /**
  * The logo of both sign-in screens: the shop's own sign-in logo, or the packaged one when the shop has

@@ -4,7 +4,7 @@ import type { SignInData } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
-import { storeSignIn, useLoginLogo, USER_CENTRE } from '../ComLogineg/signInCommon'
+import { openPage, REGISTER, storeSignIn, useLoginLogo, USER_CENTRE } from '../ComLogineg/signInCommon'
 
 export const SET_PASSWORD_ROUTE = '/pagesenglish/UserSettingPasseg/UserSettingPasseg'
 
@@ -23,10 +23,6 @@ export function createMseeageLogineg(APP: App) {
     logo,
     loading: busy,
   })
-
-  const go = (url: string) => {
-    APP.platform.nav.navigateTo(url).catch(() => {})
-  }
 
   function sendCode() {
     if (state.mobile === '') {
@@ -84,8 +80,8 @@ export function createMseeageLogineg(APP: App) {
     sendCode,
     login,
     goHome,
-    goPassword: () => go('../ComLogineg/ComLogineg'),
-    goRegister: () => go('../ComRegistereg/ComRegistereg'),
+    goPassword: () => openPage(APP, '../ComLogineg/ComLogineg'),
+    goRegister: () => openPage(APP, REGISTER),
     onShow: loadLogo,
     // The pull-down of this screen only fetches the logo again.
     onPullDownRefresh: async () => {
