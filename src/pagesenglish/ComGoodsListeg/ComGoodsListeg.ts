@@ -1,11 +1,12 @@
 import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { NumText } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import type { FilterMenu, FilterReport, MenuSelection } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import {
   fillCateMenu,
   listingMenus,
+  listingStateFields,
   openGoodsDetail,
   plainListingSelection,
   reportToFields,
@@ -30,14 +31,8 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
   const goods = useGoodsFetch(APP, () => ({ ...source.searchData }))
   const state = reactive({
     searchData: toRef(source, 'searchData'),
-    page: toRef(goods.state, 'page'),
-    goodsList: toRef(goods.state, 'list'),
+    ...listingStateFields(goods),
     hasNoData: toRef(goods.state, 'haveNoData'),
-    cates: [] as GoodsCateRecord[],
-    filterData: listingMenus() as FilterMenu[],
-    filterDropdownValue: [] as MenuSelection[],
-    lowPrice: '',
-    heightPrice: '',
   })
   const price = usePriceRange(state)
 

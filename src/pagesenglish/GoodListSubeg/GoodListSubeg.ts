@@ -1,13 +1,14 @@
 import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { NumText } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import type { FilterMenu, FilterReport, MenuSelection } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import {
   CATE_MENU,
   defaultCateSelection,
   fillCateMenu,
   listingMenus,
+  listingStateFields,
   openGoodsDetail,
   reportToFields,
   useCateGoodsFetch,
@@ -24,14 +25,8 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
   const state = reactive({
     goodsCateId: toRef(source, 'goodsCateId'),
     other: toRef(source, 'other'),
-    page: toRef(goods.state, 'page'),
-    goodsList: toRef(goods.state, 'list'),
+    ...listingStateFields(goods),
     haveNoData: toRef(goods.state, 'haveNoData'),
-    cates: [] as GoodsCateRecord[],
-    filterData: listingMenus() as FilterMenu[],
-    filterDropdownValue: [] as MenuSelection[],
-    lowPrice: '',
-    heightPrice: '',
   })
   const price = usePriceRange(state)
   let defaultTimer: ReturnType<typeof setTimeout> | null = null

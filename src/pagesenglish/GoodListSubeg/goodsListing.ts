@@ -1,7 +1,8 @@
+import { toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, GoodsListItem, NumText } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PagedListState } from '@/composables/usePagedList'
 import {
   PRICE_RANGE_MARK,
   type FilterEntry,
@@ -42,6 +43,22 @@ export function listingMenus(): FilterMenu[] {
     },
     { name: '分类', value: 'cate', type: 'hierarchy', submenu: [] },
   ]
+}
+
+/**
+ * The state fields both listings keep alike: page and goods from their fetch, their own menus, the dropdown
+ * selection and the price range. Each screen adds its search fields and its name of the no-data flag.
+ */
+export function listingStateFields(goods: { state: PagedListState<GoodsListItem> }) {
+  return {
+    page: toRef(goods.state, 'page'),
+    goodsList: toRef(goods.state, 'list'),
+    cates: [] as GoodsCateRecord[],
+    filterData: listingMenus(),
+    filterDropdownValue: [] as MenuSelection[],
+    lowPrice: '',
+    heightPrice: '',
+  }
 }
 
 /** The category tree as entries of the "分类" menu, in order, with sub-entries only where a category has children. */
