@@ -59,6 +59,14 @@ export interface AddressListHandle {
   next(): Promise<void>
 }
 
+/** The handle a wrapper exposes for the list it draws; it answers at once while that list is not mounted. */
+export function forwardHandle(inner: () => AddressListHandle | null | undefined): AddressListHandle {
+  return {
+    refresh: () => inner()?.refresh() ?? Promise.resolve(),
+    next: () => inner()?.next() ?? Promise.resolve(),
+  }
+}
+
 /** Only records with an id can be drawn, edited or deleted; anything else in the answer is dropped. */
 function addressesOf(data: unknown): AddressRecord[] {
   if (!Array.isArray(data)) return []
