@@ -27,9 +27,8 @@ CREATE TABLE IF NOT EXISTS addresses (
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id, is_default);
 `
 
-export interface AddressRow {
-  id: number
-  user_id: number
+/** What the buyer writes of an address. */
+interface AddressFields {
   consignee_name: string
   mobile: string
   province: string
@@ -38,6 +37,11 @@ export interface AddressRow {
   address: string
   area_code: string
   is_default: number
+}
+
+export interface AddressRow extends AddressFields {
+  id: number
+  user_id: number
   create_time: string
   update_time: string
 }
@@ -66,17 +70,6 @@ const MOBILE = /^1[3-9]\d{9}$/
 const FIELDS = ['consignee_name', 'mobile', 'province', 'city', 'area', 'address', 'area_code', 'is_default'] as const
 const AREA_CODE = /^\d{6}$/
 
-interface AddressFields {
-  consignee_name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  area_code: string
-  is_default: number
-}
-
 function readFields(body: Record<string, unknown>): AddressFields {
   const consignee_name = text(body, 'consignee_name', '收件人姓名', { max: 40 })
   if (charCount(consignee_name) > 20) throw new Refusal('收件人姓名过长')
@@ -93,6 +86,18 @@ function readFields(body: Record<string, unknown>): AddressFields {
   return { consignee_name, mobile, province, city, area, address, area_code, is_default: Number.isNaN(flag) ? 0 : flag }
 }
 
+/** Writes a new address of the user as given and returns its id. */
+function insertAddress(db: Database.Database, userId: number, f: AddressFields): number {
+  const now = timeText()
+  const r = db
+    .prepare(
+      `INSERT INTO addresses (user_id, consignee_name, mobile, province, city, area, address, area_code, is_default, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, f.consignee_name, f.mobile, f.province, f.city, f.area, f.address, f.area_code, f.is_default, now, now)
+  return Number(r.lastInsertRowid)
+}
+
 function makeDefault(db: Database.Database, userId: number, id: number) {
   db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
 }
@@ -106,6 +111,11 @@ function keepOneDefault(db: Database.Database, userId: number) {
 
 const NOT_FOUND = '收货地址不存在'
 
+const readId = (body: Record<string, unknown>) => int(body, 'id', '地址编号', { min: 1 })
+
+/** The user's own address; any other id is refused as not found. */
+const ownAddress = (db: Database.Database, id: number, userId: number) => ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
+
 function list({ db, user, page, body }: Call) {
   known(body, [])
   const limit = page.limit ?? 50
@@ -117,8 +127,8 @@ function list({ db, user, page, body }: Call) {
 
 function read({ db, user, body }: Call) {
   known(body, ['id'])
-  const id = int(body, 'id', '地址编号', { min: 1 })
-  return { data: addressRecord(ownRow<AddressRow>(db, 'addresses', id, user!.id, NOT_FOUND)) }
+  const id = readId(body)
+  return { data: addressRecord(ownAddress(db, id, user!.id)) }
 }
 
 function save({ db, user, body }: Call) {
@@ -126,26 +136,20 @@ function save({ db, user, body }: Call) {
   const f = readFields(body)
   const userId = user!.id
   const id = db.transaction(() => {
-    const now = timeText()
-    const r = db
-      .prepare(
-        `INSERT INTO addresses (user_id, consignee_name, mobile, province, city, area, address, area_code, is_default, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(userId, f.consignee_name, f.mobile, f.province, f.city, f.area, f.address, f.area_code, now, now)
-    const newId = Number(r.lastInsertRowid)
+    // Written unmarked: the mark is given below, so that only one address carries it.
+    const newId = insertAddress(db, userId, { ...f, is_default: 0 })
     if (f.is_default === 1) makeDefault(db, userId, newId)
     keepOneDefault(db, userId)
     return newId
   })()
-  return { data: addressRecord(ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)), msg: '添加成功' }
+  return { data: addressRecord(ownAddress(db, id, userId)), msg: '添加成功' }
 }
 
 function update({ db, user, body }: Call) {
   known(body, ['id', ...FIELDS])
-  const id = int(body, 'id', '地址编号', { min: 1 })
+  const id = readId(body)
   const userId = user!.id
-  const current = ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
+  const current = ownAddress(db, id, userId)
   const f = readFields(body)
   db.transaction(() => {
     db.prepare(
@@ -159,24 +163,24 @@ function update({ db, user, body }: Call) {
       if (other) makeDefault(db, userId, other.id)
     }
   })()
-  return { data: addressRecord(ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)), msg: '修改成功' }
+  return { data: addressRecord(ownAddress(db, id, userId)), msg: '修改成功' }
 }
 
 function setDefault({ db, user, body }: Call) {
   known(body, ['id', 'is_default'])
-  const id = int(body, 'id', '地址编号', { min: 1 })
+  const id = readId(body)
   // The flag can only be set here; unmarking happens by marking another address.
   int(body, 'is_default', '是否默认', { required: false, min: 1, max: 1 })
-  ownRow<AddressRow>(db, 'addresses', id, user!.id, NOT_FOUND)
+  ownAddress(db, id, user!.id)
   makeDefault(db, user!.id, id)
   return { msg: '设置成功' }
 }
 
 function remove({ db, user, body }: Call) {
   known(body, ['id'])
-  const id = int(body, 'id', '地址编号', { min: 1 })
+  const id = readId(body)
   const userId = user!.id
-  ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
+  ownAddress(db, id, userId)
   db.transaction(() => {
     db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
     keepOneDefault(db, userId)
@@ -194,11 +198,16 @@ function defaultForOrder({ db, user, body }: Call) {
 function seed(db: Database.Database) {
   const buyer = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_BUYER.mobile) as { id: number } | undefined
   if (!buyer) return
-  const now = timeText()
-  db.prepare(
-    `INSERT INTO addresses (user_id, consignee_name, mobile, province, city, area, address, area_code, is_default, create_time, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  ).run(buyer.id, '林晓', '13800138000', '浙江省', '杭州市', '西湖区', '文三路 90 号 3 幢 502 室', '330106', now, now)
+  insertAddress(db, buyer.id, {
+    consignee_name: '林晓',
+    mobile: '13800138000',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    address: '文三路 90 号 3 幢 502 室',
+    area_code: '330106',
+    is_default: 1,
+  })
 }
 
 const mod: Module = {
