@@ -19,6 +19,12 @@ import type {
 } from '../../../src/common/api/types'
 
 // Shop configuration and home content.
+
+// What a tap on a home entry opens (read by `linkOf`), and the entry's place: alike in every entry table.
+const LINK_COLUMNS = `model TEXT NOT NULL DEFAULT '',
+  model_id TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0`
+
 export const schema = `
 -- Shop parameters by group ("basic", "user_bg", "address"). Values are texts; value_type says how they
 -- are answered: 'text' as is, 'int' as a number, 'image' as a full picture address.
@@ -36,9 +42,7 @@ CREATE TABLE IF NOT EXISTS banners (
   name TEXT NOT NULL DEFAULT '',
   img TEXT NOT NULL,
   is_open_model INTEGER NOT NULL DEFAULT 0,
-  model TEXT NOT NULL DEFAULT '',
-  model_id TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  ${LINK_COLUMNS}
 );
 -- Home link tiles.
 CREATE TABLE IF NOT EXISTS index_tags (
@@ -46,9 +50,7 @@ CREATE TABLE IF NOT EXISTS index_tags (
   name TEXT NOT NULL,
   thum TEXT NOT NULL,
   is_open_model INTEGER NOT NULL DEFAULT 1,
-  model TEXT NOT NULL DEFAULT '',
-  model_id TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  ${LINK_COLUMNS}
 );
 -- Promotional modules; the home screen shows the one with type_id 4.
 CREATE TABLE IF NOT EXISTS advertisements (
@@ -57,9 +59,7 @@ CREATE TABLE IF NOT EXISTS advertisements (
   name TEXT NOT NULL DEFAULT '',
   img TEXT NOT NULL,
   is_open_model INTEGER NOT NULL DEFAULT 0,
-  model TEXT NOT NULL DEFAULT '',
-  model_id TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  ${LINK_COLUMNS}
 );
 -- Shop announcements (content is HTML).
 CREATE TABLE IF NOT EXISTS announcements (
