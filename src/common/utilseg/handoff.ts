@@ -9,36 +9,33 @@ import { hasGroupId } from '@/components/quilex-select-skueg/selectSku'
 /** Where both producers go after writing the list (relative to their own routes). */
 export const ORDER_CONFIRM_ROUTE = '../ComCreateOrdereg/ComCreateOrdereg'
 
-/** A confirmation row (the one row type of the hand-off, under the name its readers already use). */
-export type ConfirmListRow = ConfirmRow
-
 /** The single row of "立即购买": the group when one is chosen, else the number 0; always one piece. */
-export function detailConfirmRow(goods: GoodsRecord, selectSku: unknown): ConfirmListRow {
+export function detailConfirmRow(goods: GoodsRecord, selectSku: unknown): ConfirmRow {
   return { goods_info: goods, select_spec_group_info: hasGroupId(selectSku) ? selectSku : 0, num: 1 }
 }
 
 /** The rows of "去结算": every marked purchase-list row, in list order. */
-export function cartConfirmRows(list: CartRow[]): ConfirmListRow[] {
+export function cartConfirmRows(list: CartRow[]): ConfirmRow[] {
   return list
     .filter((row) => row.isSelected)
     .map((row) => ({ goods_info: row.goods_info, select_spec_group_info: row.spec_group_info, num: toNumber(row.num) }))
 }
 
 /** Replaces the whole list; rows of an earlier hand-off never survive. */
-export function writeConfirmList(store: Store, rows: ConfirmListRow[]) {
+export function writeConfirmList(store: Store, rows: ConfirmRow[]) {
   store.set('orderConfirmGoodsList', rows)
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored list, keeping only rows that carry a goods record; an absent or damaged entry reads as empty. */
-export function readConfirmList(store: Store): ConfirmListRow[] {
+export function readConfirmList(store: Store): ConfirmRow[] {
   const stored = store.get('orderConfirmGoodsList')
   if (!Array.isArray(stored)) return []
-  return stored.filter((row): row is ConfirmListRow => isRecord(row) && isRecord(row.goods_info)) as ConfirmListRow[]
+  return stored.filter((row): row is ConfirmRow => isRecord(row) && isRecord(row.goods_info)) as ConfirmRow[]
 }
 
 /** The chosen group of a row, or null for goods without specifications (0, or a record without `id`). */
-export function chosenGroup(row: ConfirmListRow): SpecGroupRecord | null {
+export function chosenGroup(row: ConfirmRow): SpecGroupRecord | null {
   return hasGroupId(row.select_spec_group_info) ? row.select_spec_group_info : null
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type {
   AddressRecord,
+  ConfirmRow,
   CouponRecord,
   DefaultAddressData,
   FullOfferRecord,
@@ -13,7 +14,7 @@ import type {
 import type { Query } from '@/platform/types'
 import { isBlank, toNumber } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { chosenGroup, readConfirmList, type ConfirmListRow } from '@/common/utilseg/handoff'
+import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 
 export const ADDRESS_EDIT_PAGE = '../UserAddressEditeg/UserAddressEditeg'
 export const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg?status=0'
@@ -34,7 +35,7 @@ export function couponText(c: Partial<CouponRecord>): string {
 const hasId = (v: unknown): boolean => !!v && typeof v === 'object' && !isBlank((v as { id?: unknown }).id)
 
 /** The goods entries sent to the service, one per confirmation row in list order. */
-export function goodsEntriesOf(rows: ConfirmListRow[]): OrderGoodsEntry[] {
+export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
   return rows.map((r) => ({
     goods_id: r.goods_info.id,
     num: r.num,
@@ -81,7 +82,7 @@ export function createComCreateOrdereg(APP: App) {
   const requestId = newRequestId()
 
   const state = reactive({
-    goodsList: [] as ConfirmListRow[],
+    goodsList: [] as ConfirmRow[],
     isDiscountGoods: 0,
     selectedAddress: {} as Partial<AddressRecord>,
     hasAddress: false,
@@ -275,21 +276,17 @@ export function createComCreateOrdereg(APP: App) {
     state.isShow = !shown
   }
 
-  function chooseFull(entry: FullOfferRecord) {
+  /** A tapped entry of the offer or coupon sheet becomes the one chosen activity, replacing any other. */
+  function choose(type: 'full' | 'coupon', entry: Activity, text: string) {
     state.selectedActivity = entry
-    state.selectedActivityType = 'full'
-    state.selectedActivityText = fullText(entry)
-    closeSheet('full')
+    state.selectedActivityType = type
+    state.selectedActivityText = text
+    closeSheet(type)
     computeTotalPrice()
   }
 
-  function chooseCoupon(entry: CouponRecord) {
-    state.selectedActivity = entry
-    state.selectedActivityType = 'coupon'
-    state.selectedActivityText = couponText(entry)
-    closeSheet('coupon')
-    computeTotalPrice()
-  }
+  const chooseFull = (entry: FullOfferRecord) => choose('full', entry, fullText(entry))
+  const chooseCoupon = (entry: CouponRecord) => choose('coupon', entry, couponText(entry))
 
   function removeActivity() {
     clearActivity()
