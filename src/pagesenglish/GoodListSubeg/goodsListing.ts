@@ -1,6 +1,6 @@
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, GoodsListItem, NumText } from '@/common/api/types'
-import { same } from '@/common/utilseg/loose'
+import { isRecord, same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import {
   PRICE_RANGE_MARK,
@@ -173,8 +173,6 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
 export function useCateGoodsFetch(APP: App, source: { goodsCateId: unknown; other: Record<string, unknown> }) {
   return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }))
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The entries of a list answer that are records; a screen cannot draw a tile or a cell from anything else. */
 function recordsOnly(data: unknown): unknown[] {
