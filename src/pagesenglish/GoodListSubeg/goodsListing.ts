@@ -158,7 +158,7 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
     /** The next page. */
     fetch: list.load,
     /** New criteria: from page 1 with an empty list; an answer still coming for the old criteria is dropped. */
-    restart: list.refresh,
+    restart: list.restart,
     /** Pull-down: page 1 again, the indicator ended, the goods shown stay and new ones are appended. */
     pullDown(): Promise<void> {
       list.state.page = 1
