@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, signIn } from './fixtures'
+import { test, expect, baseUrl, signIn, callService, freshBuyer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 test('the tab bar shows its four tabs and switches between them', async ({ home: page }) => {
@@ -121,4 +121,23 @@ test('a screen shorter than the phone can still be pulled down from below its co
   expect(track.height).toBeGreaterThanOrEqual(box.height - 1)
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, 200)
   await expect(page.locator('section.page:visible .van-pull-refresh__head')).toContainText(/加载中|释放|下拉/)
+})
+
+test('a popup on a tab screen dims the tab bar too, which then cannot be tapped', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const goods = await callService('/api_goods/goods/lists', {}, token)
+  await callService('/api_goods/carts/save', { goods_id: goods.data[0].id, spec_group_id_str: '', num: 1 }, token)
+  const bar = page.getByRole('navigation', { name: '标签栏' })
+  await bar.getByRole('button', { name: '采购单' }).click()
+  await page.locator('[data-role=cart-row] button').first().click()
+  await page.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  const home = (await bar.getByRole('button', { name: '首页' }).boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '', [home.x + home.width / 2, home.y + home.height / 2])
+  expect(hit).toContain('quilex-popup')
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
 })
