@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, signIn } from './fixtures'
+import { test, expect, baseUrl, signIn, callService, freshBuyer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 test('the tab bar shows its four tabs and switches between them', async ({ home: page }) => {
@@ -87,4 +87,57 @@ test('back and forward after several pushes follow the stack; a tab switch leave
   await expect(page).toHaveURL(/\/pagesenglish\/BarCartseg\/BarCartseg$/)
   await page.goBack()
   await leftTheApp(page)
+})
+
+test('a double tap on a tile opens its screen once: one back returns home', async ({ home: page }) => {
+  // On a busy phone both taps reach the tile before the new screen is drawn over it.
+  await page.getByRole('button', { name: '新鲜水果' }).evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(page).toHaveURL(/\/GoodListSubeg\/GoodListSubeg\?goods_cate_id=1$/)
+  await expect(page.locator('section.page')).toHaveCount(2) // the home root and one listing
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+})
+
+/** A finger drag on the touch screen, as the pull-down gesture is made. */
+async function drag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: from.x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.y + (dy * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a screen shorter than the phone can still be pulled down from below its content', async ({ page }) => {
+  // A pull-to-refresh screen with a short body: the gesture starts in the empty area beneath it.
+  await page.goto(baseUrl() + '/pagesenglish/UserLeveleg/UserLeveleg')
+  await expect(page.getByRole('heading', { name: '我的成长值' })).toBeVisible()
+  const body = page.locator('section.page:visible .page-body')
+  const box = (await body.boundingBox())!
+  const track = (await page.locator('section.page:visible .van-pull-refresh__track').boundingBox())!
+  expect(track.height).toBeGreaterThanOrEqual(box.height - 1)
+  await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, 200)
+  await expect(page.locator('section.page:visible .van-pull-refresh__head')).toContainText(/加载中|释放|下拉/)
+})
+
+test('a popup on a tab screen dims the tab bar too, which then cannot be tapped', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const goods = await callService('/api_goods/goods/lists', {}, token)
+  await callService('/api_goods/carts/save', { goods_id: goods.data[0].id, spec_group_id_str: '', num: 1 }, token)
+  const bar = page.getByRole('navigation', { name: '标签栏' })
+  await bar.getByRole('button', { name: '采购单' }).click()
+  await page.locator('[data-role=cart-row] button').first().click()
+  await page.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  const home = (await bar.getByRole('button', { name: '首页' }).boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '', [home.x + home.width / 2, home.y + home.height / 2])
+  expect(hit).toContain('quilex-popup')
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
+  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
 })

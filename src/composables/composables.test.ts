@@ -76,6 +76,34 @@ describe('paged list', () => {
     expect(fake.pullStops).toBe(1)
   })
 
+  it('restart starts over from page 1 for new criteria and leaves the pull-down indicator alone', async () => {
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg' })
+    let status = 1
+    let releaseOld!: () => void
+    fake.replyOnce(LIST, { body: { code: 1, data: [{ id: 1 }] } })
+    fake.replyOnce(LIST, () => new Promise((r) => (releaseOld = () => r({ body: { code: 1, data: [{ id: 'old' }] } }))))
+    const list = usePagedList(APP, { key: 'orderList', fields: () => ({ status }) })
+    await list.load()
+    const stale = list.load()
+    // A screen pushed over the list is being pulled while the list reloads for its new criteria.
+    await fake.platform.nav.navigateTo('../UserOrderDetaileg/UserOrderDetaileg?id=1')
+    const top = fake.stack.top()!
+    fake.stack.bind(top, { onPullDownRefresh: () => {} })
+    fake.stack.startRefresh(top)
+    status = 2
+    fake.replyOnce(LIST, { body: { code: 1, data: [{ id: 2 }] } })
+    const restarted = list.restart()
+    releaseOld()
+    await stale
+    await restarted
+    expect(list.state.list).toEqual([{ id: 2 }])
+    expect(list.state.page).toBe(2)
+    expect(fake.calls.at(-1)!.header['page-num']).toBe('1')
+    expect((fake.calls.at(-1)!.data as { status: number }).status).toBe(2)
+    expect(fake.pullStops).toBe(0)
+    expect(top.refreshing).toBe(true)
+  })
+
   it('answers arriving after the screen went away are dropped; removeAt updates the flag', async () => {
     const { APP, fake } = createTestApp()
     fake.ok(LIST, [{ id: 1 }])

@@ -69,15 +69,24 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     }
   }
 
-  /** Starts over from page 1 with an empty list, then ends the pull-down indicator. */
-  async function refresh(): Promise<void> {
+  /**
+   * Starts over from page 1 with an empty list, for new criteria (a filter, a sort, a tab). A page still
+   * coming for the old criteria is dropped. It leaves the pull-down indicator alone: the answer may arrive
+   * while another screen is on top, whose indicator a stop would end.
+   */
+  function restart(): Promise<void> {
     generation++
     state.loading = false
     state.page = 1
     state.list = []
     state.finished = false
+    return load()
+  }
+
+  /** Pull-down: starts over like restart(), then ends the pull-down indicator. */
+  async function refresh(): Promise<void> {
     try {
-      await load()
+      await restart()
     } finally {
       APP.platform.nav.stopPullDownRefresh()
     }
@@ -100,5 +109,5 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     disposed = true
   }
 
-  return { state, load, refresh, next, removeAt, dispose }
+  return { state, load, restart, refresh, next, removeAt, dispose }
 }

@@ -2,7 +2,7 @@ import type { HttpResponse, Platform, TransportError } from '@/platform/types'
 import type { Envelope } from './types'
 import type { ClientConfig } from './config'
 import type { Store } from '@/common/utilseg/store'
-import { same } from '@/common/utilseg/loose'
+import { isRecord, same } from '@/common/utilseg/loose'
 
 export const NETWORK_TIMEOUT = 60000
 export const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
@@ -29,8 +29,6 @@ export class AjaxError extends Error {
     super(failure.kind === 'refused' ? String((failure.response.data as Envelope)?.msg ?? '') : failure.kind)
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function messageText(msg: unknown): string {
   if (msg === undefined || msg === null) return ''

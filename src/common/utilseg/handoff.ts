@@ -1,6 +1,6 @@
 import type { CartRow, ConfirmRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
 import type { Store } from './store'
-import { toNumber } from './loose'
+import { isRecord, toNumber } from './loose'
 import { hasGroupId } from '@/components/quilex-select-skueg/selectSku'
 
 // The confirmation list: the one record through which goods reach order confirmation. Goods detail and the
@@ -25,8 +25,6 @@ export function cartConfirmRows(list: CartRow[]): ConfirmRow[] {
 export function writeConfirmList(store: Store, rows: ConfirmRow[]) {
   store.set('orderConfirmGoodsList', rows)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored list, keeping only rows that carry a goods record; an absent or damaged entry reads as empty. */
 export function readConfirmList(store: Store): ConfirmRow[] {

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types'
 import type { IndexData } from '@/common/api/types'
 import type { Store } from './store'
 import { NETWORK_TIMEOUT } from '@/common/api/ajax'
+import { isRecord } from './loose'
 
 /**
  * Downloads a picture and keeps it as a lasting local file. Resolves with the file's address, or null when
@@ -39,7 +40,7 @@ export function readIndexCache(store: Store): IndexData | null {
   if (typeof text !== 'string') return null
   try {
     const data = JSON.parse(text)
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as IndexData) : null
+    return isRecord(data) ? (data as unknown as IndexData) : null
   } catch {
     return null
   }

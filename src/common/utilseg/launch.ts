@@ -2,6 +2,7 @@ import type { App } from './app'
 import type { PushMessage } from '@/platform/types'
 import { findRoute, HOME } from '@/platform/navigation/routes'
 import { parseUrl } from '@/platform/navigation/stack'
+import { isRecord } from './loose'
 
 export const ORDER_DETAIL = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
 const LOCAL_MSG = 'LocalMSG'
@@ -20,8 +21,6 @@ export function updatePushMessage(message: PushMessage) {
 export function startupRoutine() {
   appState.launchedAt = Date.now()
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function parseRecord(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return isRecord(text) ? text : null

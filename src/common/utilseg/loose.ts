@@ -25,3 +25,8 @@ export function toNumber(v: unknown): number {
 export function isBlank(v: unknown): boolean {
   return v === undefined || v === null || v === '' || same(v, 0)
 }
+
+/** A plain record (an object that is not null and not a list): what service answers and stored values are checked with. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}

@@ -41,11 +41,18 @@ describe('utilities', () => {
     expect(t).toEqual({ timeDown: text, timeDownDay: day, timeDownHour: h, timeDownMin: m, timeDownSec: s })
   })
 
-  it('timeDown accepts a date text', () => {
+  it.each([
+    ['2026-12-24 11:01:02', '01天 01 : 01 : 02'],
+    ['2026/12/24 11:01:02', '01天 01 : 01 : 02'],
+    ['2026-12-24', '00天 14 : 00 : 00'],
+    [new Date('2026/12/24 11:01:02').toISOString(), '01天 01 : 01 : 02'], // "T" and a zone: read as it is
+    [String(new Date('2026/12/23 10:00:05').getTime()), '00天 00 : 00 : 05'], // milliseconds as a text
+    ['不是日期', '00天 00 : 00 : 00'],
+  ])('timeDown accepts the end %s', (end, text) => {
     const t: Record<string, unknown> = {}
     const now = new Date('2026/12/23 10:00:00').getTime()
-    timeDown(t, '2026-12-24 11:01:02', now)
-    expect(t.timeDown).toBe('01天 01 : 01 : 02')
+    timeDown(t, end, now)
+    expect(t.timeDown).toBe(text)
   })
 
   it('toast shows text without icon, and nothing for an empty text', () => {

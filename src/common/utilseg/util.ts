@@ -37,9 +37,22 @@ export function arrayToUnique<T extends { id?: unknown }>(list: T[]): T[] {
   return out
 }
 
+/**
+ * An end time in milliseconds: a number, its text form, or a date text. "2026-12-24 11:01:02" is read as
+ * local time with slashes, the form every phone's date parser takes; any other text (an ISO time with "T"
+ * or a zone) goes to the parser as it is, since swapping its dashes would make it unreadable.
+ */
+function endMillis(end: number | string): number {
+  if (typeof end === 'number') return end
+  const text = String(end).trim()
+  if (/^\d+$/.test(text)) return Number(text)
+  if (/^\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{1,2}(:\d{1,2})?)?$/.test(text)) return new Date(text.replace(/-/g, '/')).getTime()
+  return new Date(text).getTime()
+}
+
 /** Writes the countdown to `end` into the target. After the end the figures stay at zero. */
 export function timeDown(target: TimeDownTarget, end: number | string, now: number = Date.now()) {
-  const endMs = typeof end === 'number' ? end : new Date(String(end).replace(/-/g, '/')).getTime()
+  const endMs = endMillis(end)
   let d = Math.max(0, (Number.isFinite(endMs) ? endMs : now) - now)
   const days = Math.floor(d / 86400000)
   d %= 86400000

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
-import { isBlank, same } from '@/common/utilseg/loose'
+import { isBlank, isRecord, same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 
 export const EDIT_ROUTE = '../UserAddressEditeg/UserAddressEditeg'
@@ -70,7 +70,7 @@ export function forwardHandle(inner: () => AddressListHandle | null | undefined)
 /** Only records with an id can be drawn, edited or deleted; anything else in the answer is dropped. */
 function addressesOf(data: unknown): AddressRecord[] {
   if (!Array.isArray(data)) return []
-  return data.filter((e): e is AddressRecord => typeof e === 'object' && e !== null && !Array.isArray(e) && !isBlank(e.id))
+  return data.filter((e): e is AddressRecord => isRecord(e) && !isBlank(e.id))
 }
 
 /**

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
-import { isBlank, same, toNumber } from '@/common/utilseg/loose'
+import { isBlank, isRecord, same, toNumber } from '@/common/utilseg/loose'
 
 // The order card's rules: what it shows for each status and goods line, where its taps lead, and its
 // actions (cancel, remind shipment, delete). The view only draws what these functions answer.
@@ -103,7 +103,6 @@ export function lineControl(
   return null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Whether a service answer can be drawn as an order at all. */
 export const isOrderRecord = (v: unknown): v is OrderRecord => isRecord(v)

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, shallowReactive } from 'vue'
+import { ENTRY_KEY } from '@/platform/navigation/useScreen'
+import type { StackEntry } from '@/platform/navigation/stack'
 import QuilexPopupeg from './QuilexPopupeg.vue'
 import QuilexPopup from '../quilex-popup/QuilexPopup.vue'
 
@@ -124,5 +126,25 @@ describe('quilex-popupeg / quilex-popup', () => {
     const animated = await mountOpen(QuilexPopupeg, { type: 'bottom' })
     expect(animated.find('.quilex-popup').classes()).toContain('quilex-popup--bottom')
     expect(animated.find('.quilex-popup').attributes('style')).toContain('--quilex-popup-duration: 300ms')
+  })
+
+  it('inside a screen it is drawn over the whole document and hides while its screen is covered', async () => {
+    const entry = shallowReactive({ visible: true }) as unknown as StackEntry
+    const wrapper = mount(QuilexPopupeg, { props: { title: '提示' }, global: { provide: { [ENTRY_KEY as symbol]: entry } }, attachTo: document.body })
+    wrapper.vm.open()
+    await renders()
+    vi.advanceTimersByTime(50)
+    await renders()
+    const layer = document.querySelector<HTMLElement>('.quilex-popup')!
+    expect(layer.parentElement).toBe(document.body) // not inside the screen, so the tab bar is under the mask too
+    expect(wrapper.element.contains(layer)).toBe(false)
+    entry.visible = false
+    await renders()
+    expect(layer.style.display).toBe('none')
+    entry.visible = true
+    await renders()
+    expect(layer.style.display).toBe('')
+    wrapper.unmount()
+    expect(document.querySelector('.quilex-popup')).toBeNull()
   })
 })

@@ -1,7 +1,6 @@
 import type { AdvertisementRecord, IndexData } from '@/common/api/types'
-import { same } from '@/common/utilseg/loose'
+import { isRecord, same } from '@/common/utilseg/loose'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** The entries of a list that are records; a null or a bare value among them would break the view. */
 const recordsOf = <T>(v: unknown): T[] => listOf<unknown>(v).filter(isRecord) as T[]

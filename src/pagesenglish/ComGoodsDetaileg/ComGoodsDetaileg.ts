@@ -11,7 +11,7 @@ import type {
   NumText,
 } from '@/common/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { isBlank, same, toNumber } from '@/common/utilseg/loose'
+import { isBlank, isRecord, same, toNumber } from '@/common/utilseg/loose'
 import type { TimeDownTarget } from '@/common/utilseg/util'
 import { fitImages } from '@/common/utilseg/sanitize'
 import { detailConfirmRow, ORDER_CONFIRM_ROUTE, writeConfirmList } from '@/common/utilseg/handoff'
@@ -39,7 +39,7 @@ const emptyGoods = (): GoodsRecord => ({
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** A list of records: an entry that is not one (null, a number) would break the sheets and the groups. */
-const records = <T>(v: unknown): T[] => list<T>(v).filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+const records = <T>(v: unknown): T[] => list<T>(v).filter(isRecord)
 
 /** A goods record as it arrives: pictures fitted to the screen, groups in the selector's form, lists always lists. */
 export function prepareGoods(raw: GoodsRecord): GoodsRecord {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Envelope, SignInData } from '@/common/api/types'
+import { isRecord } from '@/common/utilseg/loose'
 
 /** Where a finished sign-in lands: the user centre tab, built afresh for the new user. */
 export const USER_CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
@@ -35,8 +36,6 @@ export function useLoginLogo(APP: App) {
 
   return { logo, loadLogo, goHome }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** An answer the app can sign in with: a token the request client can send, and a user record. */
 function isSignInData(data: unknown): data is SignInData {

@@ -176,7 +176,7 @@ describe('sub-category listing', () => {
   })
 
   it('sorting by "价格降序" drops the price range; "综合" then drops the sort; a category keeps the sort', async () => {
-    const { screen, s, lastList } = setup()
+    const { screen, s, lastList, fake } = setup()
     screen.onLoad({ goods_cate_id: '35' })
     await flush()
     s.other = { min_price: '1', max_price: '9' }
@@ -191,6 +191,7 @@ describe('sub-category listing', () => {
 
     await screen.filterResult(report(0, 'all', [], []))
     expect(lastList().data).toEqual({ goods_cate_id: 36 })
+    expect(fake.pullStops).toBe(0) // new criteria are no pull-down
   })
 
   it('a report drops the answer still coming for the old criteria', async () => {

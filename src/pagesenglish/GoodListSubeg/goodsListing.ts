@@ -1,7 +1,7 @@
 import { toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, GoodsListItem, NumText } from '@/common/api/types'
-import { same } from '@/common/utilseg/loose'
+import { isRecord, same } from '@/common/utilseg/loose'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'
 import {
   PRICE_RANGE_MARK,
@@ -175,7 +175,7 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
     /** The next page. */
     fetch: list.load,
     /** New criteria: from page 1 with an empty list; an answer still coming for the old criteria is dropped. */
-    restart: list.refresh,
+    restart: list.restart,
     /** Pull-down: page 1 again, the indicator ended, the goods shown stay and new ones are appended. */
     pullDown(): Promise<void> {
       list.state.page = 1
@@ -190,8 +190,6 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
 export function useCateGoodsFetch(APP: App, source: { goodsCateId: unknown; other: Record<string, unknown> }) {
   return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }))
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The entries of a list answer that are records; a screen cannot draw a tile or a cell from anything else. */
 function recordsOnly(data: unknown): unknown[] {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { isBlank, same } from '@/common/utilseg/loose'
+import { isBlank, isRecord, same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 
 export const ADDRESS_LIST_ROUTE = '/pagesenglish/UserAddresseg/UserAddresseg'
@@ -14,8 +14,6 @@ export interface RegionOption {
   text: string
   value: string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A field of a stored address as form text: the service may send a phone number as a number, or null. */
 function asText(v: unknown): string {

@@ -56,7 +56,7 @@ export function createUserOrderListeg(APP: App) {
    * never lands in the new one.
    */
   function reload() {
-    return paged.refresh()
+    return paged.restart()
   }
 
   return {

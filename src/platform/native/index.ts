@@ -11,6 +11,7 @@ import { Capacitor } from '@capacitor/core'
 import type { Platform, PushMessage, StoragePort, SystemInfo } from '../types'
 import type { Stack } from '../navigation/stack'
 import { createWebPlatform } from '../web'
+import { releaseDownload } from '../web/http'
 
 /** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
 async function createNativeStorage(): Promise<StoragePort> {
@@ -126,6 +127,8 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
       },
       async saveFile(tempFilePath) {
         const blob = await (await fetch(tempFilePath)).blob()
+        // The content is read: the written file is the lasting copy, the temporary blob can go.
+        releaseDownload(tempFilePath)
         const data = await new Promise<string>((resolve, reject) => {
           const fr = new FileReader()
           fr.onload = () => resolve(String(fr.result).split(',')[1] ?? '')

@@ -129,6 +129,31 @@ describe('screen stack', () => {
     expect(s.pages().map((p) => p.route)).toEqual([HOME])
   })
 
+  it('a repeated push while the screen still slides in is ignored; later, other or after back it pushes', () => {
+    let t = 1000
+    const s = createStack({ now: () => t })
+    s.switchTab(HOME)
+    const changes: string[] = []
+    s.onChange((c) => changes.push(c.kind))
+    const detail = '../ComGoodsDetaileg/ComGoodsDetaileg?id=3'
+    s.navigateTo(detail)
+    t += 120
+    s.navigateTo(detail) // the double tap: same target, resolved from the screen it opened
+    s.navigateTo(DETAIL + '?id=3')
+    expect(s.pages().map((p) => p.query.id ?? '')).toEqual(['', '3'])
+    t += 100
+    s.navigateTo(detail + '&from=x') // another query is another screen
+    t += 100
+    s.navigateTo('../ComSearcheg/ComSearcheg')
+    s.navigateBack()
+    s.navigateTo('../ComSearcheg/ComSearcheg') // the pushed one is gone: this is a new tap
+    expect(s.pages().map((p) => p.route.split('/').pop())).toEqual(['BarHomeeg', 'ComGoodsDetaileg', 'ComGoodsDetaileg', 'ComSearcheg'])
+    t += 300
+    s.navigateTo('../ComSearcheg/ComSearcheg') // the transition is over: a deliberate second push
+    expect(s.pages()).toHaveLength(5)
+    expect(changes).toEqual(['push', 'push', 'push', 'back', 'push', 'push'])
+  })
+
   it.each([
     ['navigateTo', HOME],
     ['redirectTo', GOODS_TAB],

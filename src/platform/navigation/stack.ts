@@ -87,12 +87,23 @@ export interface StackChange {
 
 export type StackListener = (change: StackChange) => void
 
+/** Length of the "pop-in" transition of a pushed screen. */
+export const POP_IN_MS = 300
+
+function sameQuery(a: Query, b: Query): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k])
+}
+
 /**
  * The screen stack: live entries bottom first. Tab roots are created on first use and kept until a relaunch;
  * only the one at the bottom of the stack is on screen.
  */
-export function createStack() {
+export function createStack(options: { now?: () => number } = {}) {
+  const now = options.now ?? (() => Date.now())
   let nextId = 1
+  // The latest push, so a double tap that repeats it while its screen is still sliding in is ignored.
+  let lastPush: { entry: StackEntry; at: number } | null = null
   const entries = shallowReactive<StackEntry[]>([])
   const tabRoots = shallowReactive(new Map<string, StackEntry>())
   const listeners: StackListener[] = []
@@ -162,10 +173,21 @@ export function createStack() {
     navigateTo(url: string) {
       const { def, query } = target(url)
       if (def.tab) throw new NavigationError('标签页只能切换进入')
-      hide(top())
+      const current = top()
+      if (
+        lastPush &&
+        current === lastPush.entry &&
+        current.route === def.path &&
+        sameQuery(current.query, query) &&
+        now() - lastPush.at < POP_IN_MS
+      ) {
+        return
+      }
+      hide(current)
       const e = makeEntry(def, query)
       entries.push(e)
       show(e)
+      lastPush = { entry: e, at: now() }
       emit({ kind: 'push', popped: 0 })
     },
 

@@ -1,5 +1,5 @@
 import type { MediaPort, PushPort, QrPort, SpeechPort, SystemPort, OAuthPort, PaymentPort, SharePort, PushMessage } from '../types'
-import { downloadSources } from './http'
+import { downloadSources, releaseDownload } from './http'
 
 function osName(ua: string): string {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
@@ -71,8 +71,18 @@ export function createWebMedia(): MediaPort {
         input.click()
       })
     },
-    // The browser's own cache keeps downloaded pictures; the lasting address is the picture's own.
-    saveFile: (p) => Promise.resolve(downloadSources.get(p) ?? p),
+    // The browser's own cache keeps downloaded pictures; the lasting address is the picture's own, so the
+    // temporary blob is not needed once saved.
+    saveFile(p) {
+      const source = downloadSources.get(p)
+      if (source !== undefined) {
+        releaseDownload(p)
+        return Promise.resolve(source)
+      }
+      // A temporary file already let go (a newer download of its picture replaced it) has nothing to keep.
+      if (p.startsWith('blob:')) return Promise.reject(new Error('saveFile:fail released'))
+      return Promise.resolve(p)
+    },
     getImageInfo: (src) =>
       new Promise((resolve, reject) => {
         const img = new Image()

@@ -1,7 +1,22 @@
 import type { HttpPort, HttpResponse } from '../types'
 
-/** Where a downloaded temporary file came from, so a saved copy can name its lasting address. */
+/** Where a downloaded temporary file (a blob address) came from, so a saved copy can name its lasting address. */
 export const downloadSources = new Map<string, string>()
+/** The newest temporary file of each downloaded address. */
+const latestOf = new Map<string, string>()
+
+/**
+ * Lets a temporary file go: its blob is freed and its source forgotten. Called once the file has been kept
+ * (its content is then in the lasting copy) and when a newer download of the same address replaces it, so
+ * pictures that are downloaded at every load do not pile up in memory.
+ */
+export function releaseDownload(tempFilePath: string) {
+  const url = downloadSources.get(tempFilePath)
+  if (url === undefined) return
+  downloadSources.delete(tempFilePath)
+  if (latestOf.get(url) === tempFilePath) latestOf.delete(url)
+  URL.revokeObjectURL(tempFilePath)
+}
 
 async function readResponse(res: Response): Promise<HttpResponse> {
   const text = await res.text()
@@ -54,7 +69,10 @@ export function createWebHttp(): HttpPort {
         const res = await fetch(url, { signal })
         const blob = await res.blob()
         const tempFilePath = URL.createObjectURL(blob)
+        const earlier = latestOf.get(url)
+        if (earlier !== undefined) releaseDownload(earlier)
         downloadSources.set(tempFilePath, url)
+        latestOf.set(url, tempFilePath)
         return { statusCode: res.status, tempFilePath }
       }),
   }
