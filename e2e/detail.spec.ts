@@ -1,4 +1,4 @@
-import { test, expect, baseUrl, callService, signIn } from './fixtures'
+import { test, expect, baseUrl, signIn } from './fixtures'
 
 const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 // Demo goods 2 comes in groups of 规格 (5斤装, 10斤装) × 等级 (一级, 特级); goods 1 has no specifications.
@@ -91,11 +91,13 @@ test('"分享" draws the share poster once and shows it again at once', async ({
 })
 
 test('discount mode shows the discount figures, hides the purchase-list controls and buys as discount goods', async ({ page }) => {
-  // Demo goods 1 is in the running discount; its figures move with every discount order, so they are read first.
-  const activity = await callService('/api_query/market/activity')
-  const rule = activity.data.discount[0].rule_info.find((r: { goods_id: number }) => r.goods_id === PLAIN)
+  // Demo goods 1 is in the running discount. Its figures move with every discount order that other specs place
+  // or cancel meanwhile, so they are read from the very answer the screen got.
   await signIn(page)
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api_query/market/activity'))
   await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}&isDiscountGoods=1`)
+  const activity = await (await answer).json()
+  const rule = activity.data.discount[0].rule_info.find((r: { goods_id: number }) => r.goods_id === PLAIN)
   await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
   await expect(page.getByText(`￥${rule.discount_price}`, { exact: true })).toBeVisible()
   await expect(page.locator('s')).toHaveText('￥58.00/箱')
@@ -106,4 +108,29 @@ test('discount mode shows the discount figures, hides the purchase-list controls
   await expect(page.getByRole('button', { name: '采购单' })).toHaveCount(0)
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComCreateOrdereg\/ComCreateOrdereg\?isDiscountGoods=1$/)
+})
+
+test('a goods record with malformed lists shows what it can and still opens its sheet', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.route('**/api_goods/goods/read', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.imgs = [null, 7, body.data.imgs[0]]
+    body.data.spec_info = [null, { name: '规格', options: 'x' }, { name: '等级', options: [null, '一级', 7, '一级'] }]
+    body.data.spec_group_info = [null, ...body.data.spec_group_info]
+    body.data.attr_info = { name: '产地' }
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`${baseUrl()}${DETAIL}?id=${WITH_SPECS}`)
+  await expect(page.getByRole('heading', { name: '阿克苏冰糖心苹果' })).toBeVisible()
+  await expect(page.locator('.detail__swipe img')).toHaveCount(1)
+  await expect(page.getByText('商品属性参数')).toHaveCount(0)
+  await page.getByRole('button', { name: /选择商品规格/ }).click()
+  const sheet = page.locator('.quilex-sku')
+  await expect(sheet.getByRole('group')).toHaveCount(1)
+  await expect(sheet.getByRole('group', { name: '等级' }).getByRole('button')).toHaveText(['一级', '7'])
+  await sheet.getByRole('button', { name: '一级' }).click()
+  await expect(sheet.getByRole('button', { name: '一级' })).toHaveAttribute('aria-pressed', 'true')
+  expect(errors).toEqual([])
 })
