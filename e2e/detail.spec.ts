@@ -74,20 +74,54 @@ test('a hostile description is shown without scripts, handlers or javascript: li
 })
 
 test('"分享" draws the share poster once and shows it again at once', async ({ page }) => {
+  // Counted in the page itself, so the test needs no guess about how long drawing takes: poster drawings
+  // (a canvas of the poster's size turned into a picture) and every change to the toast that carries the
+  // loading notice.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __posterDraws: number; __toastChanges: number }
+    w.__posterDraws = 0
+    w.__toastChanges = 0
+    const toDataURL = HTMLCanvasElement.prototype.toDataURL
+    HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: [string?, number?]) {
+      if (this.width === 600 && this.height === 880) w.__posterDraws++
+      return toDataURL.apply(this, args)
+    }
+    new MutationObserver((records) => {
+      if (records.some((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('.van-toast'))) w.__toastChanges++
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __posterDraws: number; __toastChanges: number }
+      return { draws: w.__posterDraws, toast: w.__toastChanges }
+    })
+
   await page.goto(`${baseUrl()}${DETAIL}?id=${PLAIN}`)
   await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
   await page.getByRole('button', { name: '分享' }).click()
   const poster = page.getByRole('img', { name: '商品分享海报' })
   await expect(poster).toBeVisible()
-  expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+  const src = await poster.getAttribute('src')
+  expect(src).toMatch(/^data:image\/png;base64,/)
   await expect(page.getByRole('button', { name: '保存图片' })).toBeVisible()
-  // A tap on the modal beside the poster (the navigation bar stays above its top edge) closes it;
-  // the next "分享" shows the same poster without drawing again.
-  await page.getByRole('dialog', { name: '分享海报' }).click({ position: { x: 10, y: 300 } })
+  await expect(page.getByText('正在生成海报...')).toBeHidden()
+
+  // A tap on the modal beside the poster closes it. The point is taken from where the poster really is,
+  // halfway between the modal's left edge and the poster, level with the poster's middle.
+  const dialog = page.getByRole('dialog', { name: '分享海报' })
+  const [box, pic] = [await dialog.boundingBox(), await poster.boundingBox()]
+  if (!box || !pic) throw new Error('the poster modal has no layout')
+  await dialog.click({ position: { x: (pic.x - box.x) / 2, y: pic.y - box.y + pic.height / 2 } })
   await expect(poster).toBeHidden()
+
+  // The next "分享" shows the same poster, without drawing again and without the loading notice: the notice
+  // would be shown by the tap itself, in the same rendering step that shows the poster.
+  const before = await counts()
+  expect(before.draws).toBe(1)
   await page.getByRole('button', { name: '分享' }).click()
   await expect(poster).toBeVisible()
-  await expect(page.getByText('正在生成海报...')).toBeHidden()
+  expect(await poster.getAttribute('src')).toBe(src)
+  expect(await counts()).toEqual(before)
 })
 
 test('discount mode shows the discount figures, hides the purchase-list controls and buys as discount goods', async ({ page }) => {
