@@ -182,6 +182,28 @@ describe('specification selector', () => {
     expect(s.confirm()).toEqual({ goods: { thum: '' }, selectSku: { id: '' } })
   })
 
+  it.each([
+    { what: 'lists that are not lists', goods: { thum: 'g.png', spec_info: 'x', spec_group_info: { id: 1 } }, names: [] },
+    {
+      what: 'entries that are not records, options that are not a list',
+      goods: { spec_info: [null, { name: '颜色', options: 'red' }, 3, { name: '尺码', options: ['XL'] }], spec_group_info: [null, group(1, 'XL')] },
+      names: ['颜色', '尺码'],
+    },
+  ])('copes with a goods record with $what', ({ goods, names }) => {
+    const g = goods as unknown as SkuGoods
+    normaliseGoodsGroups(g)
+    const { s, toasts } = selectorFor(g)
+    expect(s.specs().map((x) => x.name)).toEqual(names)
+    for (const [i, spec] of s.specs().entries()) {
+      expect(s.optionsOf(spec)).toEqual(Array.isArray(spec.options) ? spec.options : [])
+      s.tapOption('XL', i)
+    }
+    expect(s.view(false, 0).thum).toBe(g.thum ?? '')
+    const result = s.confirm()
+    if (names.length === 0) expect(result?.selectSku).toEqual({ id: '' })
+    else expect(toasts).toEqual(['请选择【颜色】规格项'])
+  })
+
   it('names the first unmarked specification on confirmation and reports nothing', () => {
     const { s, toasts } = selectorFor(clothes())
     expect(s.confirm()).toBeNull()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import { isRecord } from '@/common/utilseg/loose'
 
 /** What the selector needs of a goods record; goods detail and the purchase list pass whole goods records. */
 export interface SkuGoods {
@@ -41,7 +42,9 @@ export function serviceOptionGroup(normalised: unknown): string {
 /** Normalises every group of a goods record in place, as soon as the record arrives. */
 export function normaliseGoodsGroups<G extends { spec_group_info?: SpecGroupRecord[] }>(goods: G): G {
   if (Array.isArray(goods.spec_group_info)) {
-    for (const group of goods.spec_group_info) group.spec_option_group = normaliseOptionGroup(group.spec_option_group)
+    for (const group of goods.spec_group_info) {
+      if (typeof group === 'object' && group !== null) group.spec_option_group = normaliseOptionGroup(group.spec_option_group)
+    }
   }
   return goods
 }
@@ -54,6 +57,11 @@ export function hasGroupId(group: unknown): group is SpecGroupRecord {
 }
 
 const isOptionRecord = (o: unknown): o is SpecOptionRecord => typeof o === 'object' && o !== null && 'option' in o
+
+// The purchase list hands over goods records as its rows carry them: a list that is not one selects nothing
+// rather than breaking the sheet.
+const specsOf = (goods: SkuGoods): SpecInfoRecord[] => (Array.isArray(goods.spec_info) ? (goods.spec_info.filter(isRecord) as unknown as SpecInfoRecord[]) : [])
+const groupsOf = (goods: SkuGoods): SpecGroupRecord[] => (Array.isArray(goods.spec_group_info) ? (goods.spec_group_info.filter(isRecord) as unknown as SpecGroupRecord[]) : [])
 
 /** The specification's options as records, turning texts into records in place. */
 function optionRecords(spec: SpecInfoRecord, chosen: string[]): SpecOptionRecord[] {
@@ -82,8 +90,8 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
 
   /** Marks the options of the current group; options that are already records keep their marks. */
   function refreshMarks() {
-    const specs = state.newGoods.spec_info
-    if (!Array.isArray(specs)) return
+    if (!Array.isArray(state.newGoods.spec_info)) return
+    const specs = specsOf(state.newGoods)
     const current = state.newSelectSku
     const chosen = hasGroupId(current) ? String(current.spec_option_group ?? '').split('_') : []
     for (const spec of specs) optionRecords(spec, chosen)
@@ -107,7 +115,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
   }
 
   function tapOption(text: string, specIndex: number) {
-    const specs = state.newGoods.spec_info ?? []
+    const specs = specsOf(state.newGoods)
     const spec = specs[specIndex]
     if (!spec) return
     for (const o of optionRecords(spec, [])) o.isSelected = o.option === text
@@ -115,7 +123,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
     for (const s of specs) for (const o of optionRecords(s, [])) if (o.isSelected) marked.push(o.option)
     const key = optionKey(marked)
     let found: SpecGroupRecord | null = null
-    for (const group of state.newGoods.spec_group_info ?? []) {
+    for (const group of groupsOf(state.newGoods)) {
       if (normaliseOptionGroup(group.spec_option_group) === key) found = group
     }
     if (found) state.newSelectSku = found
@@ -123,7 +131,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
 
   /** The record to report on "确定选择", or null after telling the buyer which specification is missing. */
   function confirm(): SkuConfirm<G> | null {
-    for (const spec of state.newGoods.spec_info ?? []) {
+    for (const spec of specsOf(state.newGoods)) {
       if (!optionRecords(spec, []).some((o) => o.isSelected)) {
         options.toast('请选择【' + spec.name + '】规格项')
         return null
@@ -152,10 +160,15 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
 
   /** The options of one specification, for drawing: texts not yet turned into records show unmarked. */
   function optionsOf(spec: SpecInfoRecord): SpecOptionRecord[] {
-    return (spec.options ?? []).map((o) => (isOptionRecord(o) ? o : { option: String(o), isSelected: false }))
+    return (Array.isArray(spec.options) ? spec.options : []).map((o) => (isOptionRecord(o) ? o : { option: String(o), isSelected: false }))
   }
 
-  return { state, take, setGoods, setSelectSku, refreshMarks, tapOption, confirm, view, optionsOf }
+  /** The specifications to draw, in order. */
+  function specs(): SpecInfoRecord[] {
+    return specsOf(state.newGoods)
+  }
+
+  return { state, take, setGoods, setSelectSku, refreshMarks, tapOption, confirm, view, optionsOf, specs }
 }
 
 export type SkuSelector = ReturnType<typeof createSkuSelector>

@@ -116,22 +116,78 @@ describe('loading', () => {
     expect(fake.callsTo(P.activities)).toHaveLength(0)
   })
 
-  it('drops list entries that are not records, so the groups, sheets and buy bar still work', async () => {
+  const bad = <T>(v: unknown) => v as T
+  it.each([
+    {
+      what: 'lists that are not lists',
+      goods: { imgs: 'a.png', spec_info: { name: '颜色' }, spec_group_info: 'none', attr_info: 7 },
+      imgs: [],
+      specs: [],
+      groups: [],
+      attrs: [],
+    },
+    {
+      what: 'entries that are not records or not texts',
+      goods: {
+        imgs: [null, 5, '', 'a.png', { src: 'b.png' }],
+        spec_info: [null, { name: '颜色', options: ['红色'] }, 3, []],
+        spec_group_info: [null, { id: 11, id_str: '1', spec_option_group: '红色', sell_price: '1.00', stock: 1, thum: '' }, 'x'],
+        attr_info: [null, { name: '产地', value: '江西' }, { name: { x: 1 }, value: 500 }, 'x'],
+      },
+      imgs: ['a.png'],
+      specs: [['颜色', ['红色']]],
+      groups: [[11, '红色']],
+      attrs: [
+        ['产地', '江西'],
+        ['', '500'],
+      ],
+    },
+    {
+      // A specification without a single option could never be marked, so no choice would ever be complete.
+      what: 'specifications without usable options, repeated options, odd names',
+      goods: {
+        spec_info: [
+          { name: '颜色', options: 'red' },
+          { name: '尺码', options: [null, {}, ''] },
+          { options: ['红色', 10, '红色', null, { option: 'XL', isSelected: false }] },
+        ],
+        spec_group_info: [{ id: 11, id_str: '1', spec_option_group: null, sell_price: '1.00', stock: 1, thum: '' }],
+      },
+      imgs: ['https://shop.test/g7-1.png', 'https://shop.test/g7-2.png'],
+      specs: [['', ['红色', '10', 'XL']]],
+      groups: [[11, '']],
+      attrs: [['产地', '江西']],
+    },
+  ])('shows what it can of a goods record with $what', async ({ goods, imgs, specs, groups, attrs }) => {
+    const { screen, load } = setup({ goods: goodsRecord(bad<Partial<GoodsRecord>>(goods)) })
+    await load()
+    const g = screen.state.goods
+    expect(screen.state.show).toBe(false)
+    expect(g.imgs).toEqual(imgs)
+    expect(g.spec_info.map((s) => [s.name, s.options.map((o) => (typeof o === 'string' ? o : o.option))])).toEqual(specs)
+    expect(g.spec_group_info.map((x) => [x.id, x.spec_option_group])).toEqual(groups)
+    expect(g.attr_info.map((a) => [a.name, a.value])).toEqual(attrs)
+  })
+
+  it('still sells a goods whose lists had entries that are not records', async () => {
     const { fake, screen, load } = setup({
       goods: goodsRecord({
-        spec_info: [null, { name: '颜色', options: ['红色'] }, 3] as unknown as GoodsRecord['spec_info'],
-        spec_group_info: [null, { id: 11, id_str: '1', spec_option_group: '红色', sell_price: '1.00', stock: 1, thum: '' }] as unknown as GoodsRecord['spec_group_info'],
-        attr_info: 'none' as unknown as GoodsRecord['attr_info'],
+        spec_info: bad([null, { name: '颜色', options: ['红色', null] }, 3]),
+        spec_group_info: bad([null, { id: 11, id_str: '1', spec_option_group: '红色', sell_price: '1.00', stock: 1, thum: '' }]),
       }),
     })
     await load()
-    expect(screen.state.show).toBe(false)
-    expect(screen.state.goods.spec_info.map((s) => s.name)).toEqual(['颜色'])
-    expect(screen.state.goods.spec_group_info.map((g) => g.id)).toEqual([11])
-    expect(screen.state.goods.attr_info).toEqual([])
     await choose(screen, [['红色', 0]])
     await screen.addCart()
     expect(fake.callsTo(P.cart).map((c) => c.data)).toEqual([{ goods_id: '7', spec_group_id_str: '1', num: 1 }])
+  })
+
+  it.each([null, [], 'goods', 7])('keeps the loading overlay when the goods record is %j', async (data) => {
+    const { fake, screen, load } = setup()
+    fake.ok(P.read, data)
+    await load()
+    expect(screen.state.show).toBe(true)
+    expect(screen.goodsLoaded.value).toBe(false)
   })
 
   it('does not ask for the favourite state when signed out', async () => {
@@ -149,14 +205,23 @@ describe('loading', () => {
     expect(fake.toastTexts()).toEqual(['商品不存在或已下架'])
   })
 
-  it('shows the first comments, unique by id, with a name and picture for anonymous buyers', async () => {
+  it('shows the first comments, unique by id, with a name and picture for anonymous buyers, skipping entries that are not records', async () => {
     const { fake, screen, load } = setup()
-    fake.ok(P.comments, [comment(1), comment(2, { user_info: { avatar: '', nick_name: '' } }), comment(1)])
+    fake.ok(P.comments, [
+      comment(1),
+      null,
+      comment(2, { user_info: { avatar: '', nick_name: '' } }),
+      comment(1),
+      comment(3, { user_info: 'x' as unknown as CommentRecord['user_info'], imgs: [null, 'c.png'] as unknown as string[] }),
+      'x',
+    ])
     await load()
     expect(screen.state.list.map((c) => [c.id, c.user_info.nick_name, c.user_info.avatar])).toEqual([
       [1, '买家1', 'https://shop.test/u1.png'],
       [2, '匿名用户', 'https://shop.test/public/static/images/avatar.png'],
+      [3, '匿名用户', 'https://shop.test/public/static/images/avatar.png'],
     ])
+    expect(screen.state.list[2].imgs).toEqual(['c.png'])
     expect(screen.state.page).toBe(2)
   })
 

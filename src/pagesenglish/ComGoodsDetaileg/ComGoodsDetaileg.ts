@@ -9,6 +9,7 @@ import type {
   GoodsRecord,
   IsCollectedRecord,
   NumText,
+  SpecInfoRecord,
 } from '@/common/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { isBlank, isRecord, same, toNumber } from '@/common/utilseg/loose'
@@ -39,17 +40,39 @@ const emptyGoods = (): GoodsRecord => ({
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 /** A list of records: an entry that is not one (null, a number) would break the sheets and the groups. */
-const records = <T>(v: unknown): T[] => list<T>(v).filter(isRecord)
+const records = <T>(v: unknown): T[] => list<unknown>(v).filter(isRecord) as T[]
+/** A service value shown as text: texts and numbers as they are, anything else as nothing. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/**
+ * A specification the selector can work with: a text name and its distinct option texts. One without any
+ * option could never be marked, so no choice would ever be complete: it is left out.
+ */
+function cleanSpecs(raw: unknown): SpecInfoRecord[] {
+  return records<Record<string, unknown>>(raw)
+    .map((spec) => {
+      const options: SpecInfoRecord['options'] = []
+      const seen = new Set<string>()
+      for (const o of list<unknown>(spec.options)) {
+        const entry = isRecord(o) ? { option: text(o.option), isSelected: o.isSelected === true } : { option: text(o), isSelected: false }
+        if (entry.option === '' || seen.has(entry.option)) continue
+        seen.add(entry.option)
+        options.push(isRecord(o) ? entry : entry.option)
+      }
+      return { ...spec, name: text(spec.name), options } as SpecInfoRecord
+    })
+    .filter((spec) => spec.options.length > 0)
+}
 
 /** A goods record as it arrives: pictures fitted to the screen, groups in the selector's form, lists always lists. */
 export function prepareGoods(raw: GoodsRecord): GoodsRecord {
   const goods: GoodsRecord = {
     ...raw,
-    imgs: list(raw.imgs),
+    imgs: list<unknown>(raw.imgs).filter((src): src is string => typeof src === 'string' && src !== ''),
     desc: fitImages(raw.desc),
-    spec_info: records(raw.spec_info),
+    spec_info: cleanSpecs(raw.spec_info),
     spec_group_info: records(raw.spec_group_info),
-    attr_info: records(raw.attr_info),
+    attr_info: records<Record<string, unknown>>(raw.attr_info).map((a) => ({ ...a, name: text(a.name), value: text(a.value) })),
   }
   return normaliseGoodsGroups(goods)
 }
@@ -64,15 +87,15 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     key: 'goodsComments',
     pageLimit: 10,
     fields: () => ({ goods_id: state.id }),
-    prepare: (c) => ({
-      ...c,
-      imgs: list(c.imgs),
-      user_info: {
-        ...c.user_info,
-        nick_name: c.user_info?.nick_name || '匿名用户',
-        avatar: c.user_info?.avatar || APP.imgs.avatar,
-      },
-    }),
+    pick: (data) => records(data),
+    prepare: (c) => {
+      const user: Record<string, unknown> = isRecord(c.user_info) ? c.user_info : {}
+      return {
+        ...c,
+        imgs: list<unknown>(c.imgs).filter((src): src is string => typeof src === 'string' && src !== ''),
+        user_info: { ...user, nick_name: text(user.nick_name) || '匿名用户', avatar: text(user.avatar) || APP.imgs.avatar },
+      }
+    },
   })
 
   const state = reactive({
@@ -131,7 +154,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   async function loadGoods() {
     try {
       const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
-      if (unloaded) return
+      // An answer that is no record is no goods: the overlay stays, as for a failed read.
+      if (unloaded || !isRecord(res.data)) return
       state.goods = prepareGoods(res.data)
       state.show = false
     } catch {
