@@ -107,7 +107,7 @@ describe('specification selector', () => {
     expect(s.state.newSelectSku.id).toBe(id)
   })
 
-  it('keeps one option per specification, and a second tap on it keeps it marked', () => {
+  it('keeps one option in each specification, and a second tap on it keeps it marked', () => {
     const goods = clothes()
     const { s } = selectorFor(goods)
     s.tapOption('红色', 0)

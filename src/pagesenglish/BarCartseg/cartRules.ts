@@ -39,7 +39,7 @@ export function markedTotal(rows: CartRow[]): string {
 
 /**
  * Turns a selector group text (pieces sorted and joined with ",") back into the service's form, pieces joined with "_".
- * The service joins one option per specification in the goods' specification order, so the pieces are put back in
+ * The service joins one option of each specification in the goods' specification order, so the pieces are put back in
  * that order. Pieces that belong to no specification of the goods follow in reverse sorted order, which is also the
  * whole answer when the goods record has no specifications to go by ("XL,红色" becomes "红色_XL").
  */
