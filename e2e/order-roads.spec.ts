@@ -137,3 +137,21 @@ test('a received order shows under "待评价" with "评价" per line and "查�
     new RegExp(`/pagesenglish/UserOrderCommenteg/UserOrderCommenteg\\?orderId=${order.id}&goodsId=${line.goods_id}&thum=`),
   )
 })
+
+test('scrolling to the end of the list loads the next page of orders, each order once', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const orders = []
+  for (let i = 0; i < 12; i++) orders.push(await placeOrder(token))
+
+  await openRoute(page, ORDER_LIST + '?status=1')
+  const cardNumbers = page.locator('.order-card__no')
+  await expect(cardNumbers).toHaveCount(10)
+  const scroller = page.locator('.page-body').filter({ has: page.getByRole('tablist') })
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cardNumbers).toHaveCount(12)
+  // Past the last page, reaching the end again asks once more and adds nothing.
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cardNumbers).toHaveText([...orders].reverse().map((o) => '订单编号：' + o.order_no))
+})

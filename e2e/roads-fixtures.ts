@@ -4,18 +4,17 @@ import { expect, callService } from './fixtures'
 export const ORDER_LIST = '/pagesenglish/UserOrderListeg/UserOrderListeg'
 export const ORDER_ADDRESS = { consignee_name: '林晓', mobile: '13900001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号' }
 
-/** A goods item on sale with stock, and the group to order it in ('' for goods without specifications). */
+/**
+ * The goods without specifications that has the most stock. Orders here take from it and not from the
+ * goods that other specs open, so running them side by side sells nothing out under those specs.
+ */
 async function goodsToOrder(token: string): Promise<{ goods_id: number; spec_group_id_str: string }> {
   const list = await callService<Array<{ id: number; stock: number }>>('/api_goods/goods/lists', {}, token)
-  for (const g of list.data) {
-    if (Number(g.stock) < 1) continue
-    const read = await callService<{ spec_group_info?: Array<{ id_str: string; stock: number }> }>('/api_goods/goods/read', { id: g.id }, token)
-    const groups = read.data.spec_group_info ?? []
-    if (groups.length === 0) return { goods_id: g.id, spec_group_id_str: '' }
-    const group = groups.find((s) => Number(s.stock) > 0)
-    if (group) return { goods_id: g.id, spec_group_id_str: group.id_str }
+  for (const g of [...list.data].sort((a, b) => Number(b.stock) - Number(a.stock))) {
+    const read = await callService<{ spec_group_info?: unknown[] }>('/api_goods/goods/read', { id: g.id }, token)
+    if ((read.data.spec_group_info ?? []).length === 0) return { goods_id: g.id, spec_group_id_str: '' }
   }
-  throw new Error('no goods with stock in the demo data')
+  throw new Error('no goods without specifications in the demo data')
 }
 
 export interface PlacedOrder {
