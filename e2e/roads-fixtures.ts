@@ -6,7 +6,7 @@ export const ORDER_ADDRESS = { consignee_name: '林晓', mobile: '13900001111', 
 
 /**
  * The goods without specifications that has the most stock. Orders here take from it and not from the
- * goods that other specs open, so running them side by side sells nothing out under those specs.
+ * goods that the other browser tests open, so running them side by side sells nothing out under them.
  */
 async function goodsToOrder(token: string): Promise<{ goods_id: number; spec_group_id_str: string }> {
   const list = await callService<Array<{ id: number; stock: number }>>('/api_goods/goods/lists', {}, token)
