@@ -1,4 +1,4 @@
-import { test, expect, openRoute, signIn } from './fixtures'
+import { test, expect, freshBuyer, openRoute, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
@@ -61,7 +61,8 @@ test('the filter bar stays at the top while the listing scrolls, and its pages o
 })
 
 test('a keyword search opens the listing and shows up in the history afterwards', async ({ page }) => {
-  await signIn(page)
+  // A buyer of its own: the history is the buyer's, and other tests search too.
+  await signIn(page, await freshBuyer())
   await tabBar(page).getByRole('button', { name: '商品' }).click()
   await page.getByRole('button', { name: '搜索您想要的商品' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComSearcheg\/ComSearcheg$/)

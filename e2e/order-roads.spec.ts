@@ -1,5 +1,5 @@
 import { test, expect, freshBuyer, openRoute, signIn } from './fixtures'
-import { ORDER_LIST, advanceOrder, orderCard, placeOrder, readOrder, toast } from './roads-fixtures'
+import { ORDER_LIST, advanceOrder, orderCard, placeOrder, readOrder, toast } from './order-fixtures'
 
 const detailHeading = (page: import('@playwright/test').Page) => page.getByRole('heading', { name: '订单详情' })
 

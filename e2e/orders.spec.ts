@@ -1,40 +1,7 @@
 import { test, expect, callService, freshBuyer, openRoute, signIn } from './fixtures'
+import { ORDER_LIST, placeOrder } from './order-fixtures'
 
-const LIST = '/pagesenglish/UserOrderListeg/UserOrderListeg'
-
-/** A goods item on sale with stock, and the group to order it in ('' for goods without specifications). */
-async function goodsToOrder(token: string): Promise<{ goods_id: number; spec_group_id_str: string }> {
-  const list = await callService<Array<{ id: number; stock: number }>>('/api_goods/goods/lists', {}, token)
-  for (const g of list.data) {
-    if (Number(g.stock) < 1) continue
-    const read = await callService<{ spec_group_info?: Array<{ id_str: string; stock: number }> }>('/api_goods/goods/read', { id: g.id }, token)
-    const groups = read.data.spec_group_info ?? []
-    if (groups.length === 0) return { goods_id: g.id, spec_group_id_str: '' }
-    const group = groups.find((s) => Number(s.stock) > 0)
-    if (group) return { goods_id: g.id, spec_group_id_str: group.id_str }
-  }
-  throw new Error('no goods with stock in the demo data')
-}
-
-/** Puts goods on the purchase list and orders them to a new default address, as order confirmation does. */
-async function placeOrder(token: string): Promise<{ id: number; order_no: string }> {
-  const address = await callService<{ id: number }>(
-    '/api_users/addresses/save',
-    { consignee_name: '林晓', mobile: '13900001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 },
-    token,
-  )
-  expect(address.code, address.msg).toBe(1)
-  const entry = await goodsToOrder(token)
-  const cart = await callService('/api_goods/carts/save', { ...entry, num: 1 }, token)
-  expect(cart.code, cart.msg).toBe(1)
-  const order = await callService<{ id: number; order_no: string }>(
-    '/api_orders/orders/save',
-    { address_id: address.data.id, goods_info: JSON.stringify([{ ...entry, num: 1 }]), memo: '' },
-    token,
-  )
-  expect(order.code, order.msg).toBe(1)
-  return order.data
-}
+const LIST = ORDER_LIST
 
 test('a new order waits for payment, is cancelled with a listed reason and then deleted', async ({ page }) => {
   const buyer = await freshBuyer()

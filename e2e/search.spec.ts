@@ -1,6 +1,6 @@
 import { test, expect, callService, freshBuyer, openRoute, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
-import { toast } from './roads-fixtures'
+import { toast } from './order-fixtures'
 
 const SEARCH = '/pagesenglish/ComSearcheg/ComSearcheg'
 const LISTING_URL = /\/pagesenglish\/ComGoodsListeg\/ComGoodsListeg\?keywords=/
