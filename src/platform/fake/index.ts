@@ -48,6 +48,8 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const sheetAnswers: (number | null)[] = []
   const pushHandlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const data = new Map<string, unknown>()
+  // Bumped by every action on a key, so a deferred write knows whether it was overtaken.
+  const touched = new Map<string, number>()
   let loading = false
   let pullStops = 0
 
@@ -128,13 +130,25 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     },
     storage: {
       get: (k) => clone(data.get(k)),
-      set: (k, v) => void data.set(k, clone(v)),
+      set: (k, v) => {
+        touched.set(k, (touched.get(k) ?? 0) + 1)
+        data.set(k, clone(v))
+      },
+      // As on the real storages: a write, removal or clear made before a deferred write lands wins over it.
       setDeferred: (k, v) => {
         const copy = clone(v)
-        return Promise.resolve().then(() => void data.set(k, copy))
+        const mine = (touched.get(k) ?? 0) + 1
+        touched.set(k, mine)
+        return Promise.resolve().then(() => void (touched.get(k) === mine && data.set(k, copy)))
       },
-      remove: (k) => void data.delete(k),
-      clear: () => data.clear(),
+      remove: (k) => {
+        touched.set(k, (touched.get(k) ?? 0) + 1)
+        data.delete(k)
+      },
+      clear: () => {
+        for (const k of touched.keys()) touched.set(k, (touched.get(k) ?? 0) + 1)
+        data.clear()
+      },
       keys: () => [...data.keys()],
     },
     http: {

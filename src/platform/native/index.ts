@@ -12,6 +12,7 @@ import type { Platform, PushMessage, StoragePort, SystemInfo } from '../types'
 import type { Stack } from '../navigation/stack'
 import { createWebPlatform } from '../web'
 import { releaseDownload } from '../web/http'
+import { createMemoryStorage } from '../memoryStorage'
 
 /** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
 async function createNativeStorage(): Promise<StoragePort> {
@@ -25,28 +26,14 @@ async function createNativeStorage(): Promise<StoragePort> {
       await Preferences.remove({ key })
     }
   }
-  const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
-  return {
-    get: (k) => copy(mem.get(k)),
-    set(k, v) {
-      mem.set(k, copy(v))
-      void Preferences.set({ key: k, value: JSON.stringify(v) })
+  return createMemoryStorage(
+    {
+      write: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+      clear: () => Preferences.clear(),
     },
-    async setDeferred(k, v) {
-      const c = copy(v)
-      await Preferences.set({ key: k, value: JSON.stringify(c) })
-      mem.set(k, c)
-    },
-    remove(k) {
-      mem.delete(k)
-      void Preferences.remove({ key: k })
-    },
-    clear() {
-      mem.clear()
-      void Preferences.clear()
-    },
-    keys: () => [...mem.keys()],
-  }
+    mem,
+  )
 }
 
 function pushPayload(data: Record<string, unknown> | undefined): string {

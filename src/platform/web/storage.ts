@@ -1,4 +1,5 @@
 import type { StoragePort } from '../types'
+import { createMemoryStorage } from '../memoryStorage'
 
 const PREFIX = 'brivanta:'
 
@@ -6,7 +7,7 @@ const PREFIX = 'brivanta:'
 export function createWebStorage(ls: Storage | null = typeof localStorage !== 'undefined' ? localStorage : null): StoragePort {
   const mem = new Map<string, unknown>()
   if (ls) {
-    for (let i = 0; i < ls.length; i++) {
+    for (let i = ls.length - 1; i >= 0; i--) {
       const k = ls.key(i)
       if (!k?.startsWith(PREFIX)) continue
       try {
@@ -16,38 +17,12 @@ export function createWebStorage(ls: Storage | null = typeof localStorage !== 'u
       }
     }
   }
-  const write = (k: string, v: unknown) => {
-    try {
-      ls?.setItem(PREFIX + k, JSON.stringify(v))
-    } catch {
-      // A full or blocked storage keeps the memory copy for this run.
-    }
-  }
-  const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)))
-  return {
-    get: (k) => copy(mem.get(k)),
-    set(k, v) {
-      mem.set(k, copy(v))
-      write(k, v)
+  return createMemoryStorage(
+    {
+      write: (k, json) => ls?.setItem(PREFIX + k, json),
+      remove: (k) => ls?.removeItem(PREFIX + k),
+      clear: (keys) => keys.forEach((k) => ls?.removeItem(PREFIX + k)),
     },
-    setDeferred(k, v) {
-      const c = copy(v)
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          mem.set(k, c)
-          write(k, c)
-          resolve()
-        }, 0),
-      )
-    },
-    remove(k) {
-      mem.delete(k)
-      ls?.removeItem(PREFIX + k)
-    },
-    clear() {
-      for (const k of [...mem.keys()]) ls?.removeItem(PREFIX + k)
-      mem.clear()
-    },
-    keys: () => [...mem.keys()],
-  }
+    mem,
+  )
 }
