@@ -1,4 +1,4 @@
-// Performance figures: initial bundle, per-screen chunks, service latency, and screen timings in Chromium.
+// Performance figures: initial bundle, per-screen chunks, service latency, and home timings in a slowed Chromium.
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, mkdtempSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -6,13 +6,14 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
+import Database from 'better-sqlite3'
 
 const root = resolve(import.meta.dirname, '..')
 const dist = join(root, 'dist')
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
 
 function buildFigures() {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' })
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
   const size = (f: string) => {
@@ -76,6 +77,29 @@ async function serviceFigures(base: string) {
   }
 }
 
+/** Home list entries for the long-list figures: the seeded home goods are copied until the list holds this many. */
+const LIST_GOODS = Number(process.env.BENCH_GOODS ?? 1000)
+const CPU_SLOWDOWN = 4
+
+/** Copies goods without specifications onto the home list, in a database the service has not opened yet. */
+function growHomeList(dbFile: string) {
+  const db = new Database(dbFile)
+  const cols =
+    'goods_cate_id, name, intro, thum, imgs, price, sell_price, market_price, stock, sell_num, custom_tag, system_type, description, spec_info, attr_info, freight_money, status, sort, create_time'
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE is_index = 1 AND status = 1').get() as { n: number }).n
+  const copy = db.prepare(
+    `INSERT INTO goods (${cols}, is_index) SELECT ${cols.replace('name,', "name || ' ' || (SELECT COUNT(*) FROM goods),")}, 1 FROM goods
+     WHERE status = 1 AND id NOT IN (SELECT goods_id FROM goods_spec_groups) LIMIT ?`,
+  )
+  while (count() < LIST_GOODS + 20) copy.run(LIST_GOODS + 20 - count())
+  db.close()
+}
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN
+}
+
 async function browserFigures(base: string) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim(),
@@ -83,51 +107,70 @@ async function browserFigures(base: string) {
   })
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  const paint = async () => ({
-    fcp: (await page.evaluate("performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN")) as number,
-  })
-  const firstGoods = async () => {
-    const t = Date.now()
-    await page.goto(base + '/')
-    await page.locator('img').first().waitFor({ state: 'attached', timeout: 15000 }).catch(() => {})
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+
+  // Navigation start to the home content (the entry tiles and the first goods), and the scripts and styles
+  // the page had loaded by then.
+  const visit = async () => {
+    await page.goto(base + '/pagesenglish/BarHomeeg/BarHomeeg', { waitUntil: 'commit' })
+    const content = (await (
+      await page.waitForFunction("document.querySelector('.home__tile') && document.querySelector('.quilex-waterfall__tile') && performance.now()", undefined, { polling: 'raf', timeout: 30000 })
+    ).jsonValue()) as number
+    const loaded = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= ${content} && /\\/assets\\/.+\\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }))`)) as { path: string; transfer: number }[]
     await page.waitForLoadState('networkidle')
-    return Date.now() - t
+    return { content, loaded }
   }
-  const cold = await firstGoods()
-  const coldPaint = await paint()
-  const warm = await firstGoods()
-  const warmPaint = await paint()
-  console.log('Browser (Chromium, 375×667, loopback)')
-  console.log(`  home, first visit:   first paint ${coldPaint.fcp.toFixed(0)} ms, settled ${cold} ms`)
-  console.log(`  home, cached visit:  first paint ${warmPaint.fcp.toFixed(0)} ms, settled ${warm} ms`)
-  // Paging the endless list: time per appended page while scrolling to the end, until the list ends.
-  const pages: number[] = []
-  for (let i = 0; i < 10; i++) {
-    if (await page.getByText('没有更多了').isVisible()) break
-    const before = await page.locator('img').count()
-    const t = Date.now()
-    await page.evaluate("for (const el of document.querySelectorAll('.page-body')) el.scrollTop = el.scrollHeight")
+  const first = await visit()
+  const cached = await visit()
+  const gz = (ext: string) =>
+    first.loaded.filter((l) => l.path.endsWith(ext)).reduce((n, l) => n + gzipSync(readFileSync(join(dist, l.path)), { level: 9 }).length, 0)
+  const wire = first.loaded.reduce((n, l) => n + l.transfer, 0)
+  console.log(`Browser (Chromium, 375×667, CPU slowed ${CPU_SLOWDOWN}×, loopback)`)
+  console.log(`  loaded before the home shows: JS ${kb(gz('.js'))} + CSS ${kb(gz('.css'))} gzip (${first.loaded.length} files, ${kb(wire)} on the wire)`)
+  console.log(`  home content, first visit:  ${first.content.toFixed(0)} ms`)
+  console.log(`  home content, data cached:  ${cached.content.toFixed(0)} ms`)
+
+  // Reach the end of the list page by page until it holds the long-list count.
+  // The list draws only the rows near the view; it names how many goods it holds.
+  const tiles = async () => Number(await page.locator('.quilex-waterfall').getAttribute('data-count'))
+  const t0 = Date.now()
+  while ((await tiles()) < LIST_GOODS) {
+    const before = await tiles()
+    await page.evaluate("for (const el of document.querySelectorAll('.page-body')) if (el.offsetParent) el.scrollTop = el.scrollHeight")
     const grew = await page
-      .waitForFunction(`document.querySelectorAll('img').length > ${before}`, undefined, { timeout: 5000 })
+      .waitForFunction(`Number(document.querySelector('.quilex-waterfall')?.dataset.count) > ${before}`, undefined, { timeout: 15000 })
       .then(() => true, () => false)
     if (!grew) break
-    pages.push(Date.now() - t)
   }
-  console.log(`  home list, next page after reaching the end: ${pages.map((p) => p + ' ms').join(', ') || 'no further page'}`)
-  // Plain script text: the page runs it as written (no helpers injected by the TypeScript runner).
-  const worst = await page.evaluate(`new Promise((resolve) => {
+  const count = await tiles()
+  console.log(`  home list grown to ${count} goods in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+
+  // Frame times while the list scrolls from the end back to the top and down again, 8 px... 60 px a frame.
+  const frames = (await page.evaluate(`new Promise((resolve) => {
     const el = [...document.querySelectorAll('.page-body')].find((e) => e.offsetParent !== null)
-    let n = 0, worst = 0, last = performance.now()
+    const max = Math.max(1, el.scrollHeight - el.clientHeight)
+    const times = []
+    let n = 0, last = performance.now(), pos = max
     const tick = () => {
       const now = performance.now()
-      worst = Math.max(worst, now - last)
+      if (n > 0) times.push(now - last)
       last = now
-      if (el) el.scrollTop = (n * 37) % Math.max(1, el.scrollHeight - el.clientHeight)
-      if (++n < 120) requestAnimationFrame(tick); else resolve(worst)
+      pos = (pos + (n % 2 ? 60 : 8) * (n < 300 ? -1 : 1) + max) % max
+      el.scrollTop = pos
+      if (++n < 600) requestAnimationFrame(tick); else resolve(times)
     }
     requestAnimationFrame(tick)
-  })`)
-  console.log(`  scrolling the grown list: worst frame ${(worst as number).toFixed(1)} ms over 120 frames`)
+  })`)) as number[]
+  await cdp.send('HeapProfiler.collectGarbage')
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
+  const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
+  console.log(`  with ${count} goods: ${nodes} DOM elements, JS heap ${(heap / 1048576).toFixed(1)} MB`)
+  console.log(`  scrolling: frame p95 ${percentile(frames, 95).toFixed(1)} ms, p50 ${percentile(frames, 50).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`)
   await browser.close()
 }
 
@@ -135,9 +178,12 @@ async function main() {
   buildFigures()
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'brivanta-bench-'))
+  const env = { ...process.env, DEMO_DB: join(dir, 'demo.sqlite'), DEMO_UPLOADS: join(dir, 'uploads') }
+  execSync(`"${process.execPath}" "${join(root, 'node_modules/tsx/dist/cli.mjs')}" "${join(root, 'server/src/reset.ts')}"`, { cwd: root, env, stdio: 'ignore' })
+  growHomeList(env.DEMO_DB)
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_DB: join(dir, 'demo.sqlite'), DEMO_UPLOADS: join(dir, 'uploads') },
+    env: { ...env, PORT: String(port) },
     stdio: 'ignore',
   })
   const base = `http://127.0.0.1:${port}`

@@ -2,6 +2,8 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const goodsTiles = (page: Page) => page.locator('#u-left-cloumn, #u-right-cloumn').getByRole('link')
+/** Goods placed in the list, drawn or not: only the rows near the view are in the page. */
+const goodsPlaced = (page: Page) => page.locator('.quilex-waterfall').getAttribute('data-count').then(Number)
 
 test('home shows the banners, the tiles, the announcements and the first page of goods', async ({ home: page }) => {
   await expect(page.getByRole('link', { name: '轮播图 1' })).toBeVisible()
@@ -11,7 +13,7 @@ test('home shows the banners, the tiles, the announcements and the first page of
   await expect(page.getByRole('button', { name: '岚拓快报' })).toBeVisible()
   await expect(page.getByRole('button', { name: /热门\s*售后服务升级/ })).toBeVisible()
   await expect(page.getByRole('button', { name: '搜索商品' })).toBeVisible()
-  await expect(goodsTiles(page)).toHaveCount(20)
+  await expect.poll(() => goodsPlaced(page)).toBe(20)
   await expect(goodsTiles(page).first()).toContainText('¥')
   await expect(goodsTiles(page).first()).toContainText('销量 ')
   // The fresh home data is kept on the device for the next launch.
@@ -21,14 +23,15 @@ test('home shows the banners, the tiles, the announcements and the first page of
 })
 
 test('scrolling down loads the next page of goods until the end', async ({ home: page }) => {
-  await expect(goodsTiles(page)).toHaveCount(20)
-  await page.getByText('上拉加载更多').scrollIntoViewIfNeeded()
-  await expect(goodsTiles(page)).toHaveCount(40)
+  await expect.poll(() => goodsPlaced(page)).toBe(20)
   const firstPage = await goodsTiles(page).first().textContent()
+  await page.getByText('上拉加载更多').scrollIntoViewIfNeeded()
+  await expect.poll(() => goodsPlaced(page)).toBe(40)
   await page.getByRole('status').scrollIntoViewIfNeeded()
   await expect(page.getByText('没有更多了')).toBeVisible()
-  await expect(goodsTiles(page)).toHaveCount(40)
-  // Old tiles stay where they were laid out.
+  await expect.poll(() => goodsPlaced(page)).toBe(40)
+  // Far down the list the first rows leave the page; back at the top, the old tiles are where they were.
+  await page.locator('section.page:visible .page-body').evaluate((el) => (el.scrollTop = 0))
   await expect(goodsTiles(page).first()).toHaveText(firstPage ?? '')
 })
 
@@ -49,7 +52,7 @@ test('a tile opens its target, and a goods tile opens the goods detail', async (
 })
 
 test('without a connection the goods give way to the network notice, and come back on reload', async ({ home: page, context }) => {
-  await expect(goodsTiles(page)).toHaveCount(20)
+  await expect.poll(() => goodsPlaced(page)).toBe(20)
   await context.setOffline(true)
   const bar = page.getByRole('navigation', { name: '标签栏' })
   // Coming back to the tab asks for the network again.

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush } from '@/platform/fake/testApp'
 import QuilexWaterfalleg from './QuilexWaterfalleg.vue'
-import { createWaterfall, type WaterGoods } from './waterfall'
+import { visibleRows, createWaterfall, type WaterGoods } from './waterfall'
 
 const goods = (from: number, n: number, name = '商品'): WaterGoods[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, thum: `https://p/${from + i}.png`, name: `${name}${from + i}`, sell_price: '9.90', sell_num: i }))
@@ -32,15 +32,11 @@ describe('waterfall columns', () => {
     expect(new Set([...ids(w.left), ...ids(w.right)]).size).toBe(24)
   })
 
-  it('puts the next item under the shorter column, counting two-line names', () => {
+  it('alternates the columns: every tile has the same height, long name or short', () => {
     const w = createWaterfall<WaterGoods>()
-    w.place([
-      { ...goods(1, 1)[0], name: '很长的名字很长的名字很长的名字很长的名字很长' },
-      ...goods(2, 1, '短'),
-      ...goods(3, 1, '短'),
-    ])
-    expect(ids(w.left)).toEqual([1])
-    expect(ids(w.right)).toEqual([2, 3])
+    w.place([{ ...goods(1, 1)[0], name: '很长的名字很长的名字很长的名字很长的名字很长' }, ...goods(2, 1, '短'), ...goods(3, 1, '短')])
+    expect(ids(w.left)).toEqual([1, 3])
+    expect(ids(w.right)).toEqual([2])
   })
 
   it('starts over on a list shorter than the one placed', () => {
@@ -48,6 +44,30 @@ describe('waterfall columns', () => {
     w.place(goods(1, 6))
     w.place(goods(50, 2))
     expect([...ids(w.left), ...ids(w.right)].sort()).toEqual([50, 51])
+  })
+})
+
+describe('the window of drawn rows', () => {
+  // A view of 600 px, tiles 200 px apart, 600 px drawn beyond each edge, rows added in steps of four.
+  const at = (top: number, rows = 100) => visibleRows({ top, height: 600, pitch: 200, rows, overscan: 600 })
+  it.each([
+    ['list starting below the view', -900, 100, { start: 0, end: 4 }],
+    ['top of the list', 0, 100, { start: 0, end: 8 }],
+    ['middle of a long list', 10_000, 100, { start: 44, end: 56 }],
+    ['end of the list', 19_500, 100, { start: 92, end: 100 }],
+    ['short list', 0, 3, { start: 0, end: 3 }],
+    ['empty list', 0, 0, { start: 0, end: 0 }],
+  ])('%s', (_, top, rows, expected) => {
+    expect(at(top, rows)).toEqual(expected)
+  })
+
+  it('draws everything while the tile step is unknown', () => {
+    expect(visibleRows({ top: 5000, height: 600, pitch: 0, rows: 30, overscan: 900 })).toEqual({ start: 0, end: 30 })
+  })
+
+  it('keeps the window while the view moves less than a step', () => {
+    const seen = new Set([10_050, 10_100, 10_190].map((t) => JSON.stringify(at(t))))
+    expect(seen.size).toBe(1)
   })
 })
 

@@ -15,17 +15,28 @@ export interface WaterGoods {
   sell_num: NumText
 }
 
-/** Names of about this many characters fill one line of a tile. */
-const CHARS_PER_LINE = 11
+/**
+ * The height of a tile in column widths: the square picture, the name box of two lines and the price row. Every
+ * tile has it, whatever its name, so the columns stay level and a row of the window is one fixed step.
+ */
+export function tileHeight(_item?: WaterItem): number {
+  return 1 + 0.18 + 0.2
+}
+
+/** Rows of tiles added or dropped at once as the list scrolls, so the window is not redrawn on every frame. */
+export const WINDOW_STEP = 4
 
 /**
- * The estimated height of a tile in column widths: the square picture, the name on one or two lines, and the
- * price row. Pictures are shown square, so the estimate does not wait for them to load.
+ * The rows of a column to draw: those within `overscan` pixels of the visible part of the list. `top` is how far
+ * the list's top edge lies above the top of the view (negative while the list starts below it).
  */
-export function tileHeight(item: WaterItem): number {
-  const len = String(item.name ?? '').length
-  const lines = len === 0 ? 1 : Math.min(2, Math.ceil(len / CHARS_PER_LINE))
-  return 1 + 0.09 * lines + 0.2
+export function visibleRows(o: { top: number; height: number; pitch: number; rows: number; overscan: number }): { start: number; end: number } {
+  if (!(o.pitch > 0) || o.rows <= 0) return { start: 0, end: Math.max(0, o.rows) }
+  const first = Math.floor((o.top - o.overscan) / o.pitch)
+  const last = Math.ceil((o.top + o.height + o.overscan) / o.pitch)
+  const start = Math.min(o.rows, Math.max(0, Math.floor(first / WINDOW_STEP) * WINDOW_STEP))
+  const end = Math.min(o.rows, Math.max(start, Math.ceil(last / WINDOW_STEP) * WINDOW_STEP))
+  return { start, end }
 }
 
 /**
