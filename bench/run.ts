@@ -111,18 +111,19 @@ async function browserFigures(base: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Performance.enable')
 
-  // Navigation start to the home content (the entry tiles and the first goods), and the scripts and styles
-  // the page had loaded by then.
+  // Navigation start to the home content (the banner, the entry tiles: what the home data holds) and to the
+  // first goods, and the scripts and styles the page had loaded by the home content.
   const visit = async () => {
     await page.goto(base + '/pagesenglish/BarHomeeg/BarHomeeg', { waitUntil: 'commit' })
-    const content = (await (
-      await page.waitForFunction("document.querySelector('.home__tile') && document.querySelector('.quilex-waterfall__tile') && performance.now()", undefined, { polling: 'raf', timeout: 30000 })
-    ).jsonValue()) as number
+    const at = async (selector: string) =>
+      (await (await page.waitForFunction(`document.querySelector('${selector}') && performance.now()`, undefined, { polling: 'raf', timeout: 30000 })).jsonValue()) as number
+    const content = await at('.home__tile')
+    const goods = await at('.quilex-waterfall__tile')
     const loaded = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.responseEnd <= ${content} && /\\/assets\\/.+\\.(js|css)$/.test(new URL(e.name).pathname))
       .map((e) => ({ path: new URL(e.name).pathname, transfer: e.transferSize }))`)) as { path: string; transfer: number }[]
     await page.waitForLoadState('networkidle')
-    return { content, loaded }
+    return { content, goods, loaded }
   }
   const first = await visit()
   const cached = await visit()
@@ -131,8 +132,8 @@ async function browserFigures(base: string) {
   const wire = first.loaded.reduce((n, l) => n + l.transfer, 0)
   console.log(`Browser (Chromium, 375×667, CPU slowed ${CPU_SLOWDOWN}×, loopback)`)
   console.log(`  loaded before the home shows: JS ${kb(gz('.js'))} + CSS ${kb(gz('.css'))} gzip (${first.loaded.length} files, ${kb(wire)} on the wire)`)
-  console.log(`  home content, first visit:  ${first.content.toFixed(0)} ms`)
-  console.log(`  home content, data cached:  ${cached.content.toFixed(0)} ms`)
+  console.log(`  home content, first visit:  ${first.content.toFixed(0)} ms (first goods ${first.goods.toFixed(0)} ms)`)
+  console.log(`  home content, data cached:  ${cached.content.toFixed(0)} ms (first goods ${cached.goods.toFixed(0)} ms)`)
 
   // Reach the end of the list page by page until it holds the long-list count.
   // The list draws only the rows near the view; it names how many goods it holds.
