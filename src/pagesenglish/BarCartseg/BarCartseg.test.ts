@@ -196,6 +196,37 @@ describe('quantities', () => {
     expect(fake.callsTo(UPDATE)[0].data).toMatchObject({ id: 2, num: 2, spec_group_id_str: 0 })
   })
 
+  it('adds up taps made while an update is on its way and sends them as one when it answers', async () => {
+    const { fake, screen, state } = await shown()
+    const answers: (() => void)[] = []
+    fake.reply(UPDATE, () => new Promise((resolve) => answers.push(() => resolve({ body: { code: 1, msg: '修改成功', data: [] } }))))
+    const first = screen.changeNum(0, 1)
+    void screen.changeNum(0, 1)
+    void screen.changeNum(0, 1)
+    void screen.changeNum(0, -1)
+    expect(fake.callsTo(UPDATE).map((c) => (c.data as { num: number }).num)).toEqual([3])
+    answers.shift()!()
+    await vi.waitFor(() => expect(fake.callsTo(UPDATE)).toHaveLength(2))
+    expect(state.list[0].num).toBe(3)
+    expect((fake.callsTo(UPDATE)[1].data as { num: number }).num).toBe(4)
+    answers.shift()!()
+    await first
+    expect(state.list[0].num).toBe(4)
+    expect(fake.callsTo(UPDATE)).toHaveLength(2)
+  })
+
+  it('minus taps on their way count too: they never take a row below 1', async () => {
+    const { fake, screen, state } = await shown()
+    let answer!: () => void
+    fake.replyOnce(UPDATE, () => new Promise((resolve) => (answer = () => resolve({ body: { code: 1, msg: 'ok', data: [] } }))))
+    const first = screen.changeNum(0, -1)
+    await screen.changeNum(0, -1)
+    answer()
+    await first
+    expect(fake.callsTo(UPDATE).map((c) => (c.data as { num: number }).num)).toEqual([1])
+    expect(state.list[0].num).toBe(1)
+  })
+
   it('minus at 1 sends nothing; a refusal keeps the quantity', async () => {
     const { fake, screen, state } = await shown()
     await screen.changeNum(1, -1)

@@ -125,22 +125,40 @@ export function createBarCartseg(APP: App) {
 
   const groupIdStr = (row: CartRow) => (hasGroupId(row.spec_group_info) ? row.spec_group_info.id_str ?? 0 : 0)
 
-  /** Quantity by +1 or -1. Nothing below 1 is ever sent: the minus control stops there. */
+  // The quantity a row is on its way to while its update is with the service: taps made meanwhile count from it.
+  const wantedNum = new Map<string, number>()
+
+  /**
+   * Quantity by +1 or -1. Nothing below 1 is ever sent: the minus control stops there. Taps made while an update
+   * is on its way are added up and sent as one update when it answers, so quick taps are never lost.
+   */
   async function changeNum(index: number, delta: 1 | -1) {
     const row = state.list[index]
     if (!row) return
-    const num = toNumber(row.num) + delta
+    const key = String(row.id)
+    const busy = wantedNum.has(key)
+    const num = (wantedNum.get(key) ?? toNumber(row.num)) + delta
     if (num < 1) return
+    wantedNum.set(key, num)
+    if (busy) return
+    let sent = num
     try {
-      const res = await APP.ajax({
-        url: APP.api.cartUpdate,
-        data: { id: row.id, goods_id: row.goods_id, num, spec_group_id_str: groupIdStr(row) },
-      })
-      APP.util.toast(res.msg)
-      row.num = num
-      computeTotals()
+      for (;;) {
+        const res = await APP.ajax({
+          url: APP.api.cartUpdate,
+          data: { id: row.id, goods_id: row.goods_id, num: sent, spec_group_id_str: groupIdStr(row) },
+        })
+        APP.util.toast(res.msg)
+        row.num = sent
+        computeTotals()
+        const wanted = wantedNum.get(key)
+        if (wanted === undefined || wanted === sent) break
+        sent = wanted
+      }
     } catch {
-      // Refusal already shown; the quantity stays.
+      // Refusal already shown; the quantity stays at the last one the service took.
+    } finally {
+      wantedNum.delete(key)
     }
   }
 
