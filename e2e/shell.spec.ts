@@ -134,8 +134,9 @@ test('a popup on a tab screen dims the tab bar too, which then cannot be tapped'
   await page.getByRole('button', { name: '删除' }).click()
   await expect(page.getByRole('dialog')).toBeVisible()
   const home = (await bar.getByRole('button', { name: '首页' }).boundingBox())!
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '', [home.x + home.width / 2, home.y + home.height / 2])
-  expect(hit).toContain('quilex-popup')
+  // The layer takes taps once it has opened (it lets them through while it fades in).
+  const hit = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '', [home.x + home.width / 2, home.y + home.height / 2])
+  await expect.poll(hit).toContain('quilex-popup')
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog')).toBeHidden()
   await bar.getByRole('button', { name: '首页' }).click()
