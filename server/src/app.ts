@@ -12,8 +12,15 @@ import { modules as allModules } from './modules'
 import { mountPictures } from './pictures'
 import { UPLOAD_LIMIT } from './routes/systems'
 
-/** Code answered when a call's sign-in is missing, unknown or expired: neither 0 nor 1, so the app signs out. */
+/**
+ * Code answered when a call's token is unknown or expired: neither 0 nor 1, so the app signs out. A call that
+ * carries no token at all is a plain refusal instead: there is no sign-in to end, and a signed-out deep link
+ * must not wipe the app's storage and relaunch it.
+ */
 export const SIGNED_OUT = 401
+
+/** The refusal of a call that needs a signed-in buyer and carries no token. */
+export const SIGN_IN_FIRST = '请先登录'
 
 /** The two base addresses the app calls: the default one and the second installation. */
 export const BASES = ['/index.php', '/alt/index.php']
@@ -106,7 +113,7 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
           user = findSession(db, token)
           if (!user) return reply.send({ code: SIGNED_OUT, msg: '登录已失效，请重新登录', data: [] })
         }
-        if (options.auth && !user) return { code: SIGNED_OUT, msg: '请先登录', data: [] }
+        if (options.auth && !user) return { code: 0, msg: SIGN_IN_FIRST, data: [] }
         const rawBody = req.body
         const body = rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {}
         const call: Call = { body, user, page: readPaging(req), db, settings, origin: originOf(req, settings), req }

@@ -55,7 +55,7 @@ export interface Answer {
 export type Handler = (call: Call) => Answer | Promise<Answer>
 
 export interface RouteOptions {
-  /** The call needs a signed-in buyer; without one it answers the sign-in-ended code. */
+  /** The call needs a signed-in buyer: without a token it is refused with "请先登录"; an unknown or expired token ends the sign-in. */
   auth?: boolean
 }
 

@@ -60,3 +60,6 @@ export function jsonList<T = unknown>(body: Record<string, unknown>, name: strin
 export function known(body: Record<string, unknown>, names: readonly string[]): void {
   for (const k of Object.keys(body)) if (!names.includes(k)) throw new Refusal(`不支持的字段：${k.slice(0, 40)}`)
 }
+
+/** Number of characters as the buyer counts them (an emoji is one), for length limits of what the buyer writes. */
+export const charCount = (s: string) => [...s].length

@@ -178,11 +178,9 @@ describe('refusals', () => {
     expect(rows()).toEqual(before)
   })
 
-  it('answers every cart call without sign-in with the signed-out code', async () => {
+  it('refuses every cart call without sign-in with "请先登录"', async () => {
     for (const path of ['/api_goods/carts/save', '/api_goods/carts/lists', '/api_goods/carts/update', '/api_goods/carts/batch_delete']) {
-      const r = await s.post(path, { goods_id: 1, num: 1 })
-      expect(r.code, path).not.toBe(1)
-      expect(r.code, path).not.toBe(0)
+      expect(await s.post(path, { goods_id: 1, num: 1 }), path).toEqual({ code: 0, msg: '请先登录', data: [] })
     }
   })
 })

@@ -160,7 +160,7 @@ describe('search keywords', () => {
     expect(await s.post(DELETE_KEYWORDS, {}, { token: demo })).toMatchObject({ code: 1, msg: '已清空搜索历史' })
     expect((await s.post(MY_KEYWORDS, {}, { token: demo })).data).toEqual([])
     expect((await s.post(MY_KEYWORDS, {}, { token: second })).data).toEqual(['鸡蛋'])
-    expect((await s.post(DELETE_KEYWORDS)).code).toBe(401)
+    expect(await s.post(DELETE_KEYWORDS)).toEqual({ code: 0, msg: '请先登录', data: [] })
   })
 
   it('keeps only the latest twenty searches', async () => {
@@ -267,7 +267,7 @@ describe('favourites', () => {
   })
 
   it('need a signed-in buyer and an existing goods', async () => {
-    for (const path of [IS_COLLECT, COLLECT, UNCOLLECT, BATCH_COLLECT]) expect((await s.post(path, { goods_id: 3 })).code).toBe(401)
+    for (const path of [IS_COLLECT, COLLECT, UNCOLLECT, BATCH_COLLECT]) expect(await s.post(path, { goods_id: 3 }), path).toEqual({ code: 0, msg: '请先登录', data: [] })
     expect(await s.post(COLLECT, { goods_id: 99999 }, { token: demo })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect(await s.post(IS_COLLECT, {}, { token: demo })).toMatchObject({ code: 0, msg: '缺少商品ID' })
   })
@@ -308,11 +308,11 @@ describe('activities', () => {
     expect(d.end_timestamp).toBeGreaterThan(Date.now() / 1000)
     expect(d.rule_info.length).toBeGreaterThan(0)
     for (const rule of d.rule_info) {
-      expect(rule).toEqual({ goods_id: expect.any(Number), discount_price: expect.any(Number), total_goods_num: expect.any(Number), use_num: expect.any(Number) })
+      expect(rule).toEqual({ goods_id: expect.any(Number), discount_price: expect.any(String), total_goods_num: expect.any(Number), use_num: expect.any(Number) })
       const g = (await s.post(READ, { id: rule.goods_id })).data
-      expect(rule.discount_price).toBeLessThan(unitPrice(g.sell_price))
+      expect(Number(rule.discount_price)).toBeLessThan(unitPrice(g.sell_price))
     }
-    expect(r.data.full.map((f: { full_money: number }) => f.full_money)).toEqual([100, 200, 500])
+    expect(r.data.full.map((f: { full_money: string }) => f.full_money)).toEqual(['100.00', '200.00', '500.00'])
     expect(r.data.coupon.every((c: { expiry_time: string }) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(c.expiry_time))).toBe(true)
   })
 

@@ -113,12 +113,12 @@ describe('the purchase road', () => {
     for (const [goods_info, goodsMoney, freight, total] of cases) {
       const r = await p('/api_orders/orders/view', { address_id: f.secondAddress, goods_info })
       expect(r.code, JSON.stringify(goods_info)).toBe(1)
-      expect(r.data, JSON.stringify(goods_info)).toMatchObject({ goods_money: goodsMoney, freight_money: freight, total_money: total })
+      expect(r.data, JSON.stringify(goods_info)).toMatchObject({ goods_money: goodsMoney.toFixed(2), freight_money: freight.toFixed(2), total_money: total.toFixed(2) })
     }
     // goods_info may also arrive as its JSON text.
     const asText = await p('/api_orders/orders/view', { address_id: f.secondAddress, goods_info: JSON.stringify([entry(f.small, 2)]) })
-    expect(asText.data).toMatchObject({ total_money: 48, goods_num: 2 })
-    expect(asText.data.goods_info[0]).toMatchObject({ goods_id: f.small, num: 2, price: 20, money: 40, sell_price: '20.00/袋' })
+    expect(asText.data).toMatchObject({ total_money: '48.00', goods_num: 2 })
+    expect(asText.data.goods_info[0]).toMatchObject({ goods_id: f.small, num: 2, price: '20.00', money: '40.00', sell_price: '20.00/袋' })
   })
 
   it('turns the purchase list into one order, takes stock and empties the ordered rows', async () => {
@@ -240,15 +240,15 @@ describe('market activities', () => {
   it('offers what applies at the total, and leaves out kinds that do not', async () => {
     const r = await p('/api_query/market/user', { goods_ids: [f.big, f.discounted.id], money: 200 })
     expect(r.code).toBe(1)
-    expect(r.data.full.map((x: any) => x.full_money).sort()).toEqual([100, 200])
-    expect(r.data.full[0]).toEqual(expect.objectContaining({ id: expect.any(Number), reduce_money: expect.any(Number) }))
+    expect(r.data.full.map((x: any) => x.full_money).sort()).toEqual(['100.00', '200.00'])
+    expect(r.data.full[0]).toEqual(expect.objectContaining({ id: expect.any(Number), reduce_money: '10.00' }))
     expect(r.data.coupon.length).toBeGreaterThan(0)
     for (const c of r.data.coupon) {
-      expect(c.reach_money).toBeLessThanOrEqual(200)
+      expect(Number(c.reach_money)).toBeLessThanOrEqual(200)
       expect(['full', 'discount']).toContain(c.coupon_type)
       expect(c.expiry_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
-    expect(r.data.discount).toEqual([expect.objectContaining({ id: f.discounted.discountId, goods_id: f.discounted.id, discount_price: f.discounted.price })])
+    expect(r.data.discount).toEqual([expect.objectContaining({ id: f.discounted.discountId, goods_id: f.discounted.id, discount_price: f.discounted.price.toFixed(2) })])
 
     const nothing = await p('/api_query/market/user', { goods_ids: JSON.stringify([f.small]), money: 10 })
     expect(nothing).toMatchObject({ code: 1, data: {} })
@@ -287,7 +287,7 @@ describe('market activities', () => {
     const view = (await p('/api_orders/orders/view', { address_id: f.demoAddress, goods_info: [entry(d.id, 2)] })).data
     const o = await order([entry(d.id, 2)], 'discount', d.discountId)
     expect(o.code, o.msg).toBe(1)
-    const expected = Math.round(d.price * 100) * 2 + Math.round(view.freight_money * 100)
+    const expected = Math.round(d.price * 100) * 2 + Math.round(Number(view.freight_money) * 100)
     // The total the screen shows: discount price × quantity + the preview's freight.
     expect(Math.round(Number(o.data.total_money) * 100)).toBe(expected)
     expect(o.data.order_goods_info[0]).toMatchObject({ sell_price: d.list.toFixed(2), real_price: (d.price * 2).toFixed(2) })
@@ -566,10 +566,10 @@ describe('malformed orders', () => {
     expect((await f.s.post('/api_orders/orders/read', { id: own.id }, { token: f.second })).data.status).toBe(1)
   })
 
-  it('answers every order call without sign-in with the signed-out code', async () => {
+  it('refuses every order call without sign-in with "请先登录", and ends an unknown sign-in', async () => {
     for (const path of ['/api_query/users/default_address', '/api_orders/orders/view', '/api_query/market/user', '/api_orders/orders/save', '/api_orders/orders/lists', '/api_query/orders/count', '/demo/orders/advance']) {
-      const r = await f.s.post(path, {})
-      expect([0, 1], path).not.toContain(r.code)
+      expect(await f.s.post(path, {}), path).toEqual({ code: 0, msg: '请先登录', data: [] })
+      expect((await f.s.post(path, {}, { token: 'f'.repeat(64) })).code, path).toBe(401)
     }
   })
 })

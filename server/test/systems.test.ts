@@ -178,7 +178,7 @@ describe('upload', () => {
 
   it('refuses a JSON call and a caller who is not signed in', async () => {
     expect(await s.post(UPLOAD, { file: 'x' }, { token })).toEqual({ code: 0, msg: '请以表单方式上传图片', data: [] })
-    expect((await upload([{ name: 'file', filename: 'a.png', data: PNG_HEAD }], false)).code).toBe(401)
+    expect(await upload([{ name: 'file', filename: 'a.png', data: PNG_HEAD }], false)).toEqual({ code: 0, msg: '请先登录', data: [] })
   })
 
   it('ignores the save path the form names', async () => {

@@ -128,9 +128,17 @@ describe('user read and token sessions', () => {
     )
   })
 
-  it('ends the sign-in for a missing, unknown or expired token, and a new sign-in works', async () => {
-    const none = await s.post(USER_READ, {})
-    expect(none.code).toBe(401)
+  // A signed-out deep link (order list, addresses, an order) must be refused, not end a sign-in that never was:
+  // code 401 would make the app clear every key and relaunch home without a word.
+  it.each([
+    ['no token header', {}],
+    ['an empty token', { headers: { token: '' } }],
+  ])('refuses a call that needs sign-in and carries %s with "请先登录"', async (_name, options) => {
+    const paths = [USER_READ, '/api_orders/orders/lists', '/api_orders/orders/read', '/api_users/addresses/lists', '/api_query/users/default_address']
+    for (const path of paths) expect(await s.post(path, {}, options), path).toEqual({ code: 0, msg: '请先登录', data: [] })
+  })
+
+  it('ends the sign-in for an unknown or expired token, and a new sign-in works', async () => {
     const unknown = await s.post(USER_READ, {}, { token: 'f'.repeat(64) })
     expect(unknown).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' })
     // An unknown token ends the sign-in even on calls that need none.

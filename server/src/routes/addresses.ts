@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import { Refusal, type Call, type Module } from '../context'
-import { int, known, text } from '../validate'
+import { charCount, int, known, text } from '../validate'
+import { timeText } from '../clock'
+import { ownRow } from '../owned'
 import type { AddressRecord } from '../../../src/common/api/types'
 import { DEMO_BUYER } from '../seed/accounts'
-import { charCount, ownRow, timeText } from './orders/util'
 
 // Delivery addresses. A buyer who has addresses always has exactly one default: order confirmation
 // goes on only when it finds a default, so the first address becomes it and removing or unmarking the

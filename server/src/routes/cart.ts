@@ -1,9 +1,10 @@
 import { Refusal, type Call, type Module } from '../context'
 import { int, jsonList, known } from '../validate'
 import type { CartRow } from '../../../src/common/api/types'
-import { goodsRecord } from './goods'
+import { timeText } from '../clock'
+import { ownRow } from '../owned'
+import { goodsRecord } from './goods/catalogue'
 import { checkStock, readGroupIdStr, readNum, resolveItem, MAX_NUM } from './orders/pricing'
-import { ownRow, timeText } from './orders/util'
 
 // The purchase list, kept per buyer: one row per goods item and specification group (0 = none).
 export const schema = `

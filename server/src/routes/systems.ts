@@ -6,8 +6,8 @@ import { Refusal, type Call, type Module } from '../context'
 import { known, text } from '../validate'
 import { pictureUrl } from '../pictures'
 import { seedShop } from '../seed/shop'
-import { nowSeconds } from '../seed/time'
-import { activeCoupons, activeDiscounts, activeFulls } from './goods'
+import { nowSeconds } from '../clock'
+import { activeCoupons, activeDiscounts, activeFulls } from './goods/activities'
 import type {
   AdvertisementRecord,
   AnnouncementRecord,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { demoPicture } from '../pictures'
-import { shopTime } from './time'
+import { shopTime } from '../clock'
+import { moneyText as money } from '../money'
 
 // The demo catalogue: generated from these lists in a fixed order, so every fresh database holds the same
 // categories, goods, specifications, comments, keywords and activities (only activity times follow the clock).
@@ -107,10 +108,6 @@ const COMMENT_TEXTS = [
 export interface SeededGoods {
   id: number
   price: number
-}
-
-function money(n: number): string {
-  return n.toFixed(2)
 }
 
 /** Fills the catalogue tables; returns the goods in id order. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { ExpressInfo, ExpressTrace } from '../../../../src/common/api/types'
-import { parseTimeText, timeText } from './util'
+import { parseTimeText, timeText } from '../../clock'
 
 /** Couriers the shop ships with and buyers return parcels with: code sent, name shown. */
 export const COURIERS: ReadonlyArray<{ code: string; name: string }> = [

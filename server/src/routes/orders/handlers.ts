@@ -1,5 +1,8 @@
 import { Refusal, type Call } from '../../context'
-import { int, jsonList, known, num, text } from '../../validate'
+import { charCount, int, jsonList, known, num, text } from '../../validate'
+import { timeText } from '../../clock'
+import { centsText, toCents } from '../../money'
+import { ownRow } from '../../owned'
 import type { OrderCountData, OrderPreview, PreviewLine } from '../../../../src/common/api/types'
 import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
@@ -7,7 +10,6 @@ import { COURIERS, WAYBILL, parcelTraces } from './express'
 import { marketForBuyer, priceEntries, priceOrder, type ActivityType } from './market'
 import { readEntries, returnStock, takeStock, unitCents } from './pricing'
 import { STATUS, insertOrder, linesOf, orderRecord, type OrderRow } from './store'
-import { centsNum, charCount, ownRow, timeText, toCents } from './util'
 
 const NO_ADDRESS = '收货地址不存在'
 const NO_ORDER = '订单不存在'
@@ -35,14 +37,14 @@ export function preview(call: Call) {
     thum: pictureUrl(call.origin, e.item.group?.thum || e.item.goods.thum),
     spec_option_group: e.item.group?.spec_option_group ?? '',
     sell_price: e.item.group?.sell_price ?? e.item.goods.sell_price,
-    price: centsNum(unitCents(e.item)),
+    price: centsText(unitCents(e.item)),
     num: e.num,
-    money: centsNum(unitCents(e.item) * e.num),
+    money: centsText(unitCents(e.item) * e.num),
   }))
   const data: OrderPreview = {
-    goods_money: centsNum(p.goodsCents),
-    freight_money: centsNum(p.freightCents),
-    total_money: centsNum(p.totalCents),
+    goods_money: centsText(p.goodsCents),
+    freight_money: centsText(p.freightCents),
+    total_money: centsText(p.totalCents),
     goods_num: entries.reduce((s, e) => s + e.num, 0),
     goods_info,
   }

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
 import type { MarketDiscountEntry, MarketUserData } from '../../../../src/common/api/types'
-import { activeFulls, heldCoupons } from '../goods'
+import { nowSeconds, timeText } from '../../clock'
+import { centsNum, moneyText, toCents } from '../../money'
+import { couponRecord, fullOffers, fullRecord, heldCoupons } from '../goods/activities'
 import { freightCents, unitCents, type Entry } from './pricing'
-import { centsNum, nowSeconds, timeText, toCents } from './util'
 
 // Market activities at order time. An activity works on the order total with freight, the same
 // figure order confirmation shows and subtracts from, so what the screen offers is what an order gets.
@@ -19,7 +20,7 @@ interface DiscountGoodsRow {
 
 // Offers and coupons are the same ones goods detail and the home screen show.
 const fullsFor = (db: Database.Database, now: number, moneyCents?: number) =>
-  activeFulls(db, now, moneyCents === undefined ? undefined : centsNum(moneyCents))
+  fullOffers(db, now, moneyCents === undefined ? undefined : centsNum(moneyCents))
 const couponsFor = (db: Database.Database, userId: number, now: number, moneyCents?: number) =>
   heldCoupons(db, userId, now, moneyCents === undefined ? undefined : centsNum(moneyCents))
 
@@ -41,9 +42,9 @@ export function marketForBuyer(db: Database.Database, userId: number, goodsIds: 
   const now = nowSeconds()
   const data: MarketUserData = {}
   const full = fullsFor(db, now, moneyCents)
-  if (full.length) data.full = full
+  if (full.length) data.full = full.map(fullRecord)
   const coupon = couponsFor(db, userId, now, moneyCents)
-  if (coupon.length) data.coupon = coupon
+  if (coupon.length) data.coupon = coupon.map(couponRecord)
   const discount: MarketDiscountEntry[] = []
   for (const goodsId of new Set(goodsIds)) {
     const d = discountOf(db, goodsId, now)
@@ -51,7 +52,7 @@ export function marketForBuyer(db: Database.Database, userId: number, goodsIds: 
       discount.push({
         id: d.id,
         goods_id: d.goods_id,
-        discount_price: d.discount_price,
+        discount_price: moneyText(d.discount_price),
         total_goods_num: d.total_goods_num,
         use_num: d.use_num,
         end_timestamp: d.end_timestamp,

@@ -4,7 +4,8 @@ import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
 import type { Priced } from './market'
-import { centsNum, timeText } from './util'
+import { timeText } from '../../clock'
+import { centsNum, moneyText as money } from '../../money'
 
 // Orders and their goods lines. Money is stored in yuan with two decimals (other modules read these
 // tables too) and always computed in cents. Time texts are empty for steps that did not happen.
@@ -133,8 +134,6 @@ export interface OrderGoodsRow {
 }
 
 export const STATUS = ORDER_STATUS
-
-const money = (yuan: number) => Number(yuan).toFixed(2)
 
 export function linesOf(db: Database.Database, orderId: number): OrderGoodsRow[] {
   return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]

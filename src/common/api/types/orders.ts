@@ -60,17 +60,17 @@ export interface PreviewLine {
   thum: string
   spec_option_group: string
   sell_price: string
-  /** Unit price as a number. */
-  price: number
+  /** Unit price and line amount, as two-decimal text ("20.00"). */
+  price: NumText
   num: number
-  money: number
+  money: NumText
 }
 
-/** `orderAffimView`: the price preview. `total_money` already includes `freight_money`. */
+/** `orderAffimView`: the price preview, money as two-decimal text. `total_money` already includes `freight_money`. */
 export interface OrderPreview {
-  goods_money: number
-  freight_money: number
-  total_money: number
+  goods_money: NumText
+  freight_money: NumText
+  total_money: NumText
   goods_num: number
   goods_info: PreviewLine[]
 }

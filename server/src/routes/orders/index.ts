@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
-import type { Module } from '../context'
-import { DEMO_BUYER, SECOND_BUYER } from '../seed/accounts'
-import type { AddressRow } from './addresses'
-import * as h from './orders/handlers'
-import { priceOrder } from './orders/market'
-import { resolveItem, takeStock, type Entry, type GoodsRow } from './orders/pricing'
-import { STATUS, insertOrder, schema } from './orders/store'
-import { timeText } from './orders/util'
+import type { Module } from '../../context'
+import { timeText } from '../../clock'
+import { DEMO_BUYER, SECOND_BUYER } from '../../seed/accounts'
+import type { AddressRow } from '../addresses'
+import * as h from './handlers'
+import { priceOrder } from './market'
+import { resolveItem, takeStock, type Entry, type GoodsRow } from './pricing'
+import { STATUS, insertOrder, schema } from './store'
 
 // Order confirmation, orders and their actions, shipment traces, and the demo control that moves
 // orders on in place of a merchant back office.

@@ -1,0 +1,67 @@
+import type Database from 'better-sqlite3'
+import type { Call } from '../../context'
+import { known } from '../../validate'
+import type { HotKeywordRecord, UserKeywordList } from '../../../../src/common/api/types'
+
+// Search keywords: the shop's hot keywords and each signed-in buyer's own search history.
+export const schema = `
+-- Search keywords: is_hot marks the ones offered as hot keywords; search_num counts searches.
+CREATE TABLE IF NOT EXISTS goods_keywords (
+  id INTEGER PRIMARY KEY,
+  keyword TEXT NOT NULL UNIQUE,
+  search_num INTEGER NOT NULL DEFAULT 0,
+  is_hot INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- A signed-in buyer's own search history (latest search_time first).
+CREATE TABLE IF NOT EXISTS user_goods_keywords (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  keyword TEXT NOT NULL,
+  search_time INTEGER NOT NULL,
+  UNIQUE (user_id, keyword)
+);
+`
+
+export const HISTORY_SIZE = 20
+
+/** Counts a search, and puts it on top of the buyer's history when someone is signed in. */
+export function recordSearch(db: Database.Database, userId: number | null, keyword: string) {
+  db.transaction(() => {
+    db.prepare('INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1').run(keyword)
+    if (userId !== null) {
+      db.prepare(
+        'INSERT INTO user_goods_keywords (user_id, keyword, search_time) VALUES (?, ?, ?) ON CONFLICT (user_id, keyword) DO UPDATE SET search_time = excluded.search_time',
+      ).run(userId, keyword, Date.now())
+      // The history keeps the latest searches only.
+      db.prepare(
+        'DELETE FROM user_goods_keywords WHERE user_id = ? AND id NOT IN (SELECT id FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?)',
+      ).run(userId, userId, HISTORY_SIZE)
+    }
+  })()
+}
+
+export function hotKeywords(call: Call) {
+  known(call.body, [])
+  const rows = call.db
+    .prepare('SELECT id, keyword FROM goods_keywords WHERE is_hot = 1 ORDER BY sort, search_num DESC, id LIMIT 10')
+    .all() as HotKeywordRecord[]
+  return { data: rows }
+}
+
+/** Read without sign-in too: the search screen asks on every show, and a signed-out buyer simply has no history. */
+export function myKeywords(call: Call) {
+  known(call.body, [])
+  if (!call.user) return { data: [] }
+  const rows = call.db
+    .prepare('SELECT keyword FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?')
+    .all(call.user.id, HISTORY_SIZE) as Array<{ keyword: string }>
+  const data: UserKeywordList = rows.map((r) => r.keyword)
+  return { data }
+}
+
+export function clearKeywords(call: Call) {
+  known(call.body, [])
+  call.db.prepare('DELETE FROM user_goods_keywords WHERE user_id = ?').run(call.user!.id)
+  return { msg: '已清空搜索历史' }
+}
