@@ -3,7 +3,10 @@ import type { FastifyRequest } from 'fastify'
 
 /** A refusal: answered as code 0 with this message. */
 export class Refusal extends Error {
-  constructor(message: string, public data: unknown = []) {
+  constructor(
+    message: string,
+    public data: unknown = [],
+  ) {
     super(message)
   }
 }

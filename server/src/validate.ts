@@ -17,7 +17,12 @@ export function text(body: Record<string, unknown>, name: string, label = name, 
   return s
 }
 
-export function int(body: Record<string, unknown>, name: string, label = name, opts: { required?: boolean; min?: number; max?: number } = {}): number {
+export function int(
+  body: Record<string, unknown>,
+  name: string,
+  label = name,
+  opts: { required?: boolean; min?: number; max?: number } = {},
+): number {
   const v = body[name]
   const required = opts.required ?? true
   if (v === undefined || v === null || v === '') {

@@ -5,7 +5,15 @@ let s: TestService
 let demo: string
 let second: string
 
-const home = { consignee_name: '王芳', mobile: '13712345678', province: '江苏省', city: '南京市', area: '鼓楼区', address: '中山北路 1 号', area_code: '320106' }
+const home = {
+  consignee_name: '王芳',
+  mobile: '13712345678',
+  province: '江苏省',
+  city: '南京市',
+  area: '鼓楼区',
+  address: '中山北路 1 号',
+  area_code: '320106',
+}
 const office = { ...home, consignee_name: '王芳公司', address: '汉中路 88 号 12 楼' }
 
 const call = (path: string, body: unknown = {}, t = second) => s.post(path, body, { token: t })

@@ -24,7 +24,11 @@ function groupedGoods(): { id: number; groups: Array<{ id: number; id_str: strin
   const g = s.db
     .prepare('SELECT goods_id AS id FROM goods_spec_groups WHERE stock >= 5 GROUP BY goods_id HAVING COUNT(*) >= 2 ORDER BY goods_id LIMIT 1')
     .get() as { id: number }
-  const groups = s.db.prepare('SELECT id, id_str, stock FROM goods_spec_groups WHERE goods_id = ? AND stock >= 5 ORDER BY id').all(g.id) as Array<{ id: number; id_str: string; stock: number }>
+  const groups = s.db.prepare('SELECT id, id_str, stock FROM goods_spec_groups WHERE goods_id = ? AND stock >= 5 ORDER BY id').all(g.id) as Array<{
+    id: number
+    id_str: string
+    stock: number
+  }>
   return { id: g.id, groups }
 }
 
@@ -152,7 +156,11 @@ describe('refusals', () => {
 
   it.each([
     ['another buyer’s row', (row: any) => ({ id: row.id, goods_id: row.goods_id, num: 2, spec_group_id_str: 0 }), '采购单中没有该商品'],
-    ['a goods id that is not the row’s', (row: any) => ({ id: row.id, goods_id: row.goods_id + 1, num: 2, spec_group_id_str: 0 }), '商品与采购单不符'],
+    [
+      'a goods id that is not the row’s',
+      (row: any) => ({ id: row.id, goods_id: row.goods_id + 1, num: 2, spec_group_id_str: 0 }),
+      '商品与采购单不符',
+    ],
     ['quantity 0', (row: any) => ({ id: row.id, goods_id: row.goods_id, num: 0, spec_group_id_str: 0 }), '商品数量不能小于1'],
     ['a group the goods does not have', (row: any) => ({ id: row.id, goods_id: row.goods_id, num: 2, spec_group_id_str: '9_9' }), '商品规格不存在'],
     ['an unknown row id', (row: any) => ({ id: row.id + 100000, goods_id: row.goods_id, num: 2, spec_group_id_str: 0 }), '采购单中没有该商品'],

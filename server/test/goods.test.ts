@@ -104,14 +104,18 @@ describe('goods list', () => {
     expect(await list({ keyword: '%' })).toEqual([])
     expect(await list({ keyword: '_' })).toEqual([])
 
-    const tagged = (s.db.prepare("SELECT id, custom_tag FROM goods WHERE status = 1 AND (',' || custom_tag || ',') LIKE '%,热销,%'").all() as Array<{ id: number }>).map((r) => r.id)
+    const tagged = (
+      s.db.prepare("SELECT id, custom_tag FROM goods WHERE status = 1 AND (',' || custom_tag || ',') LIKE '%,热销,%'").all() as Array<{ id: number }>
+    ).map((r) => r.id)
     expect(tagged.length).toBeGreaterThan(0)
     expect((await list({ custom_tag: '热销' })).map((g) => g.id).sort((a, b) => a - b)).toEqual(tagged.sort((a, b) => a - b))
     expect(await list({ custom_tag: '热' })).toEqual([])
 
     const drp = await list({ system_type: 'drp' })
     expect(drp.length).toBeGreaterThan(0)
-    const drpIds = new Set((s.db.prepare("SELECT id FROM goods WHERE system_type = 'drp' AND status = 1").all() as Array<{ id: number }>).map((r) => r.id))
+    const drpIds = new Set(
+      (s.db.prepare("SELECT id FROM goods WHERE system_type = 'drp' AND status = 1").all() as Array<{ id: number }>).map((r) => r.id),
+    )
     expect(drp.every((g) => drpIds.has(g.id))).toBe(true)
 
     const home = await list({ is_index: 1 }, [1, 20])
@@ -174,7 +178,9 @@ describe('search keywords', () => {
 
 describe('goods detail', () => {
   it('answers the full record with absolute pictures, specifications and groups', async () => {
-    const specGoods = s.db.prepare("SELECT id FROM goods WHERE spec_info LIKE '%options%' AND json_array_length(spec_info) = 2 LIMIT 1").get() as { id: number }
+    const specGoods = s.db.prepare("SELECT id FROM goods WHERE spec_info LIKE '%options%' AND json_array_length(spec_info) = 2 LIMIT 1").get() as {
+      id: number
+    }
     const g = (await s.post(READ, { id: specGoods.id })).data
     expect(g.imgs.length).toBeGreaterThanOrEqual(3)
     for (const p of [g.thum, ...g.imgs]) expect(p).toMatch(/^http:\/\/shop\.test\/public\/demo\/.+\.png$/)
@@ -267,7 +273,8 @@ describe('favourites', () => {
   })
 
   it('need a signed-in buyer and an existing goods', async () => {
-    for (const path of [IS_COLLECT, COLLECT, UNCOLLECT, BATCH_COLLECT]) expect(await s.post(path, { goods_id: 3 }), path).toEqual({ code: 0, msg: '请先登录', data: [] })
+    for (const path of [IS_COLLECT, COLLECT, UNCOLLECT, BATCH_COLLECT])
+      expect(await s.post(path, { goods_id: 3 }), path).toEqual({ code: 0, msg: '请先登录', data: [] })
     expect(await s.post(COLLECT, { goods_id: 99999 }, { token: demo })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect(await s.post(IS_COLLECT, {}, { token: demo })).toMatchObject({ code: 0, msg: '缺少商品ID' })
   })
@@ -308,7 +315,12 @@ describe('activities', () => {
     expect(d.end_timestamp).toBeGreaterThan(Date.now() / 1000)
     expect(d.rule_info.length).toBeGreaterThan(0)
     for (const rule of d.rule_info) {
-      expect(rule).toEqual({ goods_id: expect.any(Number), discount_price: expect.any(String), total_goods_num: expect.any(Number), use_num: expect.any(Number) })
+      expect(rule).toEqual({
+        goods_id: expect.any(Number),
+        discount_price: expect.any(String),
+        total_goods_num: expect.any(Number),
+        use_num: expect.any(Number),
+      })
       const g = (await s.post(READ, { id: rule.goods_id })).data
       expect(Number(rule.discount_price)).toBeLessThan(unitPrice(g.sell_price))
     }

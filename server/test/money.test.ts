@@ -23,7 +23,9 @@ function at(data: unknown, path: string): unknown[] {
 }
 
 const fullCoupons = (list: string) => (data: unknown) =>
-  at(data, `${list}.*`).filter((c) => (c as { coupon_type: string }).coupon_type === 'full').map((c) => (c as { change_value: unknown }).change_value)
+  at(data, `${list}.*`)
+    .filter((c) => (c as { coupon_type: string }).coupon_type === 'full')
+    .map((c) => (c as { change_value: unknown }).change_value)
 
 const ORDER_FIELDS = [
   'goods_money',
@@ -51,7 +53,11 @@ const cases: Array<[string, () => Record<string, unknown>, Field[]]> = [
   ['/api_goods/carts/lists', () => ({}), ['*.goods_info.freight_money', '*.goods_info.market_price']],
   ['/api_query/market/activity', () => ({ goods_id: ctx.discounted }), activityFields('')],
   ['/api_systems/params/cache_index', () => ({}), activityFields('activity.')],
-  ['/api_query/market/user', () => ({ goods_ids: [ctx.plain, ctx.discounted], money: 500 }), [...activityFields('').slice(1), 'discount.*.discount_price']],
+  [
+    '/api_query/market/user',
+    () => ({ goods_ids: [ctx.plain, ctx.discounted], money: 500 }),
+    [...activityFields('').slice(1), 'discount.*.discount_price'],
+  ],
   [
     '/api_orders/orders/view',
     () => ({ address_id: ctx.addressId, goods_info: [{ goods_id: ctx.plain, num: 1, spec_group_id_str: 0 }] }),
@@ -79,7 +85,9 @@ beforeAll(async () => {
       )
       .get() as { id: number }
   ).id
-  const discounted = (s.db.prepare('SELECT goods_id FROM market_discount_goods WHERE discount_id = 1 ORDER BY id LIMIT 1').get() as { goods_id: number }).goods_id
+  const discounted = (
+    s.db.prepare('SELECT goods_id FROM market_discount_goods WHERE discount_id = 1 ORDER BY id LIMIT 1').get() as { goods_id: number }
+  ).goods_id
   expect((await s.post('/api_goods/carts/save', { goods_id: plain, spec_group_id_str: 0, num: 1 }, { token })).code).toBe(1)
   const addressId = (await s.post('/api_query/users/default_address', {}, { token })).data.id
   ctx = { plain, discounted, addressId, orderId: (await s.post('/api_orders/orders/lists', {}, { token })).data[0].id }

@@ -82,7 +82,8 @@ async function fixture(overrides = {}): Promise<Fixture> {
 
 const entry = (goods_id: number, num: number, spec_group_id_str: number | string = 0) => ({ goods_id, num, spec_group_id_str })
 const stockOf = (f: Fixture, id: number) => (f.s.db.prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock
-const groupStock = (f: Fixture) => (f.s.db.prepare('SELECT stock FROM goods_spec_groups WHERE id = ?').get(f.grouped.groupId) as { stock: number }).stock
+const groupStock = (f: Fixture) =>
+  (f.s.db.prepare('SELECT stock FROM goods_spec_groups WHERE id = ?').get(f.grouped.groupId) as { stock: number }).stock
 const orderRows = (f: Fixture) => f.s.db.prepare('SELECT id, user_id, status, total_money FROM orders ORDER BY id').all()
 
 function poster(f: Fixture, token: string) {
@@ -113,7 +114,11 @@ describe('the purchase road', () => {
     for (const [goods_info, goodsMoney, freight, total] of cases) {
       const r = await p('/api_orders/orders/view', { address_id: f.secondAddress, goods_info })
       expect(r.code, JSON.stringify(goods_info)).toBe(1)
-      expect(r.data, JSON.stringify(goods_info)).toMatchObject({ goods_money: goodsMoney.toFixed(2), freight_money: freight.toFixed(2), total_money: total.toFixed(2) })
+      expect(r.data, JSON.stringify(goods_info)).toMatchObject({
+        goods_money: goodsMoney.toFixed(2),
+        freight_money: freight.toFixed(2),
+        total_money: total.toFixed(2),
+      })
     }
     // goods_info may also arrive as its JSON text.
     const asText = await p('/api_orders/orders/view', { address_id: f.secondAddress, goods_info: JSON.stringify([entry(f.small, 2)]) })
@@ -157,7 +162,14 @@ describe('the purchase road', () => {
 
   it('answers a repeated request id with the order it created, once per buyer', async () => {
     const p = poster(f, f.second)
-    const body = { address_id: f.secondAddress, goods_info: [entry(f.small, 1)], market_activity_id: 0, market_activity_type: 0, memo: '', request_id: 'twice' }
+    const body = {
+      address_id: f.secondAddress,
+      goods_info: [entry(f.small, 1)],
+      market_activity_id: 0,
+      market_activity_type: 0,
+      memo: '',
+      request_id: 'twice',
+    }
     const stock = stockOf(f, f.small)
     const first = await p('/api_orders/orders/save', body)
     const again = await p('/api_orders/orders/save', { ...body, goods_info: [entry(f.small, 3)] })
@@ -175,12 +187,17 @@ describe('the purchase road', () => {
     const p = poster(f, f.second)
     const stock = stockOf(f, f.small)
     const group = groupStock(f)
-    const o = (await p('/api_orders/orders/save', { address_id: f.secondAddress, goods_info: [entry(f.small, 3), entry(f.grouped.id, 2, f.grouped.idStr)] })).data
+    const o = (
+      await p('/api_orders/orders/save', { address_id: f.secondAddress, goods_info: [entry(f.small, 3), entry(f.grouped.id, 2, f.grouped.idStr)] })
+    ).data
     expect(stockOf(f, f.small)).toBe(stock - 3)
     expect(groupStock(f)).toBe(group - 2)
 
     expect(await p('/api_orders/cancel_orders/user_cancel', { order_id: o.id })).toMatchObject({ code: 0, msg: '请填写取消原因' })
-    expect(await p('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' })).toMatchObject({ code: 1, msg: '订单已取消' })
+    expect(await p('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' })).toMatchObject({
+      code: 1,
+      msg: '订单已取消',
+    })
     expect(stockOf(f, f.small)).toBe(stock)
     expect(groupStock(f)).toBe(group)
     const closed = (await p('/api_orders/orders/read', { id: o.id })).data
@@ -188,7 +205,10 @@ describe('the purchase road', () => {
     expect(closed.cancel_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
     // A second cancel does not give the stock back twice.
-    expect(await p('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' })).toMatchObject({ code: 0, msg: '只有待付款的订单可以取消' })
+    expect(await p('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' })).toMatchObject({
+      code: 0,
+      msg: '只有待付款的订单可以取消',
+    })
     expect(stockOf(f, f.small)).toBe(stock)
   })
 
@@ -248,7 +268,9 @@ describe('market activities', () => {
       expect(['full', 'discount']).toContain(c.coupon_type)
       expect(c.expiry_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     }
-    expect(r.data.discount).toEqual([expect.objectContaining({ id: f.discounted.discountId, goods_id: f.discounted.id, discount_price: f.discounted.price.toFixed(2) })])
+    expect(r.data.discount).toEqual([
+      expect.objectContaining({ id: f.discounted.discountId, goods_id: f.discounted.id, discount_price: f.discounted.price.toFixed(2) }),
+    ])
 
     const nothing = await p('/api_query/market/user', { goods_ids: JSON.stringify([f.small]), money: 10 })
     expect(nothing).toMatchObject({ code: 1, data: {} })
@@ -265,7 +287,12 @@ describe('market activities', () => {
     const o = await order([entry(f.big, 1), entry(f.small, 5)], type, id)
     expect(o.code, o.msg).toBe(1)
     expect(Number(o.data.goods_money) + Number(o.data.freight_money)).toBe(before)
-    expect(o.data).toMatchObject({ market_activity_type: type, market_activity_id: id, market_reduce_money: reduce.toFixed(2), total_money: total.toFixed(2) })
+    expect(o.data).toMatchObject({
+      market_activity_type: type,
+      market_activity_id: id,
+      market_reduce_money: reduce.toFixed(2),
+      total_money: total.toFixed(2),
+    })
     const paid = o.data.order_goods_info.reduce((sum: number, l: any) => sum + Math.round(Number(l.real_price) * 100), 0)
     expect(paid).toBe(total * 100)
     if (type === 'coupon') {
@@ -282,7 +309,12 @@ describe('market activities', () => {
 
   it('prices discount goods at the discount price, takes its quota and gives it back on cancel', async () => {
     const d = f.discounted
-    const used = () => (f.s.db.prepare('SELECT use_num FROM market_discount_goods WHERE discount_id = ? AND goods_id = ?').get(d.discountId, d.id) as { use_num: number }).use_num
+    const used = () =>
+      (
+        f.s.db.prepare('SELECT use_num FROM market_discount_goods WHERE discount_id = ? AND goods_id = ?').get(d.discountId, d.id) as {
+          use_num: number
+        }
+      ).use_num
     const before = used()
     const view = (await p('/api_orders/orders/view', { address_id: f.demoAddress, goods_info: [entry(d.id, 2)] })).data
     const o = await order([entry(d.id, 2)], 'discount', d.discountId)
@@ -303,10 +335,30 @@ describe('market activities', () => {
 
   it.each([
     ['an offer the total does not reach', () => [[entry(f.big, 1)], 'full', fullId(200)], '订单未满200元，不能使用该满减优惠'],
-    ['an ended offer', () => [[entry(f.big, 1)], 'full', (f.s.db.prepare('SELECT id FROM market_fulls WHERE end_timestamp <= ?').get(now()) as { id: number }).id], '满减活动不存在或已结束'],
+    [
+      'an ended offer',
+      () => [[entry(f.big, 1)], 'full', (f.s.db.prepare('SELECT id FROM market_fulls WHERE end_timestamp <= ?').get(now()) as { id: number }).id],
+      '满减活动不存在或已结束',
+    ],
     ['a coupon the total does not reach', () => [[entry(f.small, 1)], 'coupon', heldCoupon('full', 150)], '订单未满150元，不能使用该优惠券'],
-    ['another buyer’s coupon', () => [[entry(f.big, 2)], 'coupon', (f.s.db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND status = 0').get(f.secondId) as { id: number }).id], '优惠券不存在、已使用或已过期'],
-    ['an expired coupon', () => [[entry(f.big, 2)], 'coupon', (f.s.db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND expiry_timestamp <= ?').get(f.demoId, now()) as { id: number }).id], '优惠券不存在、已使用或已过期'],
+    [
+      'another buyer’s coupon',
+      () => [
+        [entry(f.big, 2)],
+        'coupon',
+        (f.s.db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND status = 0').get(f.secondId) as { id: number }).id,
+      ],
+      '优惠券不存在、已使用或已过期',
+    ],
+    [
+      'an expired coupon',
+      () => [
+        [entry(f.big, 2)],
+        'coupon',
+        (f.s.db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND expiry_timestamp <= ?').get(f.demoId, now()) as { id: number }).id,
+      ],
+      '优惠券不存在、已使用或已过期',
+    ],
     ['a discount for goods outside it', () => [[entry(f.big, 1)], 'discount', f.discounted.discountId], '限时折扣不存在或已结束'],
     ['an unknown activity kind', () => [[entry(f.big, 1)], 'bonus', 1], '优惠活动类型不正确'],
     ['an activity kind without an id', () => [[entry(f.big, 1)], 'full', 0], '请选择优惠活动'],
@@ -349,7 +401,13 @@ describe('orders list, count and actions', () => {
   })
 
   it('counts orders by status as the user centre reads them', async () => {
-    expect((await p('/api_query/orders/count')).data).toEqual({ wait_pay_num: 1, wait_ship_num: 1, wait_finish_num: 1, wait_comment_num: 1, return_goods_num: 0 })
+    expect((await p('/api_query/orders/count')).data).toEqual({
+      wait_pay_num: 1,
+      wait_ship_num: 1,
+      wait_finish_num: 1,
+      wait_comment_num: 1,
+      return_goods_num: 0,
+    })
     const finished = (await p('/api_orders/orders/lists', { status: 4 })).data[0]
     f.s.db.prepare('UPDATE order_goods SET return_goods_status = 1 WHERE id = ?').run(finished.order_goods_info[0].id)
     expect((await p('/api_query/orders/count')).data.return_goods_num).toBe(1)
@@ -455,8 +513,13 @@ describe('shipment and the demo control', () => {
   it('exists only in demo mode', async () => {
     const off = await fixture({ demoMode: false })
     try {
-      const o = (await off.s.post('/api_orders/orders/save', { address_id: off.secondAddress, goods_info: [entry(off.small, 1)] }, { token: off.second })).data
-      expect(await off.s.post('/demo/orders/advance', { order_id: o.id, status: 2 }, { token: off.second })).toMatchObject({ code: 0, msg: '接口不存在' })
+      const o = (
+        await off.s.post('/api_orders/orders/save', { address_id: off.secondAddress, goods_info: [entry(off.small, 1)] }, { token: off.second })
+      ).data
+      expect(await off.s.post('/demo/orders/advance', { order_id: o.id, status: 2 }, { token: off.second })).toMatchObject({
+        code: 0,
+        msg: '接口不存在',
+      })
     } finally {
       await off.s.close()
     }
@@ -500,9 +563,17 @@ describe('isolation between buyers', () => {
 
   it('reads traces only from the buyer’s own shipments', async () => {
     const shipped = (await f.s.post('/api_orders/orders/lists', { status: 3 }, { token: f.demo })).data[0]
-    const own = await f.s.post('/api_query/transport/get_order_traces_by_json', { express_type: shipped.express_type, express_no: shipped.express_no }, { token: f.demo })
+    const own = await f.s.post(
+      '/api_query/transport/get_order_traces_by_json',
+      { express_type: shipped.express_type, express_no: shipped.express_no },
+      { token: f.demo },
+    )
     expect(own.data.Traces.length).toBeGreaterThan(1)
-    const stranger = await f.s.post('/api_query/transport/get_order_traces_by_json', { express_type: shipped.express_type, express_no: shipped.express_no }, { token: f.second })
+    const stranger = await f.s.post(
+      '/api_query/transport/get_order_traces_by_json',
+      { express_type: shipped.express_type, express_no: shipped.express_no },
+      { token: f.second },
+    )
     expect(stranger.data).toMatchObject({ State: 0, Traces: [] })
   })
 })
@@ -525,10 +596,14 @@ describe('malformed orders', () => {
     ['negative quantity', () => ({ goods_info: [entry(f.small, -2)] }), '商品数量不能小于1'],
     ['a huge quantity', () => ({ goods_info: [entry(f.small, 1e9)] }), '商品数量不能大于9999'],
     ['unknown goods', () => ({ goods_info: [entry(987654, 1)] }), '商品不存在或已下架'],
-    ['goods off sale', () => {
-      f.s.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(f.heavy)
-      return { goods_info: [entry(f.heavy, 1)] }
-    }, '商品不存在或已下架'],
+    [
+      'goods off sale',
+      () => {
+        f.s.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(f.heavy)
+        return { goods_info: [entry(f.heavy, 1)] }
+      },
+      '商品不存在或已下架',
+    ],
     ['a missing group', () => ({ goods_info: [entry(f.grouped.id, 1)] }), /^请选择【.+】的规格$/],
     ['an unknown group', () => ({ goods_info: [entry(f.grouped.id, 1, '99_99')] }), '商品规格不存在'],
     ['more than in stock', () => ({ goods_info: [entry(f.grouped.id, 11, f.grouped.idStr)] }), /库存不足，仅剩10件$/],
@@ -567,7 +642,15 @@ describe('malformed orders', () => {
   })
 
   it('refuses every order call without sign-in with "请先登录", and ends an unknown sign-in', async () => {
-    for (const path of ['/api_query/users/default_address', '/api_orders/orders/view', '/api_query/market/user', '/api_orders/orders/save', '/api_orders/orders/lists', '/api_query/orders/count', '/demo/orders/advance']) {
+    for (const path of [
+      '/api_query/users/default_address',
+      '/api_orders/orders/view',
+      '/api_query/market/user',
+      '/api_orders/orders/save',
+      '/api_orders/orders/lists',
+      '/api_query/orders/count',
+      '/demo/orders/advance',
+    ]) {
       expect(await f.s.post(path, {}), path).toEqual({ code: 0, msg: '请先登录', data: [] })
       expect((await f.s.post(path, {}, { token: 'f'.repeat(64) })).code, path).toBe(401)
     }
@@ -581,7 +664,8 @@ describe('seeded orders', () => {
     const dir = mkdtempSync(join(tmpdir(), 'brivanta-catalogue-'))
     const catalogue = openDb({ ...s.settings, dbFile: join(dir, 'catalogue.sqlite') }, [systems, users, goods])
     const stockOf = (db: Database.Database) => db.prepare('SELECT id, stock FROM goods ORDER BY id').all() as Array<{ id: number; stock: number }>
-    const groupsOf = (db: Database.Database) => db.prepare('SELECT id, stock FROM goods_spec_groups ORDER BY id').all() as Array<{ id: number; stock: number }>
+    const groupsOf = (db: Database.Database) =>
+      db.prepare('SELECT id, stock FROM goods_spec_groups ORDER BY id').all() as Array<{ id: number; stock: number }>
     const original = { goods: stockOf(catalogue), groups: groupsOf(catalogue) }
     catalogue.close()
     rmSync(dir, { recursive: true, force: true })
@@ -590,7 +674,9 @@ describe('seeded orders', () => {
       new Map(
         (
           s.db
-            .prepare(`SELECT og.${column} AS id, SUM(og.num) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.status <> 9 GROUP BY og.${column}`)
+            .prepare(
+              `SELECT og.${column} AS id, SUM(og.num) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.status <> 9 GROUP BY og.${column}`,
+            )
             .all() as Array<{ id: number; n: number }>
         ).map((r) => [r.id, r.n]),
       )
@@ -606,12 +692,17 @@ describe('seeded orders', () => {
         const token = await s.signIn(buyer)
         const unpaid = (await s.post('/api_orders/orders/lists', { status: 1 }, { token })).data
         expect(unpaid.length).toBeGreaterThan(0)
-        for (const o of unpaid) expect((await s.post('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' }, { token })).code).toBe(1)
+        for (const o of unpaid)
+          expect((await s.post('/api_orders/cancel_orders/user_cancel', { order_id: o.id, cancel_reason: '不想买了' }, { token })).code).toBe(1)
       }
       expectStockPlusHeld()
       const soldOut = original.goods.filter((g) => g.stock === 0).map((g) => g.id)
       expect(soldOut.length).toBeGreaterThan(0)
-      expect(stockOf(s.db).filter((g) => soldOut.includes(g.id)).every((g) => g.stock === 0)).toBe(true)
+      expect(
+        stockOf(s.db)
+          .filter((g) => soldOut.includes(g.id))
+          .every((g) => g.stock === 0),
+      ).toBe(true)
     } finally {
       await s.close()
     }

@@ -20,7 +20,16 @@ interface Ctx {
   orders: Record<number, { id: number; express_type: string; express_no: string }>
 }
 
-const address = { consignee_name: '王芳', mobile: '13712345678', province: '江苏省', city: '南京市', area: '鼓楼区', area_code: '320106', address: '中山北路 1 号', is_default: 0 }
+const address = {
+  consignee_name: '王芳',
+  mobile: '13712345678',
+  province: '江苏省',
+  city: '南京市',
+  area: '鼓楼区',
+  area_code: '320106',
+  address: '中山北路 1 号',
+  is_default: 0,
+}
 
 /** [catalogue key, path, the screen's body, alternate base, answer read into the context]. */
 type Case = [string, string, (c: Ctx) => Record<string, unknown>, boolean?, ((data: any, c: Ctx) => void)?]
@@ -31,7 +40,11 @@ const cases: Case[] = [
   ['cartUpdate', '/api_goods/carts/update', (c) => ({ id: c.cartRowId, goods_id: c.goodsId, num: 2, spec_group_id_str: 0 })],
   ['cartDelete', '/api_goods/carts/batch_delete', (c) => ({ id: [c.cartRowId] })],
   ['orderAffimAddress', '/api_query/users/default_address', () => ({}), false, (data, c) => (c.addressId = data.id)],
-  ['orderAffimView', '/api_orders/orders/view', (c) => ({ address_id: c.addressId, goods_info: [{ goods_id: c.goodsId, num: 1, spec_group_id_str: 0 }] })],
+  [
+    'orderAffimView',
+    '/api_orders/orders/view',
+    (c) => ({ address_id: c.addressId, goods_info: [{ goods_id: c.goodsId, num: 1, spec_group_id_str: 0 }] }),
+  ],
   ['orderAffimUser', '/api_query/market/user', (c) => ({ goods_ids: [c.goodsId], money: 120 })],
   [
     'orderSaveAll',
@@ -48,7 +61,11 @@ const cases: Case[] = [
   ['orderList', '/api_orders/orders/lists', () => ({ status: 4, is_comment: 0 })],
   ['orderDetail', '/api_orders/orders/read', (c) => ({ id: c.orders[1].id })],
   ['orderTip', '/api_orders/tip_deliver/tip', (c) => ({ order_id: c.orders[2].id })],
-  ['orderExpress100', '/api_query/transport/get_order_traces_by_json', (c) => ({ express_type: c.orders[3].express_type, express_no: c.orders[3].express_no })],
+  [
+    'orderExpress100',
+    '/api_query/transport/get_order_traces_by_json',
+    (c) => ({ express_type: c.orders[3].express_type, express_no: c.orders[3].express_no }),
+  ],
   ['orderCancel', '/api_orders/cancel_orders/user_cancel', (c) => ({ order_id: c.orders[1].id, cancel_reason: '不想买了' })],
   ['deleteOrder', '/api_orders/orders/delete', (c) => ({ id: c.orders[9].id })],
   ['orderCount', '/api_query/orders/count', () => ({})],
@@ -63,7 +80,10 @@ const cases: Case[] = [
 /** Everything a call could change. */
 function snapshot() {
   const tables = ['cart_items', 'addresses', 'orders', 'order_goods', 'user_coupons', 'goods_spec_groups']
-  return JSON.stringify([...tables.map((t) => s.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()), s.db.prepare('SELECT id, stock FROM goods ORDER BY id').all()])
+  return JSON.stringify([
+    ...tables.map((t) => s.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()),
+    s.db.prepare('SELECT id, stock FROM goods ORDER BY id').all(),
+  ])
 }
 
 async function post(path: string, body: Record<string, unknown>, alt = false) {

@@ -80,7 +80,12 @@ describe('envelope and client credential', () => {
     ['a field of the wrong type', PARAMS, { raw: '{"type":["basic"]}' }, '参数分组格式不正确'],
     ['a body over the size limit', PARAMS, { raw: JSON.stringify({ type: 'x'.repeat(1_100_000) }) }, '请求内容过大'],
     ['a body of an unsupported type', PARAMS, { raw: '<type>basic</type>', contentType: 'application/xml' }, '不支持的请求内容类型'],
-    ['a form body with a missing field', '/api_users/user_accounts/login', { raw: 'mobile=13800138000', contentType: 'application/x-www-form-urlencoded' }, '请填写登录密码'],
+    [
+      'a form body with a missing field',
+      '/api_users/user_accounts/login',
+      { raw: 'mobile=13800138000', contentType: 'application/x-www-form-urlencoded' },
+      '请填写登录密码',
+    ],
   ])('refuses %s with code 0 and a message', async (_name, path, opts, msg) => {
     expect(await s.post(path, undefined, opts)).toEqual({ code: 0, msg, data: [] })
   })
@@ -116,7 +121,14 @@ describe('home data', () => {
   it('carries banners, tiles, announcements, the promotional module and the shop parameters', async () => {
     const d = (await s.post(INDEX)).data
     expect(d.banners.length).toBeGreaterThanOrEqual(2)
-    for (const b of d.banners) expect(b).toEqual(expect.objectContaining({ img: expect.stringMatching(/^http:\/\/shop\.test\//), is_open_model: expect.any(Number), model: expect.any(String) }))
+    for (const b of d.banners)
+      expect(b).toEqual(
+        expect.objectContaining({
+          img: expect.stringMatching(/^http:\/\/shop\.test\//),
+          is_open_model: expect.any(Number),
+          model: expect.any(String),
+        }),
+      )
     expect(d.tags.length).toBeGreaterThanOrEqual(5)
     for (const t of d.tags) expect(t).toEqual(expect.objectContaining({ name: expect.any(String), thum: expect.stringMatching(/^http/) }))
     expect(d.annoncements.length).toBeGreaterThan(1)
@@ -125,7 +137,14 @@ describe('home data', () => {
     expect(d.advertisements.filter((a: { type_id: unknown }) => a.type_id === 4)).toHaveLength(1)
     expect(typeof d.activity).toBe('object')
     expect(d.activity.discount.length).toBe(1)
-    expect(d.param_data).toEqual(expect.objectContaining({ wap_index_logo: expect.stringMatching(/^http/), customer_telephone: expect.any(String), test_pic_show: 1, system_title: 'Brivanta' }))
+    expect(d.param_data).toEqual(
+      expect.objectContaining({
+        wap_index_logo: expect.stringMatching(/^http/),
+        customer_telephone: expect.any(String),
+        test_pic_show: 1,
+        system_title: 'Brivanta',
+      }),
+    )
     // Goods links point at goods that exist.
     for (const link of [...d.banners, ...d.tags, ...d.advertisements].filter((x) => x.model === 'goods')) {
       expect((await s.post('/api_goods/goods/read', { id: link.model_id })).code).toBe(1)
@@ -137,7 +156,7 @@ describe('home data', () => {
     expect((await s.post(INDEX)).data.update_time).toBe(v1)
     s.db.prepare("UPDATE banners SET name = name || '!' WHERE id = 1").run()
     const v2 = (await s.post(INDEX)).data.update_time
-    s.db.prepare("UPDATE banners SET name = substr(name, 1, length(name) - 1) WHERE id = 1").run()
+    s.db.prepare('UPDATE banners SET name = substr(name, 1, length(name) - 1) WHERE id = 1').run()
     expect(v2).not.toBe(v1)
     expect((await s.post(INDEX)).data.update_time).toBe(v1)
   })
@@ -165,11 +184,19 @@ describe('upload', () => {
   })
 
   it.each([
-    ['a file that only claims to be a picture', [{ name: 'file', filename: 'evil.png', type: 'image/png', data: '<script>alert(1)</script>' }], '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    [
+      'a file that only claims to be a picture',
+      [{ name: 'file', filename: 'evil.png', type: 'image/png', data: '<script>alert(1)</script>' }],
+      '只能上传 PNG、JPG、GIF 或 WebP 图片',
+    ],
     ['an empty file', [{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }], '上传的文件是空的'],
     ['a form without the field "file"', [{ name: 'image', filename: 'a.png', type: 'image/png', data: PNG_HEAD }], '请选择要上传的图片（字段 file）'],
     ['a form without any file', [{ name: 'save_path', data: '/public/upload/applet/' }], '请选择要上传的图片（字段 file）'],
-    ['a picture over the size limit', [{ name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG_HEAD, Buffer.alloc(UPLOAD_LIMIT)]) }], '图片不能超过5MB'],
+    [
+      'a picture over the size limit',
+      [{ name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG_HEAD, Buffer.alloc(UPLOAD_LIMIT)]) }],
+      '图片不能超过5MB',
+    ],
   ])('refuses %s and stores nothing', async (_name, parts, msg) => {
     const before = uploadedFiles().length
     expect(await upload(parts as Part[])).toEqual({ code: 0, msg, data: [] })
@@ -182,13 +209,20 @@ describe('upload', () => {
   })
 
   it('ignores the save path the form names', async () => {
-    const r = await upload([{ name: 'save_path', data: '../../etc/' }, { name: 'file', filename: '../x.png', data: drawPicture('p', 4, 4) }])
+    const r = await upload([
+      { name: 'save_path', data: '../../etc/' },
+      { name: 'file', filename: '../x.png', data: drawPicture('p', 4, 4) },
+    ])
     expect(r.data.host_file_path).toMatch(/\/public\/upload\/applet\/[0-9a-f]{32}\.png$/)
     expect(readdirSync(s.dir).sort()).toEqual(['demo.sqlite', 'demo.sqlite-shm', 'demo.sqlite-wal', 'uploads'].sort())
   })
 
   it('serves no file outside the upload names', async () => {
-    for (const url of ['/public/upload/applet/..%2F..%2Fdemo.sqlite', '/public/upload/applet/demo.sqlite', '/public/upload/applet/' + 'a'.repeat(32) + '.png']) {
+    for (const url of [
+      '/public/upload/applet/..%2F..%2Fdemo.sqlite',
+      '/public/upload/applet/demo.sqlite',
+      '/public/upload/applet/' + 'a'.repeat(32) + '.png',
+    ]) {
       expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
@@ -242,7 +276,16 @@ describe('pictures', () => {
   })
 
   it('serves the image table addresses and every picture of the seeded records', async () => {
-    const tableNames = ['wap/wap_logo.png', 'wap/no_content.png', 'wap/test-version.png', 'wap/distribution_bg.png', 'wap/yaoqing.png', 'shouxin.png', 'avatar.png', 'wallet.png']
+    const tableNames = [
+      'wap/wap_logo.png',
+      'wap/no_content.png',
+      'wap/test-version.png',
+      'wap/distribution_bg.png',
+      'wap/yaoqing.png',
+      'shouxin.png',
+      'avatar.png',
+      'wallet.png',
+    ]
     const urls = new Set(tableNames.map((n) => `/public/static/${n.startsWith('wap/') ? 'wap/images/' + n.slice(4) : 'images/' + n}`))
     const collect = (v: unknown) => {
       const text = JSON.stringify(v)
@@ -274,12 +317,15 @@ describe('pictures', () => {
     }
   }, 20_000)
 
-  it.each(['/public/demo/x_5000x5000.png', '/public/demo/x_0x10.png', '/public/demo/a.b_10x10.png', '/public/static/images/..%2Fsecret.png', '/public/static/images/a.jpg'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/public/demo/x_5000x5000.png',
+    '/public/demo/x_0x10.png',
+    '/public/demo/a.b_10x10.png',
+    '/public/static/images/..%2Fsecret.png',
+    '/public/static/images/a.jpg',
+  ])('answers 404 for %s', async (url) => {
+    expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
 })
 
 describe('serving the built app', () => {
@@ -331,7 +377,14 @@ describe('serving the built app', () => {
 describe('startServer', () => {
   it('starts on a free loopback port with a fresh database and answers calls', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'brivanta-start-'))
-    const server = await startServer({ port: 0, dbFile: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'up'), fresh: true, quiet: true, webRoot: null })
+    const server = await startServer({
+      port: 0,
+      dbFile: join(dir, 'db.sqlite'),
+      uploadsDir: join(dir, 'up'),
+      fresh: true,
+      quiet: true,
+      webRoot: null,
+    })
     try {
       expect(server.port).toBeGreaterThan(0)
       expect(server.url).toBe(`http://127.0.0.1:${server.port}`)

@@ -61,7 +61,10 @@ describe('SMS codes and sign-in by code', () => {
     const r = await s.post(LOGIN_BY_CODE, { mobile, code: '246810', cid: 'push-abc', type: 'android' })
     expect(r).toMatchObject({ code: 1, msg: '登录成功' })
     expect(r.data.user).toMatchObject({ mobile, avatar: '', is_set_pwd: 1 })
-    expect(s.db.prepare('SELECT push_cid, system_type FROM users WHERE mobile = ?').get(mobile)).toEqual({ push_cid: 'push-abc', system_type: 'android' })
+    expect(s.db.prepare('SELECT push_cid, system_type FROM users WHERE mobile = ?').get(mobile)).toEqual({
+      push_cid: 'push-abc',
+      system_type: 'android',
+    })
     // The code is used up.
     const again = await s.post(LOGIN_BY_CODE, { mobile, code: '246810', cid: '', type: '' })
     expect(again).toMatchObject({ code: 0, msg: '验证码错误或已过期' })

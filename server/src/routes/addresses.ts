@@ -160,7 +160,8 @@ function update({ db, user, body }: Call) {
     if (f.is_default === 1) makeDefault(db, userId, id)
     else if (current.is_default === 1) {
       // Unmarking the default moves the mark to the newest other address; a lone address keeps it.
-      const other = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC LIMIT 1').get(userId, id) as { id: number } | undefined
+      const other = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC LIMIT 1').get(userId, id) as
+        { id: number } | undefined
       if (other) makeDefault(db, userId, other.id)
     }
   })()

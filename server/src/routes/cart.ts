@@ -33,9 +33,8 @@ interface CartItemRow {
 const NOT_FOUND = '采购单中没有该商品'
 
 function findRow(call: Call, goodsId: number, groupId: number): CartItemRow | undefined {
-  return call.db
-    .prepare('SELECT * FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?')
-    .get(call.user!.id, goodsId, groupId) as CartItemRow | undefined
+  return call.db.prepare('SELECT * FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?').get(call.user!.id, goodsId, groupId) as
+    CartItemRow | undefined
 }
 
 function checkTotal(total: number) {
@@ -112,7 +111,13 @@ function update(call: Call) {
       db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(row.id, userId)
     } else {
       checkStock(item, num)
-      db.prepare('UPDATE cart_items SET num = ?, spec_group_id = ?, update_time = ? WHERE id = ? AND user_id = ?').run(num, groupId, now, row.id, userId)
+      db.prepare('UPDATE cart_items SET num = ?, spec_group_id = ?, update_time = ? WHERE id = ? AND user_id = ?').run(
+        num,
+        groupId,
+        now,
+        row.id,
+        userId,
+      )
     }
   })()
   return { msg: '修改成功' }

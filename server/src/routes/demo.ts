@@ -8,9 +8,7 @@ const mod: Module = {
     if (!settings.demoMode) return
     route('/demo/buyers/create', ({ db }) => {
       const password = '123456'
-      const insert = db.prepare(
-        "INSERT INTO users (mobile, password_hash, nick_name, create_time) VALUES (?, ?, ?, datetime('now', 'localtime'))",
-      )
+      const insert = db.prepare("INSERT INTO users (mobile, password_hash, nick_name, create_time) VALUES (?, ?, ?, datetime('now', 'localtime'))")
       for (let attempt = 0; attempt < 20; attempt++) {
         const mobile = '137' + String(randomInt(0, 1e8)).padStart(8, '0')
         const exists = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)

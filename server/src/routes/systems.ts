@@ -77,7 +77,6 @@ CREATE TABLE IF NOT EXISTS rules (
 );
 `
 
-
 // ---- parameters ----
 
 export const PARAM_GROUPS = ['basic', 'user_bg', 'address'] as const
@@ -115,12 +114,16 @@ interface LinkRow {
   sort: number
 }
 
-const linkOf = (r: LinkRow) => ({ is_open_model: r.is_open_model, model: r.model, model_id: r.model_id === '' ? '' : /^\d+$/.test(r.model_id) ? Number(r.model_id) : r.model_id })
+const linkOf = (r: LinkRow) => ({
+  is_open_model: r.is_open_model,
+  model: r.model,
+  model_id: r.model_id === '' ? '' : /^\d+$/.test(r.model_id) ? Number(r.model_id) : r.model_id,
+})
 
 export function indexData(db: Database.Database, origin: string): IndexData {
-  const banners: BannerRecord[] = (db.prepare('SELECT * FROM banners WHERE type_id = 1 ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string }>).map(
-    (r) => ({ id: r.id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }),
-  )
+  const banners: BannerRecord[] = (
+    db.prepare('SELECT * FROM banners WHERE type_id = 1 ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string }>
+  ).map((r) => ({ id: r.id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }))
   const tags: TileRecord[] = (db.prepare('SELECT * FROM index_tags ORDER BY sort DESC, id').all() as Array<LinkRow & { thum: string }>).map((r) => ({
     id: r.id,
     name: r.name,
@@ -130,7 +133,9 @@ export function indexData(db: Database.Database, origin: string): IndexData {
   const advertisements: AdvertisementRecord[] = (
     db.prepare('SELECT * FROM advertisements ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string; type_id: number }>
   ).map((r) => ({ id: r.id, type_id: r.type_id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }))
-  const annoncements = db.prepare('SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT 5').all() as AnnouncementRecord[]
+  const annoncements = db
+    .prepare('SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT 5')
+    .all() as AnnouncementRecord[]
   const now = nowSeconds()
   const basic = paramGroup(db, 'basic', origin)
   const param_data: IndexParamData = {
@@ -140,7 +145,14 @@ export function indexData(db: Database.Database, origin: string): IndexData {
     test_pic_show: basic.test_pic_show ?? 1,
     system_title: String(basic.system_title ?? ''),
   }
-  const content = { banners, annoncements, tags, advertisements, activity: { discount: activeDiscounts(db, now), full: activeFulls(db, now), coupon: activeCoupons(db, now) }, param_data }
+  const content = {
+    banners,
+    annoncements,
+    tags,
+    advertisements,
+    activity: { discount: activeDiscounts(db, now), full: activeFulls(db, now), coupon: activeCoupons(db, now) },
+    param_data,
+  }
   // The version is a digest of the content, so the app's cached copy is replaced exactly when something shown changed
   // (the activity figures are left out: they move with every sale and would defeat the cache).
   const { activity: _a, ...shown } = content

@@ -37,7 +37,6 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, type, sent_at);
 `
 
-
 // ---- passwords ----
 
 const KEYLEN = 32
@@ -110,8 +109,7 @@ const codeHash = (mobile: string, code: string) => createHash('sha256').update(`
 /** Records a sent code (the demo sends no SMS: the code is the demo setting). */
 export function sendCode(db: Database.Database, settings: ServerSettings, mobile: string, type: number, now = Math.floor(Date.now() / 1000)) {
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(mobile) as
-    | { sent_at: number }
-    | undefined
+    { sent_at: number } | undefined
   if (last && now - last.sent_at < CODE_INTERVAL) {
     throw new Refusal(`验证码发送过于频繁，请${CODE_INTERVAL - (now - last.sent_at)}秒后再试`)
   }
@@ -127,7 +125,9 @@ export function sendCode(db: Database.Database, settings: ServerSettings, mobile
 /** Uses up the latest valid code of a mobile and purpose; refuses when the code does not match. */
 export function useCode(db: Database.Database, mobile: string, type: number, code: string, now = Math.floor(Date.now() / 1000)) {
   const row = db
-    .prepare('SELECT id, code_hash FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at >= ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code_hash FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at >= ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    )
     .get(mobile, type, now) as { id: number; code_hash: string } | undefined
   const given = Buffer.from(codeHash(mobile, code), 'hex')
   if (!row || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) throw new Refusal('验证码错误或已过期')
@@ -172,8 +172,7 @@ const mod: Module = {
       const password = text(call.body, 'password', '登录密码', { max: 64 })
       text(call.body, 'type', '类型', { required: false, max: 20 })
       const u = call.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined
+        { id: number; password_hash: string } | undefined
       // One message for an unknown number and a wrong password, so the form does not reveal who has an account.
       if (!u) throw new Refusal('手机号或密码错误')
       if (!u.password_hash) throw new Refusal('该账号未设置登录密码，请使用短信验证码登录')

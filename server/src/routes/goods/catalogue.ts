@@ -92,7 +92,10 @@ interface GroupRow {
 /** The columns of a list entry, on the goods table named `g`. */
 export const LIST_COLUMNS = 'g.id, g.goods_cate_id, g.name, g.intro, g.thum, g.price, g.sell_price, g.market_price, g.stock, g.sell_num'
 
-export function goodsListItem(row: Pick<GoodsRow, 'id' | 'goods_cate_id' | 'name' | 'intro' | 'thum' | 'sell_price' | 'market_price' | 'stock' | 'sell_num'>, origin: string): GoodsListItem {
+export function goodsListItem(
+  row: Pick<GoodsRow, 'id' | 'goods_cate_id' | 'name' | 'intro' | 'thum' | 'sell_price' | 'market_price' | 'stock' | 'sell_num'>,
+  origin: string,
+): GoodsListItem {
   return {
     id: row.id,
     goods_cate_id: row.goods_cate_id,

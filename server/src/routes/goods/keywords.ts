@@ -28,7 +28,9 @@ export const HISTORY_SIZE = 20
 /** Counts a search, and puts it on top of the buyer's history when someone is signed in. */
 export function recordSearch(db: Database.Database, userId: number | null, keyword: string) {
   db.transaction(() => {
-    db.prepare('INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1').run(keyword)
+    db.prepare('INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1').run(
+      keyword,
+    )
     if (userId !== null) {
       db.prepare(
         'INSERT INTO user_goods_keywords (user_id, keyword, search_time) VALUES (?, ?, ?) ON CONFLICT (user_id, keyword) DO UPDATE SET search_time = excluded.search_time',

@@ -135,14 +135,17 @@ export function cancel(call: Call) {
   if (order.status !== STATUS.waitPay) throw new Refusal('只有待付款的订单可以取消')
   db.transaction(() => {
     const r = db
-      .prepare("UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ? WHERE id = ? AND status = ?")
+      .prepare('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ? WHERE id = ? AND status = ?')
       .run(STATUS.closed, reason, timeText(), order.id, STATUS.waitPay)
     if (r.changes !== 1) throw new Refusal('只有待付款的订单可以取消')
     const lines = linesOf(db, order.id)
     for (const l of lines) returnStock(db, l.goods_id, l.spec_group_id, l.num)
     // What the order used of an activity goes back with it.
     if (order.market_activity_type === 'coupon') {
-      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, use_time = NULL WHERE id = ? AND order_id = ?').run(order.market_activity_id, order.id)
+      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, use_time = NULL WHERE id = ? AND order_id = ?').run(
+        order.market_activity_id,
+        order.id,
+      )
     } else if (order.market_activity_type === 'discount') {
       const back = db.prepare('UPDATE market_discount_goods SET use_num = MAX(use_num - ?, 0) WHERE discount_id = ? AND goods_id = ?')
       for (const l of lines) back.run(l.num, order.market_activity_id, l.goods_id)
@@ -171,14 +174,19 @@ export function count(call: Call) {
   const { db } = call
   known(call.body, [])
   const userId = call.user!.id
-  const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as Array<{ status: number; n: number }>
+  const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as Array<{
+    status: number
+    n: number
+  }>
   const n = (s: number) => byStatus.find((r) => r.status === s)?.n ?? 0
   const waitComment = db
     .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ? AND is_comment = 0 AND is_all_return_goods <> 1')
     .get(userId, STATUS.finished) as { n: number }
   // After-sale in progress: applied for, or agreed and the money not yet back.
   const returning = db
-    .prepare('SELECT COUNT(*) AS n FROM order_goods WHERE user_id = ? AND (return_goods_status = 1 OR (return_goods_status = 3 AND is_return_money = 0))')
+    .prepare(
+      'SELECT COUNT(*) AS n FROM order_goods WHERE user_id = ? AND (return_goods_status = 1 OR (return_goods_status = 3 AND is_return_money = 0))',
+    )
     .get(userId) as { n: number }
   const data: OrderCountData = {
     wait_pay_num: n(STATUS.waitPay),
@@ -208,7 +216,9 @@ export function express(call: Call) {
   const code = readCourier(call.body, true)
   const no = readWaybill(call.body, true)
   const order = call.db
-    .prepare('SELECT deliver_time, confirm_receipt_time, city FROM orders WHERE user_id = ? AND express_type = ? AND express_no = ? ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT deliver_time, confirm_receipt_time, city FROM orders WHERE user_id = ? AND express_type = ? AND express_no = ? ORDER BY id DESC LIMIT 1',
+    )
     .get(call.user!.id, code, no) as { deliver_time: string; confirm_receipt_time: string; city: string } | undefined
   const data = parcelTraces(code, no, {
     deliverTime: order?.deliver_time ?? '',

@@ -19,7 +19,8 @@ function seedEntries(db: Database.Database, goods: GoodsRow[], picks: Array<[num
   const out: Entry[] = []
   for (const [index, n] of picks) {
     const g = goods[index % goods.length]
-    const group = db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(g.id) as { id_str: string } | undefined
+    const group = db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(g.id) as
+      { id_str: string } | undefined
     const item = resolveItem(db, g.id, group?.id_str ?? '')
     if (!out.some((e) => e.item.goods.id === item.goods.id)) out.push({ item, num: n })
   }
@@ -32,7 +33,9 @@ const daysAgo = (d: number, h = 0) => new Date(Date.now() - d * 86400_000 - h * 
 function seed(db: Database.Database) {
   // Only goods with stock: seeded orders take theirs like any order, so cancelling one gives back what it took.
   const goods = db
-    .prepare('SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 AND stock > 0 ORDER BY id LIMIT 6')
+    .prepare(
+      'SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 AND stock > 0 ORDER BY id LIMIT 6',
+    )
     .all() as GoodsRow[]
   if (goods.length === 0) return
   const buyer = userIdOf(db, DEMO_BUYER.mobile)
@@ -69,13 +72,30 @@ function seed(db: Database.Database) {
     if (address) {
       const closed = place(buyer, address, [[3, 1]], daysAgo(20), '', true)
       stamp(closed, STATUS.closed, { cancel: daysAgo(20, -1) }, '不想买了')
-      const done = place(buyer, address, [[0, 2], [1, 1]], daysAgo(12), '请尽快发货')
+      const done = place(
+        buyer,
+        address,
+        [
+          [0, 2],
+          [1, 1],
+        ],
+        daysAgo(12),
+        '请尽快发货',
+      )
       stamp(done, STATUS.finished, { pay: daysAgo(12, -0.2), deliver: daysAgo(11), receipt: daysAgo(9) })
       const shipped = place(buyer, address, [[2, 1]], daysAgo(3))
       stamp(shipped, STATUS.waitReceive, { pay: daysAgo(3, -0.1), deliver: daysAgo(2, 4) })
       const paid = place(buyer, address, [[4, 3]], daysAgo(1))
       stamp(paid, STATUS.waitShip, { pay: daysAgo(1, -0.1) })
-      place(buyer, address, [[1, 1], [5, 1]], daysAgo(0, 2))
+      place(
+        buyer,
+        address,
+        [
+          [1, 1],
+          [5, 1],
+        ],
+        daysAgo(0, 2),
+      )
     }
   }
   if (second) {
@@ -83,8 +103,18 @@ function seed(db: Database.Database) {
     // starts without saved addresses.
     const now = timeText()
     const address: AddressRow = {
-      id: 0, user_id: second, consignee_name: '周明', mobile: SECOND_BUYER.mobile, province: '广东省', city: '广州市',
-      area: '天河区', address: '体育西路 101 号', area_code: '440106', is_default: 0, create_time: now, update_time: now,
+      id: 0,
+      user_id: second,
+      consignee_name: '周明',
+      mobile: SECOND_BUYER.mobile,
+      province: '广东省',
+      city: '广州市',
+      area: '天河区',
+      address: '体育西路 101 号',
+      area_code: '440106',
+      is_default: 0,
+      create_time: now,
+      update_time: now,
     }
     place(second, address, [[0, 1]], daysAgo(2))
   }

@@ -115,7 +115,9 @@ export function priceOrder(db: Database.Database, userId: number, entries: Entry
     else if (c.coupon_type === 'discount') reduce = base.totalCents - Math.round((base.totalCents * change) / 10)
     else throw new Refusal('优惠券不可用')
     commit = (orderId) => {
-      const r = db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, use_time = ? WHERE id = ? AND user_id = ? AND status = 0').run(orderId, timeText(), c.id, userId)
+      const r = db
+        .prepare('UPDATE user_coupons SET status = 1, order_id = ?, use_time = ? WHERE id = ? AND user_id = ? AND status = 0')
+        .run(orderId, timeText(), c.id, userId)
       if (r.changes !== 1) throw new Refusal('优惠券不存在、已使用或已过期')
     }
   } else if (type === 'discount') {

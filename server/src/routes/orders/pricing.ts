@@ -65,7 +65,9 @@ export function resolveItem(db: Database.Database, goodsId: number, groupIdStr: 
     return { goods, group: null }
   }
   const group = db
-    .prepare('SELECT id, goods_id, id_str, spec_option_group, price, sell_price, stock, thum FROM goods_spec_groups WHERE goods_id = ? AND id_str = ?')
+    .prepare(
+      'SELECT id, goods_id, id_str, spec_option_group, price, sell_price, stock, thum FROM goods_spec_groups WHERE goods_id = ? AND id_str = ?',
+    )
     .get(goodsId, groupIdStr) as GroupRow | undefined
   if (!group) throw new Refusal('商品规格不存在')
   return { goods, group }
