@@ -104,8 +104,6 @@ export default defineConfig(
   { files: ['src/components/**'], rules: restrict(NO_SERVER, NO_SCREENS) },
   { files: ['src/common/**'], rules: restrict(NO_SERVER, NO_COMPONENTS, NO_SCREENS) },
   { files: ['src/platform/**'], rules: restrict(NO_SERVER, NO_COMMON) },
-  // The fake platform's test helper builds the app's facade on top of it.
-  { files: ['src/platform/fake/testApp.ts'], rules: restrict(NO_SERVER) },
   ...screenBlocks(),
 
   prettier,

@@ -1,6 +1,6 @@
 // Performance figures: initial bundle, per-screen chunks, service latency, and home timings in a slowed Chromium.
 import { execSync, spawn } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, statSync, mkdtempSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, mkdtempSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -30,9 +30,15 @@ function buildFigures() {
   console.log('Build')
   console.log(`  initial JS   ${kb(js.raw)} (gzip ${kb(js.gz)})`)
   console.log(`  initial CSS  ${kb(css.raw)} (gzip ${kb(css.gz)})`)
-  console.log(`  lazy chunks  ${chunks.length}; largest: ${chunks.slice(0, 3).map((c) => `${c.f} ${kb(c.gz)} gz`).join(', ')}`)
+  console.log(
+    `  lazy chunks  ${chunks.length}; largest: ${chunks
+      .slice(0, 3)
+      .map((c) => `${c.f} ${kb(c.gz)} gz`)
+      .join(', ')}`,
+  )
   const screenChunks = chunks.filter((c) => /eg-[\w-]+\.js$/.test(c.f))
-  if (screenChunks.length) console.log(`  screen chunks ${screenChunks.length}, median ${kb(screenChunks[Math.floor(screenChunks.length / 2)].gz)} gz`)
+  if (screenChunks.length)
+    console.log(`  screen chunks ${screenChunks.length}, median ${kb(screenChunks[Math.floor(screenChunks.length / 2)].gz)} gz`)
   void statSync
 }
 
@@ -116,7 +122,9 @@ async function browserFigures(base: string) {
   const visit = async () => {
     await page.goto(base + '/pagesenglish/BarHomeeg/BarHomeeg', { waitUntil: 'commit' })
     const at = async (selector: string) =>
-      (await (await page.waitForFunction(`document.querySelector('${selector}') && performance.now()`, undefined, { polling: 'raf', timeout: 30000 })).jsonValue()) as number
+      (await (
+        await page.waitForFunction(`document.querySelector('${selector}') && performance.now()`, undefined, { polling: 'raf', timeout: 30000 })
+      ).jsonValue()) as number
     const content = await at('.home__tile')
     const goods = await at('.quilex-waterfall__tile')
     const loaded = (await page.evaluate(`performance.getEntriesByType('resource')
@@ -131,7 +139,9 @@ async function browserFigures(base: string) {
     first.loaded.filter((l) => l.path.endsWith(ext)).reduce((n, l) => n + gzipSync(readFileSync(join(dist, l.path)), { level: 9 }).length, 0)
   const wire = first.loaded.reduce((n, l) => n + l.transfer, 0)
   console.log(`Browser (Chromium, 375×667, CPU slowed ${CPU_SLOWDOWN}×, loopback)`)
-  console.log(`  loaded before the home shows: JS ${kb(gz('.js'))} + CSS ${kb(gz('.css'))} gzip (${first.loaded.length} files, ${kb(wire)} on the wire)`)
+  console.log(
+    `  loaded before the home shows: JS ${kb(gz('.js'))} + CSS ${kb(gz('.css'))} gzip (${first.loaded.length} files, ${kb(wire)} on the wire)`,
+  )
   console.log(`  home content, first visit:  ${first.content.toFixed(0)} ms (first goods ${first.goods.toFixed(0)} ms)`)
   console.log(`  home content, data cached:  ${cached.content.toFixed(0)} ms (first goods ${cached.goods.toFixed(0)} ms)`)
 
@@ -144,7 +154,10 @@ async function browserFigures(base: string) {
     await page.evaluate("for (const el of document.querySelectorAll('.page-body')) if (el.offsetParent) el.scrollTop = el.scrollHeight")
     const grew = await page
       .waitForFunction(`Number(document.querySelector('.quilex-waterfall')?.dataset.count) > ${before}`, undefined, { timeout: 15000 })
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     if (!grew) break
   }
   const count = await tiles()
@@ -171,7 +184,9 @@ async function browserFigures(base: string) {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number
   console.log(`  with ${count} goods: ${nodes} DOM elements, JS heap ${(heap / 1048576).toFixed(1)} MB`)
-  console.log(`  scrolling: frame p95 ${percentile(frames, 95).toFixed(1)} ms, p50 ${percentile(frames, 50).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`)
+  console.log(
+    `  scrolling: frame p95 ${percentile(frames, 95).toFixed(1)} ms, p50 ${percentile(frames, 50).toFixed(1)} ms, worst ${Math.max(...frames).toFixed(1)} ms over ${frames.length} frames`,
+  )
   await browser.close()
 }
 
@@ -180,7 +195,11 @@ async function main() {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'brivanta-bench-'))
   const env = { ...process.env, DEMO_DB: join(dir, 'demo.sqlite'), DEMO_UPLOADS: join(dir, 'uploads') }
-  execSync(`"${process.execPath}" "${join(root, 'node_modules/tsx/dist/cli.mjs')}" "${join(root, 'server/src/reset.ts')}"`, { cwd: root, env, stdio: 'ignore' })
+  execSync(`"${process.execPath}" "${join(root, 'node_modules/tsx/dist/cli.mjs')}" "${join(root, 'server/src/reset.ts')}"`, {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  })
   growHomeList(env.DEMO_DB)
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     cwd: root,

@@ -53,8 +53,16 @@ test('the address chooser of order confirmation speaks English, uses the alterna
   const buyer = await freshBuyer()
   const token = await signIn(page, buyer)
   const fields = { province: '浙江省', city: '杭州市', area: '西湖区', area_code: '330106' }
-  await callService('/api_users/addresses/save', { ...fields, consignee_name: '周文', mobile: '13912345678', address: '文三路 1 号', is_default: 1 }, token)
-  await callService('/api_users/addresses/save', { ...fields, consignee_name: '林晓', mobile: '13700137000', address: '文三路 2 号', is_default: 0 }, token)
+  await callService(
+    '/api_users/addresses/save',
+    { ...fields, consignee_name: '周文', mobile: '13912345678', address: '文三路 1 号', is_default: 1 },
+    token,
+  )
+  await callService(
+    '/api_users/addresses/save',
+    { ...fields, consignee_name: '林晓', mobile: '13700137000', address: '文三路 2 号', is_default: 0 },
+    token,
+  )
   const goods = (await callService('/api_goods/goods/read', { id: 10 })).data
   const group = goods.spec_group_info[0]
   await page.evaluate(

@@ -14,7 +14,11 @@ export function baseUrl(): string {
 }
 
 /** Calls the demo service directly (setting up data, moving orders on). */
-export async function callService<T = any>(path: string, data: Record<string, unknown> = {}, token?: string): Promise<{ code: number; msg: string; data: T }> {
+export async function callService<T = any>(
+  path: string,
+  data: Record<string, unknown> = {},
+  token?: string,
+): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(baseUrl() + '/index.php' + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', auth: CLIENT_AUTH, 'client-type': 'app', ...(token ? { token } : {}) },

@@ -69,10 +69,12 @@ test('"销量降序" orders the goods by sales; reopened, its page shows the cho
   await menuTitle(page, '销量').click()
   await entry(page, '销量', '销量降序').click()
   await expect(menuTitle(page, '销量降序')).toBeVisible()
-  await expect.poll(async () => {
-    const sales = await salesShown(page)
-    return sales.length === 10 && sales.every((n, i) => i === 0 || sales[i - 1] >= n)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const sales = await salesShown(page)
+      return sales.length === 10 && sales.every((n, i) => i === 0 || sales[i - 1] >= n)
+    })
+    .toBe(true)
 
   await menuTitle(page, '销量降序').click()
   await expect(entry(page, '销量', '销量降序')).toHaveAttribute('aria-checked', 'true')

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test'
 import { expect, callService } from './fixtures'
 
 export const ORDER_LIST = '/pagesenglish/UserOrderListeg/UserOrderListeg'
-export const ORDER_ADDRESS = { consignee_name: '林晓', mobile: '13900001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号' }
+export const ORDER_ADDRESS = {
+  consignee_name: '林晓',
+  mobile: '13900001111',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 90 号',
+}
 
 /**
  * The goods without specifications that has the most stock. Orders here take from it and not from the

@@ -133,9 +133,7 @@ test('a received order shows under "待评价" with "评价" per line and "查�
   }
   const line = record.order_goods_info[0]
   await page.locator('.user-order-detail').getByRole('button', { name: '评价' }).click()
-  await expect(page).toHaveURL(
-    new RegExp(`/pagesenglish/UserOrderCommenteg/UserOrderCommenteg\\?orderId=${order.id}&goodsId=${line.goods_id}&thum=`),
-  )
+  await expect(page).toHaveURL(new RegExp(`/pagesenglish/UserOrderCommenteg/UserOrderCommenteg\\?orderId=${order.id}&goodsId=${line.goods_id}&thum=`))
 })
 
 test('scrolling to the end of the list loads the next page of orders, each order once', async ({ page }) => {

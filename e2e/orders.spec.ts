@@ -33,7 +33,11 @@ test('a shipped order shows under "待收货" and its tracking names the courier
   const buyer = await freshBuyer()
   const token = await signIn(page, buyer)
   const order = await placeOrder(token)
-  const shipped = await callService('/demo/orders/advance', { order_id: order.id, status: 3, express_type: 'ZTO', express_no: 'ZT' + order.order_no }, token)
+  const shipped = await callService(
+    '/demo/orders/advance',
+    { order_id: order.id, status: 3, express_type: 'ZTO', express_no: 'ZT' + order.order_no },
+    token,
+  )
   expect(shipped.code, shipped.msg).toBe(1)
 
   await openRoute(page, LIST + '?status=0')
@@ -90,6 +94,27 @@ test('"其他原因" asks for a reason, refuses an empty one and sends the typed
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
   await expect(card).toHaveCount(0)
   await expect(page.getByText('订单不存在')).toHaveCount(0)
+})
+
+test('a closed order opened by its address is deleted there, and the buyer lands on the order list', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrder(token)
+  const cancelled = await callService('/api_orders/cancel_orders/user_cancel', { order_id: order.id, cancel_reason: '不想买了' }, token)
+  expect(cancelled.code, cancelled.msg).toBe(1)
+
+  // As a shared link or a push message opens it: over the home tab, nothing else below.
+  await openRoute(page, `/pagesenglish/UserOrderDetaileg/UserOrderDetaileg?id=${order.id}`)
+  await expect(page.getByText('已取消', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '删除订单' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pagesenglish\/UserOrderListeg\/UserOrderListeg$/)
+  await expect(page.getByText('订单不存在')).toHaveCount(0)
+  // Back from the list is home, where the link had opened the detail.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$|\/$/)
 })
 
 test('the tab strip of the order list stays at the top while the list scrolls', async ({ page }) => {

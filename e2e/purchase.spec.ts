@@ -199,17 +199,29 @@ test('order confirmation: a full-reduction offer is chosen, dropped and chosen a
   const plain = (await callService('/api_goods/goods/read', { id: PLAIN_ID })).data
   const num = Math.ceil(100 / unitOf(plain.sell_price))
   const token = await signIn(page, await freshBuyer())
-  const address = { consignee_name: '吴敏', mobile: '13912340000', province: '浙江省', city: '杭州市', area: '西湖区', area_code: '330106', address: '文一路 9 号', is_default: 1 }
+  const address = {
+    consignee_name: '吴敏',
+    mobile: '13912340000',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    area_code: '330106',
+    address: '文一路 9 号',
+    is_default: 1,
+  }
   const addressId = (await callService('/api_users/addresses/save', address, token)).data.id
   expect((await callService('/api_goods/carts/save', { goods_id: PLAIN_ID, spec_group_id_str: 0, num }, token)).code).toBe(1)
-  const view = (await callService('/api_orders/orders/view', { address_id: addressId, goods_info: [{ goods_id: PLAIN_ID, num, spec_group_id_str: 0 }] }, token)).data
-  expect(view.total_money).toBeGreaterThanOrEqual(100)
+  const view = (
+    await callService('/api_orders/orders/view', { address_id: addressId, goods_info: [{ goods_id: PLAIN_ID, num, spec_group_id_str: 0 }] }, token)
+  ).data
+  const total = Number(view.total_money)
+  expect(total).toBeGreaterThanOrEqual(100)
 
   await page.goto(`${baseUrl()}${CART}`)
   await page.getByRole('checkbox', { name: `选择${plain.name}` }).click()
   await page.getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComCreateOrdereg\/ComCreateOrdereg$/)
-  await expect(page.getByText(`合计：￥${view.total_money.toFixed(2)}`)).toBeVisible()
+  await expect(page.getByText(`合计：￥${view.total_money}`)).toBeVisible()
   // The buyer holds no coupons: only the offer row shows.
   await expect(page.getByRole('button', { name: /选择优惠券/ })).toHaveCount(0)
 
@@ -217,14 +229,14 @@ test('order confirmation: a full-reduction offer is chosen, dropped and chosen a
   const choose = async () => {
     await page.getByRole('button', { name: /选择减满优惠/ }).click()
     await expect(sheet).toBeVisible()
-    await sheet.getByRole('button', { name: '满100减10元' }).click()
+    await sheet.getByRole('button', { name: '满100.00减10.00元' }).click()
     await expect(sheet).not.toBeVisible()
   }
   await choose()
-  await expect(page.getByRole('button', { name: /选择减满优惠/ })).toContainText('满100减10元')
-  await expect(page.getByText(`合计：￥${(view.total_money - 10).toFixed(2)}`)).toBeVisible()
+  await expect(page.getByRole('button', { name: /选择减满优惠/ })).toContainText('满100.00减10.00元')
+  await expect(page.getByText(`合计：￥${(total - 10).toFixed(2)}`)).toBeVisible()
   await page.getByRole('button', { name: '不使用减满优惠' }).click()
-  await expect(page.getByText(`合计：￥${view.total_money.toFixed(2)}`)).toBeVisible()
+  await expect(page.getByText(`合计：￥${view.total_money}`)).toBeVisible()
   await choose()
 
   await page.getByRole('button', { name: '提交订单' }).click()
@@ -232,5 +244,5 @@ test('order confirmation: a full-reduction offer is chosen, dropped and chosen a
   await expect(page).toHaveURL(/\/pagesenglish\/UserOrderListeg\/UserOrderListeg\?status=0$/)
   const [order] = (await callService('/api_orders/orders/lists', { status: 1 }, token)).data
   expect(order).toMatchObject({ market_activity_type: 'full', market_reduce_money: '10.00' })
-  expect(Number(order.total_money)).toBeCloseTo(view.total_money - 10, 2)
+  expect(Number(order.total_money)).toBeCloseTo(total - 10, 2)
 })

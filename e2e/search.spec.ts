@@ -7,9 +7,14 @@ const LISTING_URL = /\/pagesenglish\/ComGoodsListeg\/ComGoodsListeg\?keywords=/
 const goodsTiles = (page: Page) => page.locator('.quilex-goods-grid').getByRole('link')
 const field = (page: Page) => page.getByPlaceholder('搜索商品')
 /** The chips under a heading of the search screen. */
-const chipsUnder = (page: Page, heading: string) => page.locator('.search__block').filter({ has: page.getByRole('heading', { name: heading }) }).locator('.search__chips').getByRole('button')
+const chipsUnder = (page: Page, heading: string) =>
+  page
+    .locator('.search__block')
+    .filter({ has: page.getByRole('heading', { name: heading }) })
+    .locator('.search__chips')
+    .getByRole('button')
 
-test('the hot keywords are shown in the shop\'s order, and tapping one opens its listing', async ({ page }) => {
+test("the hot keywords are shown in the shop's order, and tapping one opens its listing", async ({ page }) => {
   await openRoute(page, SEARCH)
   await expect(page.getByRole('heading', { name: '热门搜索' })).toBeVisible()
   await expect(chipsUnder(page, '热门搜索')).toHaveText(['车厘子', '苹果', '牛排', '大米', '花生油', '矿泉水', '坚果', '鸡蛋', '大闸蟹', '草莓'])
@@ -102,4 +107,47 @@ test('a voice result is added to the typed text and searched for, and the field 
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`${SEARCH}$`))
   await expect(field(page)).toHaveValue('')
+})
+
+test('a voice input that hears nothing keeps the typed text, and leaving the screen ends the listening', async ({ page }) => {
+  // A recogniser that ends without a word the first time and then listens until it is aborted.
+  await page.addInitScript(() => {
+    const log = { started: 0, aborted: 0 }
+    class Listener {
+      lang = ''
+      interimResults = false
+      onresult: ((e: unknown) => void) | null = null
+      onerror: ((e: unknown) => void) | null = null
+      onend: (() => void) | null = null
+      start() {
+        if (++log.started === 1) setTimeout(() => this.onend?.(), 50)
+      }
+      stop() {}
+      abort() {
+        log.aborted++
+        setTimeout(() => {
+          this.onerror?.({ error: 'aborted' })
+          this.onend?.()
+        }, 0)
+      }
+    }
+    const w = window as unknown as Record<string, unknown>
+    w.__speech = log
+    w.SpeechRecognition = Listener
+  })
+  const speechLog = () => page.evaluate(() => (window as unknown as { __speech: { started: number; aborted: number } }).__speech)
+  const mic = page.getByRole('button', { name: '语音输入' })
+  await openRoute(page, SEARCH)
+  await field(page).fill('红富士')
+  await mic.click()
+  await expect.poll(speechLog).toEqual({ started: 1, aborted: 0 })
+  await expect(mic).not.toHaveClass(/is-listening/)
+  await expect(field(page)).toHaveValue('红富士')
+  await expect(page).toHaveURL(new RegExp(`${SEARCH}$`))
+
+  await mic.click()
+  await expect(mic).toHaveClass(/is-listening/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect.poll(speechLog).toEqual({ started: 2, aborted: 1 })
 })

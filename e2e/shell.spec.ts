@@ -54,6 +54,39 @@ test('switching tabs keeps a tab’s state', async ({ home: page }) => {
   await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: third })).toHaveAttribute('aria-current', 'true')
 })
 
+test('the test-version notice dims the whole window, tab bar included, and belongs to the home screen', async ({ page }) => {
+  // The shop switches the notice on in its home data.
+  await page.route('**/api_systems/params/cache_index', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.param_data.test_pic_show = 0
+    await route.fulfill({ response: res, json: body })
+  })
+  const notice = page.getByRole('dialog', { name: '测试版本提示' })
+  // A shared link opens its screen over the home tab: the notice waits below with its screen.
+  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
+  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible()
+  await expect(notice).toBeHidden()
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(notice).toBeVisible()
+  const bar = page.getByRole('navigation', { name: '标签栏' })
+  const tab = (await bar.getByRole('button', { name: '商品' }).boundingBox())!
+  const at = [tab.x + tab.width / 2, tab.y + tab.height / 2]
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .home__test')?.className ?? '', at)).toContain('home__test')
+  await page.touchscreen.tap(at[0], at[1])
+  await expect(notice).toBeVisible()
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  // Centred in the 375 × 667 window: the picture is 375 × 450.
+  const box = (await notice.locator('.home__test-box').boundingBox())!
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 108.5, 375, 450])
+
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toBeHidden()
+  await bar.getByRole('button', { name: '商品' }).click()
+  await expect(page).toHaveURL(/\/pagesenglish\/GoodListeg\/GoodListeg$/)
+})
+
 /** Home → a category → a goods item: two screens pushed by taps. */
 async function pushTwo(page: Page) {
   await page.getByRole('button', { name: '新鲜水果' }).click()
@@ -135,7 +168,11 @@ test('a popup on a tab screen dims the tab bar too, which then cannot be tapped'
   await expect(page.getByRole('dialog')).toBeVisible()
   const home = (await bar.getByRole('button', { name: '首页' }).boundingBox())!
   // The layer takes taps once it has opened (it lets them through while it fades in).
-  const hit = () => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '', [home.x + home.width / 2, home.y + home.height / 2])
+  const hit = () =>
+    page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .quilex-popup')?.className ?? '',
+      [home.x + home.width / 2, home.y + home.height / 2],
+    )
   await expect.poll(hit).toContain('quilex-popup')
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog')).toBeHidden()

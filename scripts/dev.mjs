@@ -1,8 +1,7 @@
 // Development: the demo service on 8080 and Vite's dev server (which forwards service calls to it).
 import { spawn } from 'node:child_process'
 
-const run = (cmd, args, env = {}) =>
-  spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+const run = (cmd, args, env = {}) => spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
 
 const server = run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'watch', 'server/src/main.ts'], { PORT: '8080' })
 const vite = run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'])

@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
+// After Vant's own styles, so the shop's theme variables win over Vant's defaults.
+import './styles/theme.css'
 import App from './App.vue'
 import { createStack } from './platform/navigation/stack'
-import { STACK_KEY } from './platform/navigation/useScreen'
+import { STACK_KEY } from './shell/useScreen'
 import { syncHistory } from './platform/navigation/history'
 import { scrollEntry } from './shell/scrollers'
 import { createWebPlatform } from './platform/web'

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { usePagedList } from './usePagedList'
 import { useCodeCountdown, CODE_IDLE } from './useCodeCountdown'
 import { useBusy } from './useBusy'
@@ -34,7 +34,17 @@ describe('paged list', () => {
 
   it('"append" keeps repeated ids; prepare runs once per received entry; pick reads nested lists', async () => {
     const { APP, fake } = createTestApp()
-    fake.reply(LIST, { body: { code: 1, data: { rows: [{ id: 1, n: 1 }, { id: 1, n: 2 }] } } })
+    fake.reply(LIST, {
+      body: {
+        code: 1,
+        data: {
+          rows: [
+            { id: 1, n: 1 },
+            { id: 1, n: 2 },
+          ],
+        },
+      },
+    })
     const prepare = vi.fn((x: { id: number; n: number }) => ({ ...x, n: x.n * 10 }))
     const list = usePagedList(APP, { key: 'orderList', merge: 'append', prepare, pick: (d) => (d as { rows: unknown }).rows })
     await list.load()
@@ -123,7 +133,10 @@ describe('code countdown', () => {
     vi.useFakeTimers()
     const { APP, fake } = createTestApp()
     let release!: () => void
-    fake.replyOnce('/api_systems/helper/send_code', () => new Promise((r) => (release = () => r({ body: { code: 1, msg: '验证码已发送', data: [] } }))))
+    fake.replyOnce(
+      '/api_systems/helper/send_code',
+      () => new Promise((r) => (release = () => r({ body: { code: 1, msg: '验证码已发送', data: [] } }))),
+    )
     const c = useCodeCountdown(APP)
     const sent = c.send('13800138000', 2)
     expect(c.time.value).toBe(89)
@@ -183,5 +196,33 @@ describe('busy flag and network re-check', () => {
     await net.recheck()
     expect(reload).toHaveBeenCalledTimes(1)
     expect(net.netStatus.value).toBe('4g')
+  })
+
+  it('the re-check under the loading notice ends the notice 300 ms after the last answer, and at once when the screen goes', async () => {
+    vi.useFakeTimers()
+    const { APP, fake } = createTestApp({ networkType: 'none' })
+    const hides = vi.spyOn(fake.platform.ui, 'hideLoading')
+    const online = vi.fn()
+    const net = useNetworkCheck(APP, online)
+    const first = net.recheckWithNotice()
+    expect(fake.loading).toBe(true)
+    await first
+    vi.advanceTimersByTime(200)
+    // A second tap before the notice ended: one notice, ended 300 ms after this answer.
+    fake.state.networkType = 'wifi'
+    await net.recheckWithNotice()
+    vi.advanceTimersByTime(299)
+    expect(fake.loading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(fake.loading).toBe(false)
+    expect(hides).toHaveBeenCalledTimes(1)
+    expect(online).toHaveBeenCalledTimes(1)
+    expect(fake.toastTexts()).toEqual([])
+
+    await net.recheckWithNotice()
+    net.dispose()
+    expect(fake.loading).toBe(false)
+    vi.advanceTimersByTime(300)
+    expect(hides).toHaveBeenCalledTimes(2)
   })
 })

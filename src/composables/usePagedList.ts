@@ -70,15 +70,15 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
   }
 
   /**
-   * Starts over from page 1 with an empty list, for new criteria (a filter, a sort, a tab). A page still
-   * coming for the old criteria is dropped. It leaves the pull-down indicator alone: the answer may arrive
-   * while another screen is on top, whose indicator a stop would end.
+   * Starts over from page 1 with an empty list, for new criteria (a filter, a sort, a tab); with `keepList` the
+   * entries shown stay and page 1 merges into them. A page still coming is dropped. It leaves the pull-down
+   * indicator alone: the answer may arrive while another screen is on top, whose indicator a stop would end.
    */
-  function restart(): Promise<void> {
+  function restart(options: { keepList?: boolean } = {}): Promise<void> {
     generation++
     state.loading = false
     state.page = 1
-    state.list = []
+    if (!options.keepList) state.list = []
     state.finished = false
     return load()
   }

@@ -23,7 +23,12 @@ const copy = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)
  * moment later, unless the key was written, removed or cleared in between: the later action wins, so a
  * deferred write of the signed-in buyer cannot bring the buyer back after a sign-out.
  */
-export function createMemoryStorage(backend: StorageBackend, initial: Map<string, unknown> = new Map()): StoragePort {
+export function createMemoryStorage(
+  backend: StorageBackend,
+  initial: Map<string, unknown> = new Map(),
+  /** When a deferred write runs: on the next turn of the event loop; the test fake runs it after the current task. */
+  defer: (write: () => void) => void = (write) => void setTimeout(write, 0),
+): StoragePort {
   const mem = initial
   // Bumped by every action on a key; a deferred write only lands while its key still has its number.
   const version = new Map<string, number>()
@@ -45,13 +50,13 @@ export function createMemoryStorage(backend: StorageBackend, initial: Map<string
       const mine = bump(k)
       const myEpoch = epoch
       return new Promise<void>((resolve) =>
-        setTimeout(async () => {
+        defer(async () => {
           if (version.get(k) === mine && epoch === myEpoch) {
             mem.set(k, c)
             await quietly(() => backend.write(k, JSON.stringify(c)))
           }
           resolve()
-        }, 0),
+        }),
       )
     },
     remove(k) {

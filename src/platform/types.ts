@@ -171,6 +171,11 @@ export interface SpeechPort {
   available(): boolean
   /** Listens once; resolves with the recognised text, or an empty text when nothing was recognised. */
   recognize(options?: { lang?: string }): Promise<string>
+  /**
+   * Ends the listening under way at once and drops what was heard: the microphone is released and the pending
+   * `recognize` rejects. Does nothing while nothing listens.
+   */
+  abort(): void
 }
 
 export interface OAuthResult {

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/platform/fake/testApp'
+import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/common/utilseg/testApp'
 import { AjaxError } from './ajax'
 import { api } from './api'
 
@@ -54,7 +54,12 @@ describe('request client', () => {
     expect(fake.calls).toHaveLength(0)
   })
 
-  type Case = [name: string, answer: Parameters<ReturnType<typeof createTestApp>['fake']['reply']>[1], expected: 'resolved' | 'refused' | 'transport' | 'signout', toast?: string]
+  type Case = [
+    name: string,
+    answer: Parameters<ReturnType<typeof createTestApp>['fake']['reply']>[1],
+    expected: 'resolved' | 'refused' | 'transport' | 'signout',
+    toast?: string,
+  ]
   const cases: Case[] = [
     ['code 1', { body: { code: 1, msg: 'ok', data: { a: 1 } } }, 'resolved'],
     ['code "1" as text', { body: { code: '1', msg: 'ok', data: [] } }, 'resolved'],

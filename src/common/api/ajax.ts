@@ -2,10 +2,11 @@ import type { HttpResponse, Platform, TransportError } from '@/platform/types'
 import type { Envelope } from './types'
 import type { ClientConfig } from './config'
 import type { Store } from '@/common/utilseg/store'
-import { isRecord, same } from '@/common/utilseg/loose'
+import { isRecord, same, textOf } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
+import type { Nav } from '@/common/navigation'
 
 export const NETWORK_TIMEOUT = 60000
-export const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
 
@@ -20,13 +21,11 @@ export interface AjaxOptions {
 
 /** Why a call failed: the service refused it (and the message was shown), or no answer arrived. */
 export type AjaxFailure =
-  | { kind: 'refused'; response: HttpResponse }
-  | { kind: 'transport'; error: TransportError }
-  | { kind: 'invalid'; options: AjaxOptions }
+  { kind: 'refused'; response: HttpResponse } | { kind: 'transport'; error: TransportError } | { kind: 'invalid'; options: AjaxOptions }
 
 export class AjaxError extends Error {
   constructor(public failure: AjaxFailure) {
-    super(failure.kind === 'refused' ? String((failure.response.data as Envelope)?.msg ?? '') : failure.kind)
+    super(failure.kind === 'refused' ? textOf((failure.response.data as Envelope)?.msg) : failure.kind)
   }
 }
 
@@ -40,14 +39,15 @@ export interface AjaxDeps {
   platform: Platform
   config: ClientConfig
   store: Store
+  nav: Nav
   toast: (text: string) => void
 }
 
-export function createAjax({ platform, config, store, toast }: AjaxDeps) {
+export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
   /** Ends the sign-in: storage goes, the app starts over on home; the caller's call never settles. */
   function endSignIn(): Promise<never> {
     store.clearAll()
-    platform.nav.reLaunch(HOME_ROUTE).catch(() => {})
+    void nav.reLaunch(routes.home())
     return new Promise<never>(() => {})
   }
 
@@ -63,7 +63,8 @@ export function createAjax({ platform, config, store, toast }: AjaxDeps) {
     try {
       response = await platform.http.request({ url: base + url, method, header, data, timeout: NETWORK_TIMEOUT })
     } catch (e) {
-      const error: TransportError = isRecord(e) && typeof e.errMsg === 'string' ? (e as unknown as TransportError) : { errMsg: String((e as Error)?.message ?? e) }
+      const error: TransportError =
+        isRecord(e) && typeof e.errMsg === 'string' ? (e as unknown as TransportError) : { errMsg: String((e as Error)?.message ?? e) }
       throw new AjaxError({ kind: 'transport', error })
     }
 

@@ -7,14 +7,16 @@ import { createStore } from './store'
 import { createUtil } from './util'
 import { validator } from './validator'
 import { createCommom } from './commom'
+import { createNav } from '@/common/navigation'
 
 /** Builds the service facade `APP` on a platform: one instance for the whole app. */
 export function createAPP(platform: Platform, config: ClientConfig = clientConfig) {
   const imgs = makeImgs(config)
   const store = createStore(platform.storage, () => imgs.avatar)
-  const util = createUtil(platform, store)
-  const ajax = createAjax({ platform, config, store, toast: util.toast })
-  const commom = createCommom(platform, util)
+  const nav = createNav(platform.nav)
+  const util = createUtil(platform, store, nav)
+  const ajax = createAjax({ platform, config, store, nav, toast: util.toast })
+  const commom = createCommom(nav, util)
   return {
     api,
     imgs,
@@ -25,6 +27,8 @@ export function createAPP(platform: Platform, config: ClientConfig = clientConfi
     validator,
     commom,
     store,
+    /** Screen moves; a refused one is reported in development instead of being lost. */
+    nav,
     platform,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { LinkRecord } from '@/common/api/types'
 
 const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
@@ -7,14 +7,34 @@ afterEach(() => vi.useRealTimers())
 
 describe('server-driven links', () => {
   it.each<[string, LinkRecord, { op: string; route: string; query?: Record<string, string> } | null]>([
-    ['category', { is_open_model: 1, model: 'goods_cate', model_id: 5 }, { op: 'navigateTo', route: '/pagesenglish/GoodListSubeg/GoodListSubeg', query: { goods_cate_id: '5' } }],
-    ['category as text flag', { is_open_model: '1', model: 'goods_cate', model_id: '8' }, { op: 'navigateTo', route: '/pagesenglish/GoodListSubeg/GoodListSubeg', query: { goods_cate_id: '8' } }],
+    [
+      'category',
+      { is_open_model: 1, model: 'goods_cate', model_id: 5 },
+      { op: 'navigateTo', route: '/pagesenglish/GoodListSubeg/GoodListSubeg', query: { goods_cate_id: '5' } },
+    ],
+    [
+      'category as text flag',
+      { is_open_model: '1', model: 'goods_cate', model_id: '8' },
+      { op: 'navigateTo', route: '/pagesenglish/GoodListSubeg/GoodListSubeg', query: { goods_cate_id: '8' } },
+    ],
     ['category id 0', { is_open_model: true, model: 'goods_cate', model_id: 0 }, { op: 'switchTab', route: '/pagesenglish/GoodListeg/GoodListeg' }],
     ['category id empty', { is_open_model: 1, model: 'goods_cate', model_id: '' }, { op: 'switchTab', route: '/pagesenglish/GoodListeg/GoodListeg' }],
-    ['article list', { is_open_model: 1, model: 'article_list' }, { op: 'navigateTo', route: '/pagesenglish/ComArticleListeg/ComArticleListeg', query: {} }],
-    ['article', { is_open_model: 1, model: 'article', model_id: 4 }, { op: 'navigateTo', route: '/pagesenglish/ComArticleeg/ComArticleeg', query: { id: '4', type: 'articles' } }],
+    [
+      'article list',
+      { is_open_model: 1, model: 'article_list' },
+      { op: 'navigateTo', route: '/pagesenglish/ComArticleListeg/ComArticleListeg', query: {} },
+    ],
+    [
+      'article',
+      { is_open_model: 1, model: 'article', model_id: 4 },
+      { op: 'navigateTo', route: '/pagesenglish/ComArticleeg/ComArticleeg', query: { id: '4', type: 'articles' } },
+    ],
     ['goods', { is_open_model: 1, model: 'goods', model_id: 31 }, { op: 'navigateTo', route: DETAIL, query: { id: '31' } }],
-    ['client ignores its id', { is_open_model: 1, model: 'client', model_id: 77 }, { op: 'navigateTo', route: '/pagesenglish/UserKeyCustomerseg/UserKeyCustomerseg', query: {} }],
+    [
+      'client ignores its id',
+      { is_open_model: 1, model: 'client', model_id: 77 },
+      { op: 'navigateTo', route: '/pagesenglish/UserKeyCustomerseg/UserKeyCustomerseg', query: {} },
+    ],
     ['goods without id', { is_open_model: 1, model: 'goods' }, null],
     ['article without id', { is_open_model: 1, model: 'article', model_id: null }, null],
     ['closed link', { is_open_model: 0, model: 'goods', model_id: 3 }, null],

@@ -1,17 +1,13 @@
-import type { Platform } from '@/platform/types'
 import type { LinkRecord } from '@/common/api/types'
+import type { Nav } from '@/common/navigation'
+import { routes } from '@/common/routes'
 import { same, isBlank } from './loose'
 import type { Util } from './util'
 
 /** Link kinds whose screens this app does not have; they still pass the sign-in gate first. */
 const GATED_KINDS = ['group_list', 'discount', 'score']
 
-export function createCommom(platform: Platform, util: Util) {
-  const nav = platform.nav
-  const go = (url: string) => {
-    nav.navigateTo(url).catch(() => {})
-  }
-
+export function createCommom(nav: Nav, util: Util) {
   /** Opens the target of a server-driven link record, or does nothing. */
   async function goModel(link: LinkRecord | null | undefined) {
     if (!link) return
@@ -21,20 +17,20 @@ export function createCommom(platform: Platform, util: Util) {
     const hasId = !isBlank(id)
     switch (link.model) {
       case 'goods_cate':
-        if (hasId) go('../GoodListSubeg/GoodListSubeg?' + util.paramStringify({ goods_cate_id: id }))
-        else nav.switchTab('../GoodListeg/GoodListeg').catch(() => {})
+        if (hasId) void nav.navigateTo(routes.subCategory({ goods_cate_id: id }))
+        else void nav.switchTab(routes.goodsTab())
         return
       case 'article_list':
-        go('../ComArticleListeg/ComArticleListeg')
+        void nav.navigateTo(routes.articleList())
         return
       case 'article':
-        if (hasId) go('../ComArticleeg/ComArticleeg?' + util.paramStringify({ id, type: 'articles' }))
+        if (hasId) void nav.navigateTo(routes.article({ id, type: 'articles' }))
         return
       case 'goods':
-        if (hasId) go('../ComGoodsDetaileg/ComGoodsDetaileg?' + util.paramStringify({ id }))
+        if (hasId) void nav.navigateTo(routes.goodsDetail({ id }))
         return
       case 'client':
-        go('../UserKeyCustomerseg/UserKeyCustomerseg')
+        void nav.navigateTo(routes.keyCustomers())
         return
       default:
         if (link.model && GATED_KINDS.includes(link.model)) {

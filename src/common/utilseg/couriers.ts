@@ -1,3 +1,5 @@
+import { textOf } from './loose'
+
 /** A courier the shop ships with and buyers send return parcels with: the code sent, the name shown. */
 export interface Courier {
   code: string
@@ -20,16 +22,14 @@ export const couriers: ReadonlyArray<Courier> = [
 ]
 
 /** Courier code → courier name. */
-export const logisticsMap: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(couriers.map((c) => [c.code, c.name])),
-)
+export const logisticsMap: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(couriers.map((c) => [c.code, c.name])))
 
 /**
  * The name shown for a courier code. A code we do not know is shown as it is, so the buyer still sees
  * which courier carries the parcel; no code at all gives an empty text.
  */
 export function courierName(code: unknown): string {
-  const key = code === undefined || code === null ? '' : String(code).trim()
+  const key = textOf(code).trim()
   if (!key) return ''
   return Object.prototype.hasOwnProperty.call(logisticsMap, key) ? logisticsMap[key] : key
 }

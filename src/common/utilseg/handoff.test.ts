@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
-import { createTestApp } from '@/platform/fake/testApp'
+import { createTestApp } from '@/common/utilseg/testApp'
 import { cartConfirmRows, chosenGroup, detailConfirmRow, readConfirmList, writeConfirmList } from './handoff'
 
 const goods = (id: number): GoodsRecord => ({
@@ -52,7 +52,10 @@ describe('confirmation list', () => {
     { stored: undefined, read: [] },
     { stored: 'broken', read: [] },
     { stored: { goods_info: {} }, read: [] },
-    { stored: [null, 3, { num: 1 }, { goods_info: { id: 1 }, select_spec_group_info: 0, num: 1 }], read: [{ goods_info: { id: 1 }, select_spec_group_info: 0, num: 1 }] },
+    {
+      stored: [null, 3, { num: 1 }, { goods_info: { id: 1 }, select_spec_group_info: 0, num: 1 }],
+      read: [{ goods_info: { id: 1 }, select_spec_group_info: 0, num: 1 }],
+    },
   ])('reads $stored as $read', ({ stored, read }) => {
     const { APP, fake } = createTestApp()
     if (stored !== undefined) fake.storage.set('orderConfirmGoodsList', stored)

@@ -1,13 +1,10 @@
 import type { CartRow, ConfirmRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
 import type { Store } from './store'
-import { isRecord, toNumber } from './loose'
-import { hasGroupId } from '@/components/quilex-select-skueg/selectSku'
+import { isRecord, recordsOf, toNumber } from './loose'
+import { hasGroupId } from '@/common/goods/groups'
 
 // The confirmation list: the one record through which goods reach order confirmation. Goods detail and the
 // purchase list write it right before they open that screen; order confirmation reads it once on load.
-
-/** Where both producers go after writing the list (relative to their own routes). */
-export const ORDER_CONFIRM_ROUTE = '../ComCreateOrdereg/ComCreateOrdereg'
 
 /** The single row of "立即购买": the group when one is chosen, else the number 0; always one piece. */
 export function detailConfirmRow(goods: GoodsRecord, selectSku: unknown): ConfirmRow {
@@ -28,9 +25,7 @@ export function writeConfirmList(store: Store, rows: ConfirmRow[]) {
 
 /** The stored list, keeping only rows that carry a goods record; an absent or damaged entry reads as empty. */
 export function readConfirmList(store: Store): ConfirmRow[] {
-  const stored = store.get('orderConfirmGoodsList')
-  if (!Array.isArray(stored)) return []
-  return stored.filter((row): row is ConfirmRow => isRecord(row) && isRecord(row.goods_info)) as ConfirmRow[]
+  return recordsOf<ConfirmRow>(store.get('orderConfirmGoodsList')).filter((row) => isRecord(row.goods_info))
 }
 
 /** The chosen group of a row, or null for goods without specifications (0, or a record without `id`). */

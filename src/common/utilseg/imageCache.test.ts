@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createIndexCache, downloadToLocal, readIndexCache, replaceFirstAddress } from './imageCache'
 
 const PIC = 'https://shop.test/public/pic/a.png'
@@ -31,7 +31,12 @@ describe('replaceFirstAddress', () => {
     { why: 'an address that is not there', text: '{"a":"x"}', now: 'file:///l.png', out: '{"a":"x"}' },
     { why: 'a replacement with $ patterns, literally', text: `{"a":"${PIC}"}`, now: 'file:///$&$1.png', out: '{"a":"file:///$&$1.png"}' },
     { why: 'a path with a quote, escaped', text: `{"a":"${PIC}"}`, now: 'file:///a"b.png', out: '{"a":"file:///a\\"b.png"}' },
-    { why: 'the whole address only, not the start of a longer one', text: `{"a":"${PIC}?v=2","b":"${PIC}"}`, now: 'file:///l.png', out: `{"a":"${PIC}?v=2","b":"file:///l.png"}` },
+    {
+      why: 'the whole address only, not the start of a longer one',
+      text: `{"a":"${PIC}?v=2","b":"${PIC}"}`,
+      now: 'file:///l.png',
+      out: `{"a":"${PIC}?v=2","b":"file:///l.png"}`,
+    },
   ])('replaces $why', ({ text, now, out }) => {
     const next = replaceFirstAddress(text, PIC, now)
     expect(next).toBe(out)
@@ -40,7 +45,15 @@ describe('replaceFirstAddress', () => {
 })
 
 describe('home cache writer', () => {
-  const home = (pics: string[]) => ({ update_time: 1, banners: [], annoncements: [], tags: pics.map((thum, id) => ({ id, name: 'n', thum })), advertisements: [], activity: {}, param_data: { wap_index_logo: '', customer_telephone: '', test_pic_show: 1, system_title: '' } })
+  const home = (pics: string[]) => ({
+    update_time: 1,
+    banners: [],
+    annoncements: [],
+    tags: pics.map((thum, id) => ({ id, name: 'n', thum })),
+    advertisements: [],
+    activity: {},
+    param_data: { wap_index_logo: '', customer_telephone: '', test_pic_show: 1, system_title: '' },
+  })
 
   it('keeps both of two rewrites reported in the same moment', async () => {
     const { APP, fake } = createTestApp()

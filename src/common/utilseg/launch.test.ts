@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
-import { appLaunch, appState, ORDER_DETAIL } from './launch'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { appLaunch, appState } from './launch'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+const ORDER_DETAIL = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
 afterEach(() => vi.useRealTimers())
 
 async function launched(osName: string, networkType = 'wifi', deepLink?: string) {

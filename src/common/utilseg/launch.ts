@@ -1,10 +1,10 @@
 import type { App } from './app'
 import type { PushMessage } from '@/platform/types'
-import { findRoute, HOME } from '@/platform/navigation/routes'
+import { findRoute } from '@/platform/navigation/routes'
 import { parseUrl } from '@/platform/navigation/stack'
-import { isRecord } from './loose'
+import { routes } from '@/common/routes'
+import { isBlank, isRecord, textOf } from './loose'
 
-export const ORDER_DETAIL = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
 const LOCAL_MSG = 'LocalMSG'
 
 /** The shared app state: it keeps the last push message handed to it; no screen reads it. */
@@ -34,13 +34,15 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
 
 /** Subscribes to push messages; a message about an order leads to that order's detail. */
 export function startLoading(APP: App) {
-  const { push, nav } = APP.platform
+  const { push } = APP.platform
+  const nav = APP.nav
   const ios = APP.platform.system.info().osName === 'iOS'
   // The last push payload (a record or a text); the click handler reads its order_id.
   let remembered: unknown = {}
 
+  // The payload is outside input: its order id is sent on as text, percent-encoded.
   const openOrder = (orderId: unknown) => {
-    nav.navigateTo(`${ORDER_DETAIL}?${APP.util.paramStringify({ id: orderId })}`).catch(() => {})
+    void nav.navigateTo(routes.orderDetail.absolute({ id: textOf(orderId) }))
   }
 
   startupRoutine()
@@ -48,7 +50,7 @@ export function startLoading(APP: App) {
   push.on('click', () => {
     if (!ios) return
     const id = isRecord(remembered) ? remembered.order_id : undefined
-    if (id !== undefined && id !== null && id !== '') openOrder(id)
+    if (!isBlank(id)) openOrder(id)
   })
 
   push.on('receive', (message) => {
@@ -61,7 +63,7 @@ export function startLoading(APP: App) {
     const rec = parseRecord(message.payload)
     if (!rec) return
     remembered = rec
-    if (rec.order_id !== undefined && rec.order_id !== null && rec.order_id !== '') openOrder(rec.order_id)
+    if (!isBlank(rec.order_id)) openOrder(rec.order_id)
   })
 
   // iOS shows a message that arrives in the foreground again as a local notification marked LocalMSG.
@@ -70,7 +72,7 @@ export function startLoading(APP: App) {
     const rec = parseRecord(message.payload)
     if (!rec) return
     if (isRecord(rec.payload)) APP.store.set('pushInfo', rec.payload)
-    push.createLocalNotification(String(rec.content ?? ''), LOCAL_MSG, { cover: false })
+    push.createLocalNotification(textOf(rec.content), LOCAL_MSG, { cover: false })
   }
 }
 
@@ -79,7 +81,7 @@ export function startLoading(APP: App) {
  * A deep link (the address a reload or a shared link opened) is shown on top of the home tab.
  */
 export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
-  const { system, nav } = APP.platform
+  const { system } = APP.platform
   system.lockOrientation('portrait-primary').catch(() => {})
   let networkType = 'none'
   try {
@@ -87,7 +89,7 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   } catch {
     networkType = 'none'
   }
-  await nav.switchTab(HOME)
+  await APP.nav.switchTab(routes.home())
   openDeepLink(APP, options.deepLink)
   if (networkType !== 'none') startLoading(APP)
 }
@@ -96,7 +98,7 @@ function openDeepLink(APP: App, link: string | undefined) {
   if (!link) return
   const { path } = parseUrl(link)
   const def = findRoute(path)
-  if (!def || path === HOME) return
-  const go = def.tab ? APP.platform.nav.switchTab(path) : APP.platform.nav.navigateTo(link)
-  go.catch(() => {})
+  if (!def || path === routes.home.path) return
+  if (def.tab) void APP.nav.switchTab(path)
+  else void APP.nav.navigateTo(link)
 }

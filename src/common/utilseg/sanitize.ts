@@ -15,8 +15,7 @@ export function fitImages(html: unknown): string {
   return html.replace(/<img(?=[\s/>]|$)/gi, (tag) => `${tag} style="${FIT_IMAGE_STYLE}"`)
 }
 
-const escapeText = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escapeText = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /**
  * Service HTML made safe for v-html: scripts, event handlers and `javascript:` addresses go (DOMPurify's rules).

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { paramStringify, arrayToUnique, timeDown } from './util'
 import { validator } from './validator'
 import { same, isBlank } from './loose'
@@ -60,7 +60,10 @@ describe('utilities', () => {
     APP.util.toast('')
     APP.util.toast('已保存')
     APP.util.toast(12)
-    expect(fake.toasts).toEqual([{ title: '已保存', icon: 'none' }, { title: '12', icon: 'none' }])
+    expect(fake.toasts).toEqual([
+      { title: '已保存', icon: 'none' },
+      { title: '12', icon: 'none' },
+    ])
   })
 
   it.each([
@@ -139,7 +142,15 @@ describe('sign-in state and gate', () => {
 
   it('the four sign-out triggers remove what they should', async () => {
     const fill = (s: Map<string, unknown>) => {
-      for (const [k, v] of Object.entries({ token: { token: 't' }, user: { id: 1 }, indexDatas: '{}', launchFlag: true, pushInfo: { order_id: 1 }, isfirst: '1' })) s.set(k, v)
+      for (const [k, v] of Object.entries({
+        token: { token: 't' },
+        user: { id: 1 },
+        indexDatas: '{}',
+        launchFlag: true,
+        pushInfo: { order_id: 1 },
+        isfirst: '1',
+      }))
+        s.set(k, v)
     }
     const { APP, fake } = createTestApp()
     fill(fake.storage)

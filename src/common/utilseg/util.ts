@@ -1,7 +1,11 @@
 import type { Platform } from '@/platform/types'
 import type { Store } from './store'
+import { textOf } from './loose'
+import { paramStringify } from './query'
+import { routes } from '@/common/routes'
+import type { Nav } from '@/common/navigation'
 
-export const SIGN_IN_ROUTE = '/pagesenglish/ComLogineg/ComLogineg'
+export { paramStringify }
 
 export interface TimeDownTarget {
   timeDown?: string
@@ -13,16 +17,6 @@ export interface TimeDownTarget {
 }
 
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
-
-/**
- * Query text for a route: values are percent-encoded so that "&", "=", "#" or "?" inside a value cannot break
- * the query; the stack decodes them once before the next screen reads them.
- */
-export function paramStringify(record: Record<string, unknown>): string {
-  return Object.entries(record)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
-    .join('&')
-}
 
 /** Keeps the first record of each id (compared exactly), in order. */
 export function arrayToUnique<T extends { id?: unknown }>(list: T[]): T[] {
@@ -68,9 +62,9 @@ export function timeDown(target: TimeDownTarget, end: number | string, now: numb
   target.timeDownSec = pad(secs)
 }
 
-export function createUtil(platform: Platform, store: Store) {
+export function createUtil(platform: Platform, store: Store, nav: Nav) {
   function toast(text: unknown) {
-    const title = text === undefined || text === null ? '' : String(text)
+    const title = textOf(text)
     if (!title) return
     platform.ui.toast({ title, icon: 'none' })
   }
@@ -83,7 +77,7 @@ export function createUtil(platform: Platform, store: Store) {
     if (store.isSignedIn()) return Promise.resolve(true)
     toast('请先登录')
     setTimeout(() => {
-      platform.nav.reLaunch(SIGN_IN_ROUTE).catch(() => {})
+      void nav.reLaunch(routes.signIn.absolute())
     }, 800)
     return Promise.resolve(false)
   }

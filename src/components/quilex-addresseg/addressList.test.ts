@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/platform/fake/testApp'
+import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/common/utilseg/testApp'
 import type { AddressRecord } from '@/common/api/types'
 import { createAddressList, type AddressListOptions } from './addressList'
 
@@ -22,7 +22,16 @@ const address = (id: number, is_default: number | string = 0): AddressRecord => 
 
 function setup(options: AddressListOptions = {}, first: AddressRecord[] = [address(1, 1), address(2), address(3)]) {
   const t = createTestApp({ route: '/pagesenglish/UserAddresseg/UserAddresseg', signedIn: true })
-  const popup = { opens: 0, closes: 0, open() { this.opens++ }, close() { this.closes++ } }
+  const popup = {
+    opens: 0,
+    closes: 0,
+    open() {
+      this.opens++
+    },
+    close() {
+      this.closes++
+    },
+  }
   t.fake.ok(LIST, first)
   const list = createAddressList(t.APP, { popup: () => popup, ...options })
   return { ...t, list, popup }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
-import { isBlank, isRecord, same } from '@/common/utilseg/loose'
+import { hasId, recordsOf, same } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
 
-export const EDIT_ROUTE = '../UserAddressEditeg/UserAddressEditeg'
 export const ADDRESS_PAGE_LIMIT = 50
 
 /** The texts of one label variant of the address list. */
@@ -69,8 +69,7 @@ export function forwardHandle(inner: () => AddressListHandle | null | undefined)
 
 /** Only records with an id can be drawn, edited or deleted; anything else in the answer is dropped. */
 function addressesOf(data: unknown): AddressRecord[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((e): e is AddressRecord => isRecord(e) && !isBlank(e.id))
+  return recordsOf<AddressRecord>(data).filter((e) => hasId(e))
 }
 
 /**
@@ -129,10 +128,6 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
     }
   }
 
-  const go = (url: string) => {
-    APP.platform.nav.navigateTo(url).catch(() => {})
-  }
-
   return {
     state,
     pending,
@@ -144,8 +139,8 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
     askDelete,
     cancelDelete,
     confirmDelete,
-    edit: (item: AddressRecord) => go(EDIT_ROUTE + '?' + APP.util.paramStringify({ id: item.id })),
-    add: () => go(EDIT_ROUTE),
+    edit: (item: AddressRecord) => void APP.nav.navigateTo(routes.addressEdit({ id: item.id })),
+    add: () => void APP.nav.navigateTo(routes.addressEdit()),
     choose: (item: AddressRecord) => options.onChoose?.({ address: item }),
   }
 }

@@ -3,11 +3,7 @@ import { isSignedFor, traceRows } from './express'
 
 describe('trace rows', () => {
   it('lists the newest step first and marks it', () => {
-    const rows = traceRows([
-      { AcceptTime: 't1', AcceptStation: '已揽收' },
-      null,
-      { AcceptTime: 't2', AcceptStation: '运输中', Remark: '备注' },
-    ])
+    const rows = traceRows([{ AcceptTime: 't1', AcceptStation: '已揽收' }, null, { AcceptTime: 't2', AcceptStation: '运输中', Remark: '备注' }])
     expect(rows).toEqual([
       { time: 't2', text: '运输中 备注', latest: true },
       { time: 't1', text: '已揽收', latest: false },

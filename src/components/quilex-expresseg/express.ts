@@ -1,4 +1,4 @@
-import { same } from '@/common/utilseg/loose'
+import { recordsOf, same, textOf } from '@/common/utilseg/loose'
 
 /** One step of a parcel's way as the courier reports it. */
 export interface TraceEntry {
@@ -14,16 +14,12 @@ export interface TraceRow {
   latest: boolean
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /**
  * The rows of the trace list, newest first. Couriers report the steps oldest first; entries that are not
  * records are left out rather than drawn as empty rows.
  */
 export function traceRows(expressData: unknown): TraceRow[] {
-  if (!Array.isArray(expressData)) return []
-  const rows = expressData
-    .filter((e): e is TraceEntry => !!e && typeof e === 'object')
+  const rows = recordsOf<TraceEntry>(expressData)
     .map((e) => ({
       time: textOf(e.AcceptTime),
       text: [textOf(e.AcceptStation), textOf(e.Remark)].filter((s) => s.trim() !== '').join(' '),
@@ -36,5 +32,5 @@ export function traceRows(expressData: unknown): TraceRow[] {
 
 /** A parcel that was signed for gets a tick on its newest step instead of a dot. */
 export function isSignedFor(state: unknown): boolean {
-  return same(state, 3) || (String(state ?? '').startsWith('3') && String(state).length === 3)
+  return same(state, 3) || (textOf(state).startsWith('3') && textOf(state).length === 3)
 }

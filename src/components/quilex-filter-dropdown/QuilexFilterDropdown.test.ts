@@ -8,7 +8,15 @@ import type { FilterMenu } from './filterDropdown'
 function menus(): FilterMenu[] {
   return [
     { name: '综合', value: 'all', type: 'simple', submenu: [] },
-    { name: '价格', value: 'sell_price', type: 'hierarchy', submenu: [{ name: '价格升序', value: 'asc' }, { name: '价格降序', value: 'desc' }] },
+    {
+      name: '价格',
+      value: 'sell_price',
+      type: 'hierarchy',
+      submenu: [
+        { name: '价格升序', value: 'asc' },
+        { name: '价格降序', value: 'desc' },
+      ],
+    },
     { name: '分类', value: 'cate', type: 'hierarchy', submenu: [] },
   ]
 }

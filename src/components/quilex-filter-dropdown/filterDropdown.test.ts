@@ -16,8 +16,24 @@ import {
 function listingMenus(): FilterMenu[] {
   return [
     { name: '综合', value: 'all', type: 'simple', submenu: [] },
-    { name: '价格', value: 'sell_price', type: 'hierarchy', submenu: [{ name: '价格升序', value: 'asc' }, { name: '价格降序', value: 'desc' }] },
-    { name: '销量', value: 'sell_num', type: 'hierarchy', submenu: [{ name: '销量升序', value: 'asc' }, { name: '销量降序', value: 'desc' }] },
+    {
+      name: '价格',
+      value: 'sell_price',
+      type: 'hierarchy',
+      submenu: [
+        { name: '价格升序', value: 'asc' },
+        { name: '价格降序', value: 'desc' },
+      ],
+    },
+    {
+      name: '销量',
+      value: 'sell_num',
+      type: 'hierarchy',
+      submenu: [
+        { name: '销量升序', value: 'asc' },
+        { name: '销量降序', value: 'desc' },
+      ],
+    },
     { name: '分类', value: 'cate', type: 'hierarchy', submenu: [] },
   ]
 }
@@ -25,7 +41,14 @@ function listingMenus(): FilterMenu[] {
 // Two top-level categories with children, one without.
 function cateEntries(): FilterEntry[] {
   return [
-    { name: '饮料', value: 1, submenu: [{ name: '果汁', value: 11 }, { name: '茶饮', value: 12 }] },
+    {
+      name: '饮料',
+      value: 1,
+      submenu: [
+        { name: '果汁', value: 11 },
+        { name: '茶饮', value: 12 },
+      ],
+    },
     { name: '零食', value: 2, submenu: [{ name: '坚果', value: 21 }] },
     { name: '礼盒', value: 3 },
   ]
@@ -310,13 +333,33 @@ describe('filter and unnamed menus', () => {
   afterEach(() => vi.useRealTimers())
 
   const menus = (): FilterMenu[] => [
-    { type: 'hierarchy', value: 'order', submenu: [{ name: '默认排序', value: 'def' }, { name: '最新', value: 'new' }] },
+    {
+      type: 'hierarchy',
+      value: 'order',
+      submenu: [
+        { name: '默认排序', value: 'def' },
+        { name: '最新', value: 'new' },
+      ],
+    },
     {
       type: 'filter',
       value: 'attr',
       submenu: [
-        { name: '产地', submenu: [{ name: '国产', value: 'cn' }, { name: '进口', value: 'im' }, { name: '其他', value: 'ot' }] },
-        { name: '包装', submenu: [{ name: '袋装', value: 'bag' }, { name: '盒装', value: 'box' }] },
+        {
+          name: '产地',
+          submenu: [
+            { name: '国产', value: 'cn' },
+            { name: '进口', value: 'im' },
+            { name: '其他', value: 'ot' },
+          ],
+        },
+        {
+          name: '包装',
+          submenu: [
+            { name: '袋装', value: 'bag' },
+            { name: '盒装', value: 'box' },
+          ],
+        },
       ],
     },
   ]
@@ -384,7 +427,22 @@ describe('three-level hierarchy', () => {
       name: '地区',
       value: 'area',
       type: 'hierarchy',
-      submenu: [{ name: '华东', value: 'e', submenu: [{ name: '江苏', value: 'js', submenu: [{ name: '南京', value: 'nj' }, { name: '苏州', value: 'sz' }] }] }],
+      submenu: [
+        {
+          name: '华东',
+          value: 'e',
+          submenu: [
+            {
+              name: '江苏',
+              value: 'js',
+              submenu: [
+                { name: '南京', value: 'nj' },
+                { name: '苏州', value: 'sz' },
+              ],
+            },
+          ],
+        },
+      ],
     },
   ]
 

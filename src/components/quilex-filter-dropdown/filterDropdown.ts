@@ -118,7 +118,7 @@ export function reportOf(menu: FilterMenu | undefined, selection: MenuSelection 
     const selectValue = selectIndex.map((g, pos) => {
       if (!Array.isArray(g)) return null
       const labels = subOf(entries[pos])
-      return g.map((j) => (isIndex(j) && labels[j] ? labels[j].value ?? null : null))
+      return g.map((j) => (isIndex(j) && labels[j] ? (labels[j].value ?? null) : null))
     })
     return { selectIndex, selectValue }
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import QuilexOrderItem from './QuilexOrderItem.vue'
 
@@ -11,16 +11,51 @@ const LIST_ROUTE = '/pagesenglish/UserOrderListeg/UserOrderListeg'
 const DETAIL_ROUTE = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
 
 const line = (over: Partial<OrderGoodsLine>): OrderGoodsLine => ({
-  id: 1, order_id: 7, goods_id: 30, name: '有机大米', thum: '', spec_group_info: '', sell_price: '59.00', real_price: '59.00',
-  num: 2, return_goods_status: 0, is_return_money: 0, is_comment: 0, ...over,
+  id: 1,
+  order_id: 7,
+  goods_id: 30,
+  name: '有机大米',
+  thum: '',
+  spec_group_info: '',
+  sell_price: '59.00',
+  real_price: '59.00',
+  num: 2,
+  return_goods_status: 0,
+  is_return_money: 0,
+  is_comment: 0,
+  ...over,
 })
 
 const order = (over: Partial<OrderRecord>): OrderRecord => ({
-  id: 7, order_no: 'NO7', status: 2, total_money: '126.00', freight_money: '8.00', handsel_money: '0', final_money: '0',
-  market_activity_type: 'full', market_reduce_money: '10.00', is_has_return_goods: 0, is_comment: 0, is_all_return_goods: 0,
-  express_type: 'SF', express_no: 'SF1234567', province: '', city: '', area: '', address: '', consignee_name: '', mobile: '',
-  create_time: '', pay_time: '', deliver_time: '', confirm_receipt_time: '', cancel_time: '', apply_return_time: '',
-  return_time: '', memo: '', reply_memo: '',
+  id: 7,
+  order_no: 'NO7',
+  status: 2,
+  total_money: '126.00',
+  freight_money: '8.00',
+  handsel_money: '0',
+  final_money: '0',
+  market_activity_type: 'full',
+  market_reduce_money: '10.00',
+  is_has_return_goods: 0,
+  is_comment: 0,
+  is_all_return_goods: 0,
+  express_type: 'SF',
+  express_no: 'SF1234567',
+  province: '',
+  city: '',
+  area: '',
+  address: '',
+  consignee_name: '',
+  mobile: '',
+  create_time: '',
+  pay_time: '',
+  deliver_time: '',
+  confirm_receipt_time: '',
+  cancel_time: '',
+  apply_return_time: '',
+  return_time: '',
+  memo: '',
+  reply_memo: '',
   order_goods_info: [line({ id: 1, return_goods_status: 0 }), line({ id: 2, goods_id: 31, return_goods_status: 1 })],
   ...over,
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import {
   CANCEL_REASONS,
@@ -210,7 +210,11 @@ describe('where taps lead', () => {
   })
 
   it.each([
-    { name: 'the first line\'s picture', lines: [line({ thum: 'https://shop.test/first.png' }), line({ id: 72, thum: 'x.png' })], thum: 'https://shop.test/first.png' },
+    {
+      name: "the first line's picture",
+      lines: [line({ thum: 'https://shop.test/first.png' }), line({ id: 72, thum: 'x.png' })],
+      thum: 'https://shop.test/first.png',
+    },
     { name: 'the avatar without lines', lines: [], thum: 'avatar' },
   ])('"查看物流" passes courier, waybill and $name', ({ lines, thum }) => {
     const { item, fake, APP } = setup(order({ status: 3, order_goods_info: lines }))
@@ -271,7 +275,7 @@ describe('cancel', () => {
     expect(refreshes()).toBe(1)
   })
 
-  it('the popup\'s cancel empties the text and closes it', async () => {
+  it("the popup's cancel empties the text and closes it", async () => {
     const { item, fake, reason } = setup()
     fake.answerActionSheet(3)
     await item.cancel()

@@ -1,16 +1,11 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
-import { isBlank, isRecord, same, toNumber } from '@/common/utilseg/loose'
+import { isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
 
 // The order card's rules: what it shows for each status and goods line, where its taps lead, and its
 // actions (cancel, remind shipment, delete). The view only draws what these functions answer.
-
-export const ORDER_DETAIL_PAGE = '../UserOrderDetaileg/UserOrderDetaileg'
-export const GOODS_DETAIL_PAGE = '../ComGoodsDetaileg/ComGoodsDetaileg'
-export const EXPRESS_PAGE = '../UserOrderExpresseg/UserOrderExpresseg'
-export const REFUND_PAGE = '../UserOrderRefoundeg/UserOrderRefoundeg'
-export const COMMENT_PAGE = '../UserOrderCommenteg/UserOrderCommenteg'
 
 export const CANCEL_REASONS = ['不想买了', '信息填写错误，重新下单', '商家缺货', '其他原因']
 /** The last reason opens the popup for a reason of the buyer's own. */
@@ -103,14 +98,12 @@ export function lineControl(
   return null
 }
 
-
 /** Whether a service answer can be drawn as an order at all. */
 export const isOrderRecord = (v: unknown): v is OrderRecord => isRecord(v)
 
 /** The goods lines of an order; entries that are not records are left out, so one bad line cannot break the card. */
 export function goodsLinesOf(order: Partial<Pick<OrderRecord, 'order_goods_info'>> | null | undefined): OrderGoodsLine[] {
-  const lines: unknown = order?.order_goods_info
-  return Array.isArray(lines) ? (lines.filter(isRecord) as unknown as OrderGoodsLine[]) : []
+  return recordsOf<OrderGoodsLine>(order?.order_goods_info)
 }
 
 /** The list price is struck through beside itself when the order used a market activity. */
@@ -127,7 +120,9 @@ export interface CardTotals {
 }
 
 /** The totals rows; null when the order has no goods lines. */
-export function cardTotals(order: Pick<OrderRecord, 'order_goods_info' | 'total_money' | 'freight_money' | 'handsel_money' | 'final_money'>): CardTotals | null {
+export function cardTotals(
+  order: Pick<OrderRecord, 'order_goods_info' | 'total_money' | 'freight_money' | 'handsel_money' | 'final_money'>,
+): CardTotals | null {
   const lines = goodsLinesOf(order)
   if (lines.length === 0) return null
   return {
@@ -169,12 +164,10 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
 
   const order = () => options.inputs().orderdata
   const lines = () => goodsLinesOf(order())
-  const go = (url: string) => {
-    APP.platform.nav.navigateTo(url).catch(() => {})
-  }
+  const go = (url: string) => void APP.nav.navigateTo(url)
 
   function openOrderDetail() {
-    go(`${ORDER_DETAIL_PAGE}?${APP.util.paramStringify({ id: order().id })}`)
+    go(routes.orderDetail({ id: order().id }))
   }
 
   /** A tap on the card outside its goods lines and buttons. */
@@ -186,7 +179,7 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
   function tapLine(line: OrderGoodsLine) {
     const gotype = options.inputs().gotype
     if (gotype === 'orderdetail') openOrderDetail()
-    else if (gotype === 'goodsdetail') go(`${GOODS_DETAIL_PAGE}?${APP.util.paramStringify({ id: line.goods_id })}`)
+    else if (gotype === 'goodsdetail') go(routes.goodsDetail({ id: line.goods_id }))
   }
 
   /** A tap on a line's control: "退款." and "评价" act; the other labels count as a tap on the line. */
@@ -201,17 +194,17 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     // The refund screen gets the order's first line of these goods, as the service knows it.
     const first = lines().find((l) => same(l.goods_id, line.goods_id)) ?? line
     APP.store.set('refundGoods', { ...first })
-    go(REFUND_PAGE)
+    go(routes.orderRefund())
   }
 
   function comment(line: OrderGoodsLine) {
-    go(`${COMMENT_PAGE}?${APP.util.paramStringify({ orderId: line.order_id, goodsId: line.goods_id, thum: line.thum })}`)
+    go(routes.orderComment({ orderId: line.order_id, goodsId: line.goods_id, thum: line.thum }))
   }
 
   function openExpress() {
     const o = order()
     const thum = lines()[0]?.thum || APP.imgs.avatar
-    go(`${EXPRESS_PAGE}?${APP.util.paramStringify({ expressType: o.express_type, expressNo: o.express_no, thum })}`)
+    go(routes.orderExpress({ expressType: o.express_type, expressNo: o.express_no, thum }))
   }
 
   /** Runs one service action of the card, unless one is under way. */

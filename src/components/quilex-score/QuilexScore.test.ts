@@ -26,7 +26,10 @@ describe('rating words', () => {
 })
 
 function stars(wrapper: ReturnType<typeof mount>) {
-  return wrapper.findAll('.quilex-score__star .van-icon').map((i) => (i.classes('van-icon-star') ? '★' : '☆')).join('')
+  return wrapper
+    .findAll('.quilex-score__star .van-icon')
+    .map((i) => (i.classes('van-icon-star') ? '★' : '☆'))
+    .join('')
 }
 
 describe('quilex-score', () => {

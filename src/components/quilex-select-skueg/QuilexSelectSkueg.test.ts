@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, toRaw } from 'vue'
 import type { GoodsRecord, SpecGroupRecord } from '@/common/api/types'
-import { createTestApp } from '@/platform/fake/testApp'
+import { createTestApp } from '@/common/utilseg/testApp'
 import QuilexSelectSkueg from './QuilexSelectSkueg.vue'
-import { normaliseGoodsGroups } from './selectSku'
+import { normaliseGoodsGroups } from '@/common/goods/groups'
 
 const group = (id: number, options: string, extra: Partial<SpecGroupRecord> = {}): SpecGroupRecord => ({
   id,
@@ -42,7 +42,11 @@ function mountSelector(props: Record<string, unknown>) {
   const wrapper = mount(QuilexSelectSkueg, { props })
   const option = (text: string) => wrapper.findAll('.quilex-sku__option').find((b) => b.text() === text)!
   const marked = () => wrapper.findAll('.quilex-sku__option.is-selected').map((b) => b.text())
-  const shown = () => [wrapper.find('.quilex-sku__thum').attributes('src'), wrapper.find('.quilex-sku__price').text(), wrapper.find('.quilex-sku__stock').text()]
+  const shown = () => [
+    wrapper.find('.quilex-sku__thum').attributes('src'),
+    wrapper.find('.quilex-sku__price').text(),
+    wrapper.find('.quilex-sku__stock').text(),
+  ]
   return { fake, wrapper, option, marked, shown }
 }
 
@@ -95,7 +99,7 @@ describe('specification sheet', () => {
     expect(wrapper.find('.quilex-sku').exists()).toBe(true)
   })
 
-  it('follows the purchase list changing row: group and goods together, the row\'s options marked', async () => {
+  it("follows the purchase list changing row: group and goods together, the row's options marked", async () => {
     const owner = reactive({ goods: { thum: '' } as Partial<GoodsRecord>, selectSku: { id: '' } as Partial<SpecGroupRecord> })
     const { wrapper, marked, shown } = mountSelector({ goods: owner.goods, selectSku: owner.selectSku })
     expect(wrapper.findAll('.quilex-sku__spec')).toHaveLength(0)

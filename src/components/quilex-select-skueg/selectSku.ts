@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
-import { isRecord } from '@/common/utilseg/loose'
+import { recordsOf, textOf } from '@/common/utilseg/loose'
+import { hasGroupId, normaliseOptionGroup, optionKey } from '@/common/goods/groups'
 
 /** What the selector needs of a goods record; goods detail and the purchase list pass whole goods records. */
 export interface SkuGoods {
@@ -19,49 +20,12 @@ export interface SkuConfirm<G extends SkuGoods = SkuGoods> {
   selectSku: SkuGroup
 }
 
-/** The one sort of option texts: by UTF-16 code units, no locale and no numbers ("10" before "9"). */
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0
-}
-
-/** The look-up key of a set of option texts. Group texts and the marked options must meet on exactly this form. */
-export function optionKey(texts: string[]): string {
-  return [...texts].sort(byCodeUnits).join(',')
-}
-
-/** "红色_XL" (as the service sends it) → "XL,红色". Applying it twice changes nothing. */
-export function normaliseOptionGroup(text: unknown): string {
-  return optionKey(String(text ?? '').split('_'))
-}
-
-/** Back to the service's form for the purchase list: "XL,红色" → "红色_XL" (pieces reversed). */
-export function serviceOptionGroup(normalised: unknown): string {
-  return String(normalised ?? '').split(',').reverse().join('_')
-}
-
-/** Normalises every group of a goods record in place, as soon as the record arrives. */
-export function normaliseGoodsGroups<G extends { spec_group_info?: SpecGroupRecord[] }>(goods: G): G {
-  if (Array.isArray(goods.spec_group_info)) {
-    for (const group of goods.spec_group_info) {
-      if (typeof group === 'object' && group !== null) group.spec_option_group = normaliseOptionGroup(group.spec_option_group)
-    }
-  }
-  return goods
-}
-
-/** A group counts as chosen once its `id` is not empty. */
-export function hasGroupId(group: unknown): group is SpecGroupRecord {
-  if (typeof group !== 'object' || group === null) return false
-  const id = (group as { id?: unknown }).id
-  return id !== undefined && id !== null && String(id).trim() !== ''
-}
-
 const isOptionRecord = (o: unknown): o is SpecOptionRecord => typeof o === 'object' && o !== null && 'option' in o
 
 // The purchase list hands over goods records as its rows carry them: a list that is not one selects nothing
 // rather than breaking the sheet.
-const specsOf = (goods: SkuGoods): SpecInfoRecord[] => (Array.isArray(goods.spec_info) ? (goods.spec_info.filter(isRecord) as unknown as SpecInfoRecord[]) : [])
-const groupsOf = (goods: SkuGoods): SpecGroupRecord[] => (Array.isArray(goods.spec_group_info) ? (goods.spec_group_info.filter(isRecord) as unknown as SpecGroupRecord[]) : [])
+const specsOf = (goods: SkuGoods): SpecInfoRecord[] => recordsOf<SpecInfoRecord>(goods.spec_info)
+const groupsOf = (goods: SkuGoods): SpecGroupRecord[] => recordsOf<SpecGroupRecord>(goods.spec_group_info)
 
 /** The specification's options as records, turning texts into records in place. */
 function optionRecords(spec: SpecInfoRecord, chosen: string[]): SpecOptionRecord[] {
@@ -93,7 +57,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
     if (!Array.isArray(state.newGoods.spec_info)) return
     const specs = specsOf(state.newGoods)
     const current = state.newSelectSku
-    const chosen = hasGroupId(current) ? String(current.spec_option_group ?? '').split('_') : []
+    const chosen = hasGroupId(current) ? textOf(current.spec_option_group).split('_') : []
     for (const spec of specs) optionRecords(spec, chosen)
   }
 
@@ -153,7 +117,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
     }
     return {
       thum: goods.thum || '',
-      price: isDiscountGoods ? discountPrice : goods.sell_price ?? '',
+      price: isDiscountGoods ? discountPrice : (goods.sell_price ?? ''),
       stock: goods.stock ?? '',
     }
   }

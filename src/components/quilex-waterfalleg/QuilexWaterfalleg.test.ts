@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flush } from '@/platform/fake/testApp'
+import { flush } from '@/common/utilseg/testApp'
 import QuilexWaterfalleg from './QuilexWaterfalleg.vue'
 import { visibleRows, createWaterfall, type WaterGoods } from './waterfall'
 
 const goods = (from: number, n: number, name = '商品'): WaterGoods[] =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, thum: `https://p/${from + i}.png`, name: `${name}${from + i}`, sell_price: '9.90', sell_num: i }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    thum: `https://p/${from + i}.png`,
+    name: `${name}${from + i}`,
+    sell_price: '9.90',
+    sell_num: i,
+  }))
 
 const ids = (list: readonly WaterGoods[]) => list.map((g) => g.id)
 
@@ -88,7 +94,9 @@ describe('quilex-waterfalleg', () => {
   })
 
   it('shows name, price and sales, and names the goods id on a tap', async () => {
-    const w = mount(QuilexWaterfalleg, { props: { value: [{ id: 42, thum: 'https://p/42.png', name: '<b>茶</b>', sell_price: '12.50/箱', sell_num: 3 }] } })
+    const w = mount(QuilexWaterfalleg, {
+      props: { value: [{ id: 42, thum: 'https://p/42.png', name: '<b>茶</b>', sell_price: '12.50/箱', sell_num: 3 }] },
+    })
     const tile = w.find('.quilex-waterfall__tile')
     expect(tile.find('.quilex-waterfall__name').text()).toBe('<b>茶</b>')
     expect(tile.find('.quilex-waterfall__price').text()).toBe('¥12.50/箱')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createBarCartseg } from './BarCartseg'
 
 const ROUTE = '/pagesenglish/BarCartseg/BarCartseg'
@@ -32,7 +32,14 @@ function apple() {
 }
 
 const rows = () => [
-  { id: 1, goods_id: 21, num: 2, goods_info: shirt(), spec_group_info: { id: 302, id_str: '302', spec_option_group: '绿色_L', sell_price: '12.50/箱' }, spec_group_id_str: '302' },
+  {
+    id: 1,
+    goods_id: 21,
+    num: 2,
+    goods_info: shirt(),
+    spec_group_info: { id: 302, id_str: '302', spec_option_group: '绿色_L', sell_price: '12.50/箱' },
+    spec_group_id_str: '302',
+  },
   { id: 2, goods_id: 22, num: 1, goods_info: apple(), spec_group_info: {}, spec_group_id_str: '0' },
 ]
 
@@ -269,7 +276,16 @@ describe('specification change', () => {
   })
 
   it('a change into a group another row already holds shows the merged list the service now has', async () => {
-    const twoGroups = [rows()[0], { ...rows()[0], id: 5, num: 1, spec_group_info: { id: 301, id_str: '301', spec_option_group: '红色_XL', sell_price: '12.50/箱' }, spec_group_id_str: '301' }]
+    const twoGroups = [
+      rows()[0],
+      {
+        ...rows()[0],
+        id: 5,
+        num: 1,
+        spec_group_info: { id: 301, id_str: '301', spec_option_group: '红色_XL', sell_price: '12.50/箱' },
+        spec_group_id_str: '301',
+      },
+    ]
     const { fake, screen, state } = await shown({ list: twoGroups })
     screen.openSku(0)
     fake.ok(UPDATE, [], '修改成功')

@@ -2,14 +2,12 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
 import { arrayToUnique } from '@/common/utilseg/util'
-import { same, toNumber } from '@/common/utilseg/loose'
+import { isRecord, recordsOf, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
-import { hasGroupId, normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
-import { cartConfirmRows, ORDER_CONFIRM_ROUTE, writeConfirmList } from '@/common/utilseg/handoff'
+import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
+import { cartConfirmRows, writeConfirmList } from '@/common/utilseg/handoff'
+import { routes } from '@/common/routes'
 import { markedTotal, toServiceGroupText } from './cartRules'
-
-export const SIGN_IN_PAGE = '../ComLogineg/ComLogineg'
-export const GOODS_PAGE = '../ComGoodsDetaileg/ComGoodsDetaileg'
 
 /** What the specification selector reports on "确定选择". */
 export interface SkuChoice {
@@ -33,7 +31,10 @@ export function createBarCartseg(APP: App) {
     skuShow: false,
   })
 
-  const network = useNetworkCheck(APP, () => {})
+  const network = useNetworkCheck(APP, () => {
+    state.noNetwork = false
+    return reload()
+  })
   // Answers of a load that was superseded (the list was emptied again meanwhile) are dropped, so a row
   // removed in between cannot come back from an older answer.
   let generation = 0
@@ -54,7 +55,7 @@ export function createBarCartseg(APP: App) {
     try {
       const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
       if (gen !== generation) return
-      const received = (Array.isArray(res.data) ? res.data : []).filter((r) => r && r.goods_info)
+      const received = recordsOf<CartRow>(res.data).filter((r) => isRecord(r.goods_info))
       const merged = arrayToUnique([...state.list, ...received])
       for (const row of merged) {
         row.isSelected = false
@@ -95,17 +96,6 @@ export function createBarCartseg(APP: App) {
     return reload()
   }
 
-  /** "重新加载" of the no-network state. */
-  async function recheck() {
-    APP.platform.ui.showLoading({ title: '加载中' })
-    const status = await network.check()
-    setTimeout(() => APP.platform.ui.hideLoading(), 300)
-    if (status !== 'none') {
-      state.noNetwork = false
-      await reload()
-    }
-  }
-
   function toggleRow(index: number) {
     const row = state.list[index]
     if (!row) return
@@ -123,7 +113,7 @@ export function createBarCartseg(APP: App) {
     computeTotals()
   }
 
-  const groupIdStr = (row: CartRow) => (hasGroupId(row.spec_group_info) ? row.spec_group_info.id_str ?? 0 : 0)
+  const groupIdStr = (row: CartRow) => (hasGroupId(row.spec_group_info) ? (row.spec_group_info.id_str ?? 0) : 0)
 
   // The quantity a row is on its way to while its update is with the service: taps made meanwhile count from it.
   const wantedNum = new Map<string, number>()
@@ -196,7 +186,7 @@ export function createBarCartseg(APP: App) {
         return
       }
       row.goods_info = choice.goods
-      row.spec_group_id_str = String(group.id_str ?? '')
+      row.spec_group_id_str = textOf(group.id_str)
       row.spec_group_info = serviceGroup
       computeTotals()
     } catch {
@@ -238,7 +228,7 @@ export function createBarCartseg(APP: App) {
       if (signInTimer) clearTimeout(signInTimer)
       signInTimer = setTimeout(() => {
         signInTimer = null
-        APP.platform.nav.navigateTo(SIGN_IN_PAGE).catch(() => {})
+        void APP.nav.navigateTo(routes.signIn())
       }, 800)
       return
     }
@@ -248,20 +238,22 @@ export function createBarCartseg(APP: App) {
       return
     }
     writeConfirmList(APP.store, rows)
-    APP.platform.nav.navigateTo(ORDER_CONFIRM_ROUTE).catch(() => {})
+    void APP.nav.navigateTo(routes.orderConfirm())
   }
 
   function openGoods(index: number) {
     const row = state.list[index]
     if (!row) return
-    APP.platform.nav.navigateTo(`${GOODS_PAGE}?${APP.util.paramStringify({ id: row.goods_id })}`).catch(() => {})
+    void APP.nav.navigateTo(routes.goodsDetail({ id: row.goods_id }))
   }
 
   return {
     state,
     onShow,
+    onUnload: network.dispose,
     onPullDownRefresh,
-    recheck,
+    /** "重新加载" of the no-network state. */
+    recheck: network.recheckWithNotice,
     toggleRow,
     selectAll,
     changeNum,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow, SpecGroupRecord } from '@/common/api/types'
-import { normaliseGoodsGroups } from '@/components/quilex-select-skueg/selectSku'
-import { markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
+import { normaliseGoodsGroups } from '@/common/goods/groups'
+import { groupText, markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
 
 const row = (over: Partial<CartRow> & { price?: string; groupPrice?: string; groupId?: number | string }): CartRow =>
   ({
@@ -27,6 +27,14 @@ describe('price texts', () => {
     [8, 0],
   ])('%s reads as %s', (text, price) => {
     expect(unitPriceOf(text)).toBe(price)
+  })
+
+  it.each([
+    ['XL,红色', 'XL,红色'],
+    ['', '无'],
+    [undefined, '无'],
+  ])('group %j is shown as %j', (text, shown) => {
+    expect(groupText(text)).toBe(shown)
   })
 })
 

@@ -1,13 +1,13 @@
-import type { CartRow, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
-import { toNumber } from '@/common/utilseg/loose'
-import { hasGroupId, serviceOptionGroup } from '@/components/quilex-select-skueg/selectSku'
+import type { CartRow, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import { textOf, toNumber } from '@/common/utilseg/loose'
+import { hasGroupId, serviceOptionGroup } from '@/common/goods/groups'
 
 /**
  * The unit price inside a price text such as "12.50/箱": the number before the first "/".
  * A text without "/" names no unit price and counts as 0, and so does anything that is not a number.
  */
 export function unitPriceOf(priceText: unknown): number {
-  const text = priceText === undefined || priceText === null ? '' : String(priceText)
+  const text = textOf(priceText)
   const slash = text.indexOf('/')
   if (slash < 0) return 0
   const head = text.slice(0, slash).trim()
@@ -18,13 +18,13 @@ export function unitPriceOf(priceText: unknown): number {
 
 /** The price text a row is charged at: its group's when it has one, else the goods'. */
 export function rowPriceText(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
-  return hasGroupId(row.spec_group_info) ? String(row.spec_group_info.sell_price ?? '') : String(row.goods_info?.sell_price ?? '')
+  return hasGroupId(row.spec_group_info) ? textOf(row.spec_group_info.sell_price) : textOf(row.goods_info?.sell_price)
 }
 
-/** The price shown in a row: the group's price text when the group carries one, else the goods'. */
-export function rowShownPrice(row: Pick<CartRow, 'spec_group_info' | 'goods_info'>): string {
-  const groupPrice = row.spec_group_info?.sell_price
-  return groupPrice !== undefined && groupPrice !== null && groupPrice !== '' ? String(groupPrice) : String(row.goods_info?.sell_price ?? '')
+/** The specification text of a row's control: the group's options, or "无" for a row without any. */
+export function groupText(text: unknown): string {
+  const shown = textOf(text)
+  return shown === '' ? '无' : shown
 }
 
 /** Total of the marked rows with two decimals, summed in whole cents so fractions of a cent never pile up. */
@@ -44,7 +44,7 @@ export function markedTotal(rows: CartRow[]): string {
  * whole answer when the goods record has no specifications to go by ("XL,红色" becomes "红色_XL").
  */
 export function toServiceGroupText(normalised: unknown, specInfo?: SpecInfoRecord[] | null): string {
-  const text = normalised === undefined || normalised === null ? '' : String(normalised)
+  const text = textOf(normalised)
   if (text === '') return ''
   const pieces = text.split(',')
   const left = [...pieces]

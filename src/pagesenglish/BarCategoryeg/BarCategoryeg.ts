@@ -2,7 +2,9 @@ import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, NumText } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
-import { fetchCateTree, openGoodsDetail, useCateGoodsFetch } from '@/pagesenglish/GoodListSubeg/goodsListing'
+import { fetchCateTree } from '@/common/goods/categories'
+import { routes } from '@/common/routes'
+import { useCateGoodsFetch } from '@/composables/useGoodsListing'
 
 export interface NavAlternative {
   name: string
@@ -100,7 +102,7 @@ export function createBarCategoryeg(APP: App) {
     tabChange,
     childCateClick,
     changeFilter,
-    goDetail: (id: NumText) => openGoodsDetail(APP, id),
+    goDetail: (id: NumText) => void APP.nav.navigateTo(routes.goodsDetail({ id })),
   }
 }
 

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FakeAnswer } from '@/platform/fake'
 import type { IndexData } from '@/common/api/types'
-import { createBarHomeeg, HOME_ROUTE } from './BarHomeeg'
+import { createBarHomeeg } from './BarHomeeg'
 import { noticeOffsets } from './homeData'
+
+const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
 
 const INDEX = '/api_systems/params/cache_index'
 const GOODS = '/api_goods/goods/lists'
@@ -22,13 +24,26 @@ function homeData(over: Partial<IndexData> = {}, param: Partial<IndexData['param
     ],
     advertisements: [],
     activity: {},
-    param_data: { wap_index_logo: 'https://shop.test/logo.png', customer_telephone: '400-800-1234', test_pic_show: 1, system_title: '岚拓商城', ...param },
+    param_data: {
+      wap_index_logo: 'https://shop.test/logo.png',
+      customer_telephone: '400-800-1234',
+      test_pic_show: 1,
+      system_title: '岚拓商城',
+      ...param,
+    },
     ...over,
   }
 }
 
 const goods = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, thum: `https://shop.test/g${from + i}.png`, name: `商品${from + i}`, sell_price: '9.90', sell_num: 1, stock: 5 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    thum: `https://shop.test/g${from + i}.png`,
+    name: `商品${from + i}`,
+    sell_price: '9.90',
+    sell_num: 1,
+    stock: 5,
+  }))
 
 /** A service answer the test releases when it wants. */
 function held() {
@@ -39,7 +54,8 @@ function held() {
 
 function setup(options: { cached?: IndexData | string; fresh?: IndexData | null; network?: string; goodsPages?: unknown[][] } = {}) {
   const { APP, fake } = createTestApp({ route: HOME_ROUTE, networkType: options.network ?? 'wifi' })
-  if (options.cached !== undefined) fake.storage.set('indexDatas', typeof options.cached === 'string' ? options.cached : JSON.stringify(options.cached))
+  if (options.cached !== undefined)
+    fake.storage.set('indexDatas', typeof options.cached === 'string' ? options.cached : JSON.stringify(options.cached))
   if (options.fresh === null) fake.reply(INDEX, { transportError: 'request:fail' })
   else fake.ok(INDEX, options.fresh ?? homeData())
   const pages = options.goodsPages ?? [goods(1, 20)]
@@ -193,7 +209,15 @@ describe('home data and its cache', () => {
 describe('picture cache rewrite', () => {
   it('rewrites the first occurrence of each reported picture, also for reports close together', async () => {
     const logo = 'https://shop.test/same.png'
-    const fresh = homeData({ tags: [{ id: 1, name: 'a', thum: logo }, { id: 2, name: 'b', thum: 'https://shop.test/t2.png' }] }, { wap_index_logo: logo })
+    const fresh = homeData(
+      {
+        tags: [
+          { id: 1, name: 'a', thum: logo },
+          { id: 2, name: 'b', thum: 'https://shop.test/t2.png' },
+        ],
+      },
+      { wap_index_logo: logo },
+    )
     const { fake, screen, state } = setup({ fresh })
     screen.onLoad()
     await flush(20)
@@ -298,7 +322,10 @@ describe('goods paging', () => {
 
 describe('taps and links', () => {
   async function loaded(network = 'wifi') {
-    const s = setup({ network, fresh: homeData({ advertisements: [{ id: 7, type_id: 4, img: 'https://shop.test/ad.png', is_open_model: 0, model: 'goods', model_id: 4 }] }) })
+    const s = setup({
+      network,
+      fresh: homeData({ advertisements: [{ id: 7, type_id: 4, img: 'https://shop.test/ad.png', is_open_model: 0, model: 'goods', model_id: 4 }] }),
+    })
     s.screen.onLoad()
     await flush(20)
     return s

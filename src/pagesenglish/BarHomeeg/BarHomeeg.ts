@@ -4,13 +4,13 @@ import type { Query } from '@/platform/types'
 import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, GoodsListItem, IndexData, NumText, TileRecord } from '@/common/api/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { same } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
 import { createIndexCache } from '@/common/utilseg/imageCache'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
 import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { homeView, isHomeData, noticeOffsets } from './homeData'
 
-export const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
 /** Goods per page of the home stream. */
 export const HOME_PAGE_LIMIT = 20
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
@@ -52,7 +52,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
   function showTitle() {
     // The answer may come while another screen is on top; its title is not ours to change, so ours waits for onShow.
     const pages = APP.platform.nav.pages()
-    if (title && pages[pages.length - 1]?.route === HOME_ROUTE) APP.platform.ui.setTitle(title)
+    if (title && pages[pages.length - 1]?.route === routes.home.path) APP.platform.ui.setTitle(title)
   }
 
   function apply(data: IndexData) {
@@ -138,10 +138,6 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     wantPage()
   }
 
-  function go(url: string) {
-    APP.platform.nav.navigateTo(url).catch(() => {})
-  }
-
   return {
     state,
     notice,
@@ -173,14 +169,14 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     },
 
     goSearch() {
-      go('../ComSearcheg/ComSearcheg')
+      void APP.nav.navigateTo(routes.search())
     },
     goAnnouncements() {
-      go('../ComAnnouncementseg/ComAnnouncementseg')
+      void APP.nav.navigateTo(routes.announcements())
     },
     goAnnouncement(item: AnnouncementRecord) {
       if (offline()) return
-      go('../ComArticleeg/ComArticleeg?' + APP.util.paramStringify({ id: item.id, type: 'announcement' }))
+      void APP.nav.navigateTo(routes.article({ id: item.id, type: 'announcement' }))
     },
     /** Every tile opens, whatever its own switch says. */
     openTag(tag: TileRecord) {
@@ -193,7 +189,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     },
     goGoods(id: NumText) {
       if (offline()) return
-      go('../ComGoodsDetaileg/ComGoodsDetaileg?' + APP.util.paramStringify({ id }))
+      void APP.nav.navigateTo(routes.goodsDetail({ id }))
     },
     callPhone() {
       if (state.customer_telephone) APP.platform.system.makePhoneCall(state.customer_telephone)

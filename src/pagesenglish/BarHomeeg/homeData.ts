@@ -1,9 +1,5 @@
 import type { AdvertisementRecord, IndexData } from '@/common/api/types'
-import { isRecord, same } from '@/common/utilseg/loose'
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-/** The entries of a list that are records; a null or a bare value among them would break the view. */
-const recordsOf = <T>(v: unknown): T[] => listOf<unknown>(v).filter(isRecord) as T[]
+import { isRecord, recordsOf, same, textOf } from '@/common/utilseg/loose'
 
 /** Whether an answer can be shown as home data at all. */
 export function isHomeData(v: unknown): v is IndexData {
@@ -13,8 +9,8 @@ export function isHomeData(v: unknown): v is IndexData {
 /** The promotional module: the last advertisement whose `type_id` is the number 4 (the text "4" does not count). */
 export function pickModule(advertisements: unknown): Partial<AdvertisementRecord> {
   let found: Partial<AdvertisementRecord> = {}
-  for (const ad of listOf<AdvertisementRecord>(advertisements)) {
-    if (isRecord(ad) && ad.type_id === 4) found = ad
+  for (const ad of recordsOf<AdvertisementRecord>(advertisements)) {
+    if (ad.type_id === 4) found = ad
   }
   return found
 }
@@ -22,16 +18,15 @@ export function pickModule(advertisements: unknown): Partial<AdvertisementRecord
 /** What the screen shows of one copy of the home data. */
 export function homeView(data: IndexData) {
   const param = isRecord(data.param_data) ? data.param_data : ({} as Partial<IndexData['param_data']>)
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     banners: recordsOf<IndexData['banners'][number]>(data.banners),
     announcements: recordsOf<IndexData['annoncements'][number]>(data.annoncements),
     tags: recordsOf<IndexData['tags'][number]>(data.tags),
-    logo: text(param.wap_index_logo),
-    customer_telephone: text(param.customer_telephone),
+    logo: textOf(param.wap_index_logo),
+    customer_telephone: textOf(param.customer_telephone),
     testVersionShow: same(param.test_pic_show, 0),
     xpdt: pickModule(data.advertisements),
-    title: text(param.system_title),
+    title: textOf(param.system_title),
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { computeTotal, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
 
 const ROUTE = '/pagesenglish/ComCreateOrdereg/ComCreateOrdereg'
@@ -9,7 +9,16 @@ const VIEW = '/api_orders/orders/view'
 const MARKET = '/api_query/market/user'
 const SAVE = '/api_orders/orders/save'
 
-const address = { id: 7, consignee_name: '李雷', mobile: '13800138000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 1 号', is_default: 1 }
+const address = {
+  id: 7,
+  consignee_name: '李雷',
+  mobile: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  address: '文三路 1 号',
+  is_default: 1,
+}
 const confirmRows = () => [
   {
     goods_info: { id: 21, thum: '', name: '衬衫', intro: '', sell_price: '50.00/件' },
@@ -139,6 +148,30 @@ describe('load and show', () => {
   })
 })
 
+describe('what the rows and the address block show', () => {
+  it('a row shows its chosen group price, else the goods price; the address block its one line', async () => {
+    const rows = [
+      ...confirmRows(),
+      {
+        goods_info: { id: 23, thum: '', name: '梨', intro: '', sell_price: '6/件' },
+        select_spec_group_info: { id: 302, id_str: '302', sell_price: '' },
+        num: 1,
+      },
+    ]
+    const { screen, state } = await ready({ rows, address: { ...address, area: '', address: '文三路 1 号' } })
+    expect(state.goodsList.map((r) => screen.priceOf(r))).toEqual(['12.50/箱', '3/件', '6/件'])
+    expect(screen.addressText.value).toBe('浙江省 杭州市 文三路 1 号')
+    expect(screen.hasChosenAddress.value).toBe(true)
+  })
+
+  it.each([{ id: 0 }, { id: '' }])('a default address with the id %j counts as none', async (answer) => {
+    const { state, screen } = await ready({ address: { ...address, ...answer } })
+    expect(state.hasAddress).toBe(false)
+    expect(state.noAddressPopup).toBe(true)
+    expect(screen.hasChosenAddress.value).toBe(false)
+  })
+})
+
 describe('totals', () => {
   const view = { total_money: 200, freight_money: 8 }
   it.each([
@@ -157,7 +190,9 @@ describe('totals', () => {
   })
 
   it('a "discount" coupon rounds to the cent as the service does', () => {
-    expect(computeTotal({ isDiscountGoods: 0, view: { total_money: 99.99 }, activities: {}, firstNum: 1, type: 'coupon', activity: couponDiscount })).toBe('89.99')
+    expect(
+      computeTotal({ isDiscountGoods: 0, view: { total_money: 99.99 }, activities: {}, firstNum: 1, type: 'coupon', activity: couponDiscount }),
+    ).toBe('89.99')
   })
 })
 

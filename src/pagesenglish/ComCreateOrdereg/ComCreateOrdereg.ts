@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type {
   AddressRecord,
@@ -12,12 +12,13 @@ import type {
   OrderPreview,
 } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { isBlank, toNumber } from '@/common/utilseg/loose'
+import { hasId, textOf, toNumber } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
+import { shownPrice } from '@/common/goods/prices'
+import { addressLine } from '@/common/address'
+import { routes } from '@/common/routes'
 
-export const ADDRESS_EDIT_PAGE = '../UserAddressEditeg/UserAddressEditeg'
-export const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg?status=0'
 export const MEMO_MAX = 50
 
 export type ActivityType = '' | 'full' | 'coupon' | 'discount'
@@ -31,8 +32,6 @@ export function couponText(c: Partial<CouponRecord>): string {
   if (c.coupon_type === 'discount') return `满${c.reach_money}打${c.change_value}折`
   return ''
 }
-
-const hasId = (v: unknown): boolean => !!v && typeof v === 'object' && !isBlank((v as { id?: unknown }).id)
 
 /** The goods entries sent to the service, one per confirmation row in list order. */
 export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
@@ -139,7 +138,7 @@ export function createComCreateOrdereg(APP: App) {
   function goBack() {
     if (leaving) return
     leaving = true
-    APP.platform.nav.navigateBack().catch(() => {})
+    void APP.nav.navigateBack()
   }
 
   function refuseDiscount() {
@@ -186,7 +185,7 @@ export function createComCreateOrdereg(APP: App) {
   async function getDefaultAddress() {
     try {
       const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
-      if (hasId(res.data)) {
+      if (hasId<AddressRecord>(res.data)) {
         state.selectedAddress = res.data
         state.hasAddress = true
         await orderView()
@@ -218,7 +217,7 @@ export function createComCreateOrdereg(APP: App) {
 
   function noAddressConfirm() {
     state.noAddressPopup = false
-    APP.platform.nav.navigateTo(ADDRESS_EDIT_PAGE).catch(() => {})
+    void APP.nav.navigateTo(routes.addressEdit())
   }
 
   function noAddressCancel() {
@@ -245,7 +244,7 @@ export function createComCreateOrdereg(APP: App) {
   function inputNum(index: number, text: unknown) {
     const row = state.goodsList[index]
     if (!row) return
-    const typed = text === undefined || text === null ? '' : String(text).trim()
+    const typed = textOf(text).trim()
     if (typed === '') return
     const num = Number(typed)
     if (!Number.isInteger(num) || num < 1) {
@@ -257,7 +256,7 @@ export function createComCreateOrdereg(APP: App) {
   }
 
   function setMemo(text: unknown) {
-    state.memo = Array.from(text === undefined || text === null ? '' : String(text)).slice(0, MEMO_MAX).join('')
+    state.memo = Array.from(textOf(text)).slice(0, MEMO_MAX).join('')
   }
 
   function openSheet(name: SheetName) {
@@ -295,8 +294,8 @@ export function createComCreateOrdereg(APP: App) {
 
   function chooseAddress(payload: { address?: Partial<AddressRecord> } | undefined) {
     const address = payload?.address
-    if (!hasId(address)) return
-    state.selectedAddress = address!
+    if (!hasId<AddressRecord>(address)) return
+    state.selectedAddress = address
     closeSheet('address')
     return orderView()
   }
@@ -309,7 +308,7 @@ export function createComCreateOrdereg(APP: App) {
         data: {
           address_id: state.selectedAddress.id,
           goods_info: entries(),
-          market_activity_id: isBlank(state.selectedActivity.id) ? 0 : state.selectedActivity.id,
+          market_activity_id: hasId(state.selectedActivity) ? state.selectedActivity.id : 0,
           market_activity_type: state.selectedActivityType || 0,
           memo: state.memo,
           request_id: requestId,
@@ -319,15 +318,27 @@ export function createComCreateOrdereg(APP: App) {
       // The flag stays set: the control stays disabled until the screen is gone.
       redirectTimer = setTimeout(() => {
         redirectTimer = null
-        APP.platform.nav.redirectTo(ORDER_LIST_PAGE).catch(() => {})
+        // The "全部" tab of the list, where the new order shows first.
+        void APP.nav.redirectTo(routes.orderList({ status: 0 }))
       }, 800)
       return res
     })
   }
 
+  /** The address block's line: shown while the chosen address has an id. */
+  const addressText = computed(() => addressLine(state.selectedAddress))
+  const hasChosenAddress = computed(() => hasId(state.selectedAddress))
+
+  /** The price shown in a row: its chosen group's when that carries one, else the goods'. */
+  const priceOf = (row: ConfirmRow) => shownPrice(chosenGroup(row), row.goods_info)
+
   return {
     state,
     requestId,
+    addressText,
+    hasChosenAddress,
+    priceOf,
+    groupOf: chosenGroup,
     onLoad,
     onShow,
     onUnload,

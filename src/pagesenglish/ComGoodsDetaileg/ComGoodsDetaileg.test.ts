@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommentRecord, GoodsRecord } from '@/common/api/types'
-import { createTestApp, flush, TEST_SITE } from '@/platform/fake/testApp'
+import { createTestApp, flush, TEST_SITE } from '@/common/utilseg/testApp'
 import { FIT_IMAGE_STYLE } from '@/common/utilseg/sanitize'
 import { createSkuSelector } from '@/components/quilex-select-skueg/selectSku'
 import { createComGoodsDetaileg, POSTER_FAILED, POSTER_LOADING } from './ComGoodsDetaileg'
@@ -203,6 +203,10 @@ describe('loading', () => {
     await load()
     expect(screen.state.show).toBe(true)
     expect(fake.toastTexts()).toEqual(['商品不存在或已下架'])
+    // Without goods there is no poster to draw, even with its code made and "分享" tapped.
+    screen.share()
+    expect(screen.state.erweimapath).not.toBe('')
+    expect(screen.posterReady.value).toBe(false)
   })
 
   it('shows the first comments, unique by id, with a name and picture for anonymous buyers, skipping entries that are not records', async () => {
@@ -269,7 +273,7 @@ describe('discount mode', () => {
     expect(screen.state.discountGoods).toEqual({})
   })
 
-  it('finds this goods\' rule and counts down past entries that are not records', async () => {
+  it("finds this goods' rule and counts down past entries that are not records", async () => {
     const { fake, screen, load } = setup({ query: { id: '7', isDiscountGoods: '1' } })
     fake.ok(P.activities, { discount: [null, { id: 2, end_timestamp: 9e9, rule_info: [null, 5, rules[1]] }] })
     await load()
@@ -283,7 +287,10 @@ describe('discount mode', () => {
   it('starts no countdown when the activities arrive after the screen closed', async () => {
     const { fake, screen } = setup({ query: { id: '7', isDiscountGoods: '1' } })
     let answer!: () => void
-    fake.reply(P.activities, () => new Promise((r) => (answer = () => r({ body: { code: 1, data: { discount: [{ id: 1, end_timestamp: 9e9, rule_info: rules }] } } }))))
+    fake.reply(
+      P.activities,
+      () => new Promise((r) => (answer = () => r({ body: { code: 1, data: { discount: [{ id: 1, end_timestamp: 9e9, rule_info: rules }] } } }))),
+    )
     screen.onLoad({ id: '7', isDiscountGoods: '1' })
     await flush()
     screen.onUnload()
@@ -382,7 +389,10 @@ describe('purchase list and buy now', () => {
     expect(screen.state.openType).toBe('cart')
     expect(fake.callsTo(P.cart)).toHaveLength(0)
 
-    await choose(screen, [['红色', 0], ['XL', 1]])
+    await choose(screen, [
+      ['红色', 0],
+      ['XL', 1],
+    ])
     expect(screen.state.skuShow).toBe(false)
     expect(screen.state.selectSku.id).toBe(11)
     // The specification row later: the pending action repeats with the new group.
@@ -407,16 +417,29 @@ describe('purchase list and buy now', () => {
   it('opens the sheet for goods with specifications and goes on to order confirmation after a complete choice', async () => {
     const { fake, screen, load } = setup({ goods: withSpecs(), query: { id: '7', isDiscountGoods: '1' } })
     await load()
-    fake.storage.set('orderConfirmGoodsList', [{ goods_info: { id: 1 }, select_spec_group_info: 0, num: 3 }, { goods_info: { id: 2 }, select_spec_group_info: 0, num: 1 }])
+    fake.storage.set('orderConfirmGoodsList', [
+      { goods_info: { id: 1 }, select_spec_group_info: 0, num: 3 },
+      { goods_info: { id: 2 }, select_spec_group_info: 0, num: 1 },
+    ])
     await screen.buyNow()
     expect(screen.state.skuShow).toBe(true)
     expect(fake.navLog).toEqual([])
 
-    await choose(screen, [['XL', 1], ['红色', 0]])
+    await choose(screen, [
+      ['XL', 1],
+      ['红色', 0],
+    ])
     const stored = fake.storage.get('orderConfirmGoodsList') as { goods_info: GoodsRecord; select_spec_group_info: unknown; num: number }[]
     expect(stored).toHaveLength(1)
     expect(stored[0].num).toBe(1)
-    expect(stored[0].select_spec_group_info).toEqual({ id: 11, id_str: '1_3', spec_option_group: 'XL,红色', sell_price: '45.00/箱', stock: 5, thum: '' })
+    expect(stored[0].select_spec_group_info).toEqual({
+      id: 11,
+      id_str: '1_3',
+      spec_option_group: 'XL,红色',
+      sell_price: '45.00/箱',
+      stock: 5,
+      thum: '',
+    })
     // The goods as the screen holds it: rewritten description and the option records with their marks.
     expect(stored[0].goods_info.desc).toContain(FIT_IMAGE_STYLE)
     expect(stored[0].goods_info.spec_info[1].options).toEqual([
@@ -466,11 +489,15 @@ describe('comments pictures and share poster', () => {
     const shown: (string | undefined)[] = []
     const real = fake.platform.ui.showLoading
     fake.platform.ui.showLoading = (o) => (shown.push(o?.title), real(o))
+    expect(screen.posterReady.value).toBe(false)
     await load()
     expect(screen.state.erweimapath).toMatch(/^data:image\/png;base64,/)
+    // Goods and code are there, but no poster is drawn before "分享".
+    expect(screen.posterReady.value).toBe(false)
 
     screen.share()
     expect(screen.state.haibaoShow).toBe(true)
+    expect(screen.posterReady.value).toBe(true)
     expect(screen.state.modalName).toBe('')
     expect(fake.loading).toBe(true)
     screen.onPosterSuccess('data:image/png;base64,poster')
@@ -491,6 +518,7 @@ describe('comments pictures and share poster', () => {
     expect(screen.state.erweimapath).toBe('')
     // The code failed at load: "分享" makes it again, and that failing too ends the notice.
     screen.share()
+    expect(screen.posterReady.value).toBe(false)
     await flush()
     expect(fake.loading).toBe(false)
     expect(screen.state.haibaoShow).toBe(false)

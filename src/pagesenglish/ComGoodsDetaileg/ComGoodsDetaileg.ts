@@ -12,13 +12,14 @@ import type {
   SpecInfoRecord,
 } from '@/common/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { isBlank, isRecord, same, toNumber } from '@/common/utilseg/loose'
+import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
 import type { TimeDownTarget } from '@/common/utilseg/util'
 import { fitImages } from '@/common/utilseg/sanitize'
-import { detailConfirmRow, ORDER_CONFIRM_ROUTE, writeConfirmList } from '@/common/utilseg/handoff'
-import { hasGroupId, normaliseGoodsGroups, type SkuConfirm, type SkuGroup } from '@/components/quilex-select-skueg/selectSku'
+import { detailConfirmRow, writeConfirmList } from '@/common/utilseg/handoff'
+import { routes } from '@/common/routes'
+import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
+import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 
-export const CART_TAB = '../BarCartseg/BarCartseg'
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
 export const POSTER_FAILED = '海报生成失败，请稍后重试'
@@ -39,27 +40,23 @@ const emptyGoods = (): GoodsRecord => ({
 })
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-/** A list of records: an entry that is not one (null, a number) would break the sheets and the groups. */
-const records = <T>(v: unknown): T[] => list<unknown>(v).filter(isRecord) as T[]
-/** A service value shown as text: texts and numbers as they are, anything else as nothing. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /**
  * A specification the selector can work with: a text name and its distinct option texts. One without any
  * option could never be marked, so no choice would ever be complete: it is left out.
  */
 function cleanSpecs(raw: unknown): SpecInfoRecord[] {
-  return records<Record<string, unknown>>(raw)
+  return recordsOf<Record<string, unknown>>(raw)
     .map((spec) => {
       const options: SpecInfoRecord['options'] = []
       const seen = new Set<string>()
       for (const o of list<unknown>(spec.options)) {
-        const entry = isRecord(o) ? { option: text(o.option), isSelected: o.isSelected === true } : { option: text(o), isSelected: false }
+        const entry = isRecord(o) ? { option: fieldText(o.option), isSelected: o.isSelected === true } : { option: fieldText(o), isSelected: false }
         if (entry.option === '' || seen.has(entry.option)) continue
         seen.add(entry.option)
         options.push(isRecord(o) ? entry : entry.option)
       }
-      return { ...spec, name: text(spec.name), options } as SpecInfoRecord
+      return { ...spec, name: fieldText(spec.name), options } as SpecInfoRecord
     })
     .filter((spec) => spec.options.length > 0)
 }
@@ -71,15 +68,15 @@ export function prepareGoods(raw: GoodsRecord): GoodsRecord {
     imgs: list<unknown>(raw.imgs).filter((src): src is string => typeof src === 'string' && src !== ''),
     desc: fitImages(raw.desc),
     spec_info: cleanSpecs(raw.spec_info),
-    spec_group_info: records(raw.spec_group_info),
-    attr_info: records<Record<string, unknown>>(raw.attr_info).map((a) => ({ ...a, name: text(a.name), value: text(a.value) })),
+    spec_group_info: recordsOf(raw.spec_group_info),
+    attr_info: recordsOf<Record<string, unknown>>(raw.attr_info).map((a) => ({ ...a, name: fieldText(a.name), value: fieldText(a.value) })),
   }
   return normaliseGoodsGroups(goods)
 }
 
 /** The share address of a goods: the shop's web edition opened on this screen. */
 export function shareAddress(host: string, id: string): string {
-  return host.replace(/\/index\.php$/, '') + '/h5/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=' + encodeURIComponent(id)
+  return host.replace(/\/index\.php$/, '') + '/h5/#' + routes.goodsDetail.absolute({ id })
 }
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
@@ -87,13 +84,13 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     key: 'goodsComments',
     pageLimit: 10,
     fields: () => ({ goods_id: state.id }),
-    pick: (data) => records(data),
+    pick: (data) => recordsOf(data),
     prepare: (c) => {
       const user: Record<string, unknown> = isRecord(c.user_info) ? c.user_info : {}
       return {
         ...c,
         imgs: list<unknown>(c.imgs).filter((src): src is string => typeof src === 'string' && src !== ''),
-        user_info: { ...user, nick_name: text(user.nick_name) || '匿名用户', avatar: text(user.avatar) || APP.imgs.avatar },
+        user_info: { ...user, nick_name: fieldText(user.nick_name) || '匿名用户', avatar: fieldText(user.avatar) || APP.imgs.avatar },
       }
     },
   })
@@ -144,8 +141,10 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   })
   /** The chosen group's options for the specification row, empty while none is chosen. */
   const chosenText = computed(() => (hasGroupId(state.selectSku) ? state.selectSku.spec_option_group : ''))
-  const goodsLoaded = computed(() => !isBlank(state.goods.id))
+  const goodsLoaded = computed(() => hasId(state.goods))
   const collected = computed(() => !isBlank(state.isCollected))
+  /** The poster is drawn once the goods and its code are there and "分享" asked for it. */
+  const posterReady = computed(() => goodsLoaded.value && state.erweimapath !== '' && state.haibaoShow)
 
   const hasSpecs = () => state.goods.spec_info.length > 0
   // The buy bar acts only on a goods record that has arrived; before that there is nothing to buy.
@@ -192,11 +191,11 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   async function loadActivities() {
     try {
       const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
-      const discount = records<DiscountActivity>(res.data?.discount)
+      const discount = recordsOf<DiscountActivity>(res.data?.discount)
       if (unloaded || discount.length === 0) return
       const activity = discount[0]
       state.discountActivity = activity
-      state.discountGoods = records<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
+      state.discountGoods = recordsOf<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
       startCountdown(activity.end_timestamp)
     } catch {
       // The discount figures stay empty.
@@ -306,7 +305,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       return
     }
     writeConfirmList(APP.store, [detailConfirmRow(state.goods, state.selectSku)])
-    await APP.platform.nav.navigateTo(`${ORDER_CONFIRM_ROUTE}?isDiscountGoods=${state.isDiscountGoods ? 1 : 0}`).catch(() => {})
+    await APP.nav.navigateTo(routes.orderConfirm({ isDiscountGoods: state.isDiscountGoods ? 1 : 0 }))
   }
 
   /** The selector's "确定选择": take its goods and group, then carry on with the pending action. */
@@ -319,7 +318,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   }
 
   function switchToCart() {
-    return APP.platform.nav.switchTab(CART_TAB).catch(() => {})
+    return APP.nav.switchTab(routes.cartTab())
   }
 
   function changeTab(index: number) {
@@ -372,6 +371,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     chosenText,
     goodsLoaded,
     collected,
+    posterReady,
     onLoad,
     onPullDownRefresh,
     onUnload,

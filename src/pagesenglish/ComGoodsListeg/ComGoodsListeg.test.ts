@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import { createComGoodsListeg, searchDataFrom } from './ComGoodsListeg'
 
@@ -27,7 +27,10 @@ const report = (index: number, type: string, selectIndex: unknown[], selectValue
 describe('goods listing route parameters', () => {
   it.each([
     [{ cateId: '5', keywords: '茶' }, { goods_cate_id: '5' }],
-    [{ keywords: '绿 茶&', tag: 'new' }, { keyword: '绿 茶&', seltype: 1 }],
+    [
+      { keywords: '绿 茶&', tag: 'new' },
+      { keyword: '绿 茶&', seltype: 1 },
+    ],
     [{ tag: 'hot', distribution: '1' }, { custom_tag: 'hot' }],
     [{ distribution: '1', bonus: '1' }, { system_type: 'drp' }],
     [{ bonus: 'yes' }, { system_type: 'bonus' }],

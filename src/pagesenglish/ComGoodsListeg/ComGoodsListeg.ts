@@ -7,12 +7,12 @@ import {
   fillCateMenu,
   listingMenus,
   listingStateFields,
-  openGoodsDetail,
   plainListingSelection,
   reportToFields,
   useGoodsFetch,
   usePriceRange,
-} from '@/pagesenglish/GoodListSubeg/goodsListing'
+} from '@/composables/useGoodsListing'
+import { routes } from '@/common/routes'
 
 /** What the listing searches for, from the route: the first parameter given wins. */
 export function searchDataFrom(query: Query): Record<string, unknown> {
@@ -61,13 +61,10 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
     return goods.restart()
   }
 
-
   function clearPrice() {
     state.lowPrice = ''
     state.heightPrice = ''
   }
-
-
 
   return {
     state,
@@ -81,7 +78,7 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
     filterComfirm: price.filterComfirm,
     clearPrice,
     bindDropdown: price.bindDropdown,
-    goDetail: (id: NumText) => openGoodsDetail(APP, id),
+    goDetail: (id: NumText) => void APP.nav.navigateTo(routes.goodsDetail({ id })),
   }
 }
 

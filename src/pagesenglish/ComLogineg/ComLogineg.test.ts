@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, TEST_BASE } from '@/platform/fake/testApp'
+import { createTestApp, flush, TEST_BASE } from '@/common/utilseg/testApp'
 import { createComLogineg } from './ComLogineg'
 
 const ROUTE = '/pagesenglish/ComLogineg/ComLogineg'
@@ -138,7 +138,11 @@ describe('password sign-in', () => {
 
 describe('logo and links', () => {
   it.each([
-    { name: 'the shop logo', answer: { body: { code: 1, msg: '', data: { wap_login_logo: 'https://shop.test/l.png' } } }, logo: 'https://shop.test/l.png' },
+    {
+      name: 'the shop logo',
+      answer: { body: { code: 1, msg: '', data: { wap_login_logo: 'https://shop.test/l.png' } } },
+      logo: 'https://shop.test/l.png',
+    },
     { name: 'the packaged logo when the shop has none', answer: { body: { code: 1, msg: '', data: { wap_login_logo: '' } } }, logo: 'fallback' },
     { name: 'nothing after a failed request', answer: { transportError: 'timeout' }, logo: '' },
   ])('shows $name', async ({ answer, logo }) => {
@@ -160,10 +164,22 @@ describe('logo and links', () => {
   it.each([
     { name: 'logo', act: 'goHome', op: 'reLaunch', route: '/pagesenglish/BarHomeeg/BarHomeeg', query: {} },
     { name: 'SMS sign-in', act: 'goSms', op: 'navigateTo', route: '/pagesenglish/MseeageLogineg/MseeageLogineg', query: {} },
-    { name: 'forgotten password', act: 'goForgot', op: 'navigateTo', route: '/pagesenglish/UserSettingPasseg/UserSettingPasseg', query: { type: '1' } },
+    {
+      name: 'forgotten password',
+      act: 'goForgot',
+      op: 'navigateTo',
+      route: '/pagesenglish/UserSettingPasseg/UserSettingPasseg',
+      query: { type: '1' },
+    },
     { name: 'registration', act: 'goRegister', op: 'navigateTo', route: '/pagesenglish/ComRegistereg/ComRegistereg', query: {} },
     { name: 'service terms', act: 'openTerms', op: 'navigateTo', route: '/pagesenglish/ComArticleeg/ComArticleeg', query: { id: '5', type: 'rule' } },
-    { name: 'privacy policy', act: 'openPrivacy', op: 'navigateTo', route: '/pagesenglish/ComArticleeg/ComArticleeg', query: { id: '6', type: 'rule' } },
+    {
+      name: 'privacy policy',
+      act: 'openPrivacy',
+      op: 'navigateTo',
+      route: '/pagesenglish/ComArticleeg/ComArticleeg',
+      query: { id: '6', type: 'rule' },
+    },
   ] as const)('$name opens $route', async ({ act, op, route, query }) => {
     const { screen, fake } = setup()
     screen[act]()

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { SignInData } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
-import { openPage, REGISTER, storeSignIn, useLoginLogo, USER_CENTRE } from './signInCommon'
+import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
+import { routes } from '@/common/routes'
 
-export const ARTICLE_ROUTE = '../ComArticleeg/ComArticleeg'
 /** Article ids of the built-in agreements. */
 export const TERMS_ID = 5
 export const PRIVACY_ID = 6
@@ -23,7 +23,7 @@ export function createComLogineg(APP: App) {
     loading: busy,
   })
 
-  const go = (url: string) => openPage(APP, url)
+  const go = (url: string) => void APP.nav.navigateTo(url)
 
   /** First failing check's message, or '' when the form may be sent. */
   function check(): string {
@@ -46,7 +46,7 @@ export function createComLogineg(APP: App) {
         data: { mobile: state.mobile, password: state.password, type: '' },
       })
       storeSignIn(APP, res)
-      await APP.platform.nav.reLaunch(USER_CENTRE)
+      await APP.nav.reLaunch(routes.userCentre())
     })
   }
 
@@ -57,11 +57,11 @@ export function createComLogineg(APP: App) {
     toggleAgreement: () => void (state.ischecked = !state.ischecked),
     login,
     goHome,
-    goSms: () => go('../MseeageLogineg/MseeageLogineg'),
-    goForgot: () => go('../UserSettingPasseg/UserSettingPasseg?' + APP.util.paramStringify({ type: 1 })),
-    goRegister: () => go(REGISTER),
-    openTerms: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: TERMS_ID, type: 'rule' })),
-    openPrivacy: () => go(ARTICLE_ROUTE + '?' + APP.util.paramStringify({ id: PRIVACY_ID, type: 'rule' })),
+    goSms: () => go(routes.smsSignIn()),
+    goForgot: () => go(routes.passwordSetting({ type: 1 })),
+    goRegister: () => go(routes.register()),
+    openTerms: () => go(routes.article({ id: TERMS_ID, type: 'rule' })),
+    openPrivacy: () => go(routes.article({ id: PRIVACY_ID, type: 'rule' })),
     onShow: loadLogo,
   }
 }

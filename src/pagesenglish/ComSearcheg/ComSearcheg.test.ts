@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createComSearcheg, VOICE_TIMEOUT_MS } from './ComSearcheg'
 
 const HOT = '/api_goods/goods_keywords/lists'
@@ -10,7 +10,10 @@ const LISTING = '/pagesenglish/ComGoodsListeg/ComGoodsListeg'
 
 function setup(signedIn = true) {
   const t = createTestApp({ route: ROUTE, signedIn })
-  t.fake.ok(HOT, [{ id: 1, keyword: '果汁' }, { id: 2, keyword: '坚果' }])
+  t.fake.ok(HOT, [
+    { id: 1, keyword: '果汁' },
+    { id: 2, keyword: '坚果' },
+  ])
   t.fake.ok(HISTORY, ['绿茶', '饼干'])
   const screen = createComSearcheg(t.APP)
   return { ...t, screen, s: screen.state }
@@ -90,7 +93,11 @@ describe('search screen searching', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each([['', false], ['   ', true], ['果汁 礼盒&50%', true]])('searching %j opens the listing: %s', async (text, opens) => {
+  it.each([
+    ['', false],
+    ['   ', true],
+    ['果汁 礼盒&50%', true],
+  ])('searching %j opens the listing: %s', async (text, opens) => {
     const { screen, fake } = setup()
     screen.state.keywords = text
     screen.search()
@@ -110,7 +117,6 @@ describe('search screen searching', () => {
   it.each([
     ['the input followed by the result', '绿', '茶', '绿茶'],
     ['the result alone', '', '饼干', '饼干'],
-    ['the input when nothing was heard', '果汁', '', '果汁'],
   ])('a voice result searches for %s and empties the field', async (_, typed, heard, keyword) => {
     const { screen, s, fake } = setup()
     fake.state.speechText = heard
@@ -122,47 +128,87 @@ describe('search screen searching', () => {
   })
 
   it.each([
-    ['nothing heard and nothing typed', ''],
-    ['recognition unavailable', null],
-  ])('voice input with %s opens nothing', async (_, heard) => {
+    ['nothing heard, text typed', '果汁', ''],
+    ['nothing heard, nothing typed', '', ''],
+    ['only silence heard', '果汁', '  '],
+    ['recognition unavailable', '果汁', null],
+  ])('voice input with %s opens nothing and keeps the field', async (_, typed, heard) => {
     const { screen, s, fake } = setup()
     fake.state.speechText = heard
+    s.keywords = typed
     await screen.startVoice()
     await flush()
     expect(fake.navLog).toEqual([])
-    expect(s.keywords).toBe('')
+    expect([s.keywords, s.listening]).toEqual([typed, false])
   })
 
-  it('a voice result arriving after the screen was left opens nothing, and no timer is left behind', async () => {
-    const { screen, s, fake } = setup()
-    let answer: (t: string) => void = () => {}
-    vi.spyOn(fake.platform.speech, 'recognize').mockReturnValueOnce(new Promise((r) => (answer = r)))
-    s.keywords = '绿'
-    const listening = screen.startVoice()
-    screen.onUnload()
-    await listening
-    expect(vi.getTimerCount()).toBe(0)
-    answer('茶')
-    await flush()
-    expect(fake.navLog).toEqual([])
-  })
-
-  it('a recognition error or a result after the time-out leaves the field as it was', async () => {
+  it('a recognition error leaves the field as it was', async () => {
     const { screen, s, fake } = setup()
     s.keywords = '果'
     vi.spyOn(fake.platform.speech, 'recognize').mockRejectedValueOnce(new Error('no-speech'))
     await screen.startVoice()
-    expect(s.keywords).toBe('果')
+    expect([s.keywords, s.listening]).toEqual(['果', false])
+    expect(fake.navLog).toEqual([])
+  })
 
+  it('the time-out ends the recogniser and leaves the field as it was', async () => {
+    const { screen, s, fake } = setup()
+    fake.state.speechHeld = true
+    s.keywords = '果'
+    const listening = screen.startVoice()
+    expect([s.listening, fake.speechListening]).toEqual([true, true])
+    vi.advanceTimersByTime(VOICE_TIMEOUT_MS - 1)
+    expect(fake.speechListening).toBe(true)
+    vi.advanceTimersByTime(1)
+    await listening
+    expect(fake.speechListening).toBe(false)
+    expect(fake.speechAborts).toBe(1)
+    expect([s.keywords, s.listening]).toEqual(['果', false])
+    expect(fake.navLog).toEqual([])
+  })
+
+  it('a result the port delivers after the time-out is not searched for', async () => {
+    const { screen, s, fake } = setup()
     let answer: (t: string) => void = () => {}
     vi.spyOn(fake.platform.speech, 'recognize').mockReturnValueOnce(new Promise((r) => (answer = r)))
+    s.keywords = '果'
     const listening = screen.startVoice()
-    expect(s.listening).toBe(true)
     vi.advanceTimersByTime(VOICE_TIMEOUT_MS)
     await listening
     answer('汁')
     await flush()
-    expect([s.keywords, s.listening]).toEqual(['果', false])
+    expect(s.keywords).toBe('果')
     expect(fake.navLog).toEqual([])
+  })
+
+  it.each(['onUnload', 'onHide'] as const)('%s while listening ends the recogniser, opens nothing and leaves no timer', async (hook) => {
+    const { screen, s, fake } = setup()
+    fake.state.speechHeld = true
+    s.keywords = '绿'
+    const listening = screen.startVoice()
+    screen[hook]()
+    await listening
+    expect([fake.speechListening, fake.speechAborts, s.listening]).toEqual([false, 1, false])
+    expect(vi.getTimerCount()).toBe(0)
+    fake.answerSpeech('茶')
+    await flush()
+    expect(fake.navLog).toEqual([])
+    expect(s.keywords).toBe('绿')
+  })
+
+  it('back on the screen after it was covered, the microphone listens again', async () => {
+    const { screen, s, fake } = setup()
+    fake.state.speechHeld = true
+    const first = screen.startVoice()
+    screen.onHide()
+    await first
+    screen.onShow()
+    const second = screen.startVoice()
+    expect(fake.speechListening).toBe(true)
+    fake.answerSpeech('饼干')
+    await second
+    await flush()
+    expect(fake.nav.top).toMatchObject({ route: LISTING, query: { keywords: '饼干' } })
+    expect(s.keywords).toBe('')
   })
 })

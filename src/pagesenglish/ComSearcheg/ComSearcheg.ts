@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { HotKeywordRecord } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
+import { routes } from '@/common/routes'
 
-export const GOODS_LISTING = '../ComGoodsListeg/ComGoodsListeg'
-/** Listening stops after this long without a result; a later answer is ignored. */
+/** The recogniser is ended after this long without a result. */
 export const VOICE_TIMEOUT_MS = 10000
 
 /** The search screen: a keyword field with voice input, the buyer's history and the shop's hot keywords. */
@@ -17,7 +17,7 @@ export function createComSearcheg(APP: App) {
     listening: false,
   })
   const deleting = useBusy()
-  /** Ends a listening still under way without a result; set while the microphone listens. */
+  /** Ends the listening under way without a result and releases the microphone; set while it listens. */
   let stopListening: (() => void) | null = null
   let unloaded = false
 
@@ -70,25 +70,34 @@ export function createComSearcheg(APP: App) {
   function search(text: string = state.keywords) {
     const keyword = typeof text === 'string' ? text : ''
     if (keyword === '') return
-    APP.platform.nav.navigateTo(`${GOODS_LISTING}?${APP.util.paramStringify({ keywords: keyword })}`).catch(() => {})
+    void APP.nav.navigateTo(routes.goodsListing({ keywords: keyword }))
   }
 
-  /** Listens once; the words heard are added to the field and searched for, and the field is emptied. */
+  /**
+   * Listens once; the words heard are added to the field and searched for, and the field is emptied. When nothing
+   * was heard the field keeps what the buyer typed and nothing opens.
+   */
   async function startVoice() {
     const speech = APP.platform.speech
-    if (state.listening || !speech.available()) return
+    if (state.listening || unloaded || !speech.available()) return
     state.listening = true
     let timer: ReturnType<typeof setTimeout> | null = null
-    const timedOut = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), VOICE_TIMEOUT_MS)
-      stopListening = () => resolve(null)
+    const ended = new Promise<null>((resolve) => {
+      stopListening = () => {
+        // The recogniser would otherwise keep the microphone open and answer into a screen that has moved on.
+        resolve(null)
+        speech.abort()
+      }
+      timer = setTimeout(() => stopListening?.(), VOICE_TIMEOUT_MS)
     })
     try {
-      const heard = await Promise.race([speech.recognize({ lang: 'zh-CN' }), timedOut])
+      const heard = await Promise.race([speech.recognize({ lang: 'zh-CN' }), ended])
       // Past the time-out, or the buyer has left the screen: the words come too late to search for.
       if (heard === null || unloaded) return
-      state.keywords += typeof heard === 'string' ? heard : ''
-      if (state.keywords) search(state.keywords)
+      const words = typeof heard === 'string' ? heard : ''
+      if (words.trim() === '') return
+      state.keywords += words
+      search(state.keywords)
       state.keywords = ''
     } catch {
       // Nothing was recognised: the field stays as it was.
@@ -108,12 +117,17 @@ export function createComSearcheg(APP: App) {
     return getKeywords()
   }
 
+  // Covered by another screen: a late result must not open a listing over it.
+  function onHide() {
+    stopListening?.()
+  }
+
   function onUnload() {
     unloaded = true
     stopListening?.()
   }
 
-  return { state, onShow, onUnload, onPullDownRefresh, getKeywords, deleteKeywords, search, startVoice }
+  return { state, onShow, onHide, onUnload, onPullDownRefresh, getKeywords, deleteKeywords, search, startVoice }
 }
 
 export type ComSearchScreen = ReturnType<typeof createComSearcheg>

@@ -1,15 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { HttpRequest } from '@/platform/types'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import { createGoodListSubeg } from './GoodListSubeg'
-import { cateMenuEntries, defaultCateSelection, listingMenus, reportToFields } from './goodsListing'
 
 const LIST = '/api_goods/goods/lists'
 const TREE = '/api_goods/goods_cates/lists_tree'
 
 const tree = [
-  { id: 1, name: '饮料', thum: '', _child: [{ id: 35, name: '果汁', thum: '' }, { id: 36, name: '茶饮', thum: '' }] },
+  {
+    id: 1,
+    name: '饮料',
+    thum: '',
+    _child: [
+      { id: 35, name: '果汁', thum: '' },
+      { id: 36, name: '茶饮', thum: '' },
+    ],
+  },
   { id: 2, name: '零食', thum: '' },
   { id: 3, name: '礼盒', thum: '', _child: [{ id: 35, name: '果汁礼盒', thum: '' }] },
   { id: 4, name: '宠物', thum: '', _child: [{ id: 41, name: '冻干', thum: '' }] },
@@ -33,56 +40,6 @@ function setup(query: Record<string, string> = { goods_cate_id: '35' }) {
 
 const report = (index: number, type: string, selectIndex: unknown[], selectValue: unknown[]): FilterReport =>
   ({ index, type, selectIndex, selectValue }) as FilterReport
-
-describe('dropdown report to request fields', () => {
-  const price = { lowPrice: '10', heightPrice: '50' }
-  const sorted = { sort_by: 'sell_num', sort_type: 'asc', min_price: '1', max_price: '2', keyword: '茶' }
-  it.each([
-    ['"综合" drops sort and price', report(0, 'all', [], []), { rule: 'all', fields: { keyword: '茶' } }],
-    ['nothing chosen counts as "综合"', report(1, 'sell_price', [null], [null]), { rule: 'all', fields: { keyword: '茶' } }],
-    ['a category names the sub-category', report(3, 'cate', [0, 1], [1, 36]), { rule: 'cate', cateId: 36 }],
-    // Index 3 in the category menu is the fourth category, not a price range.
-    ['a sub-category under the fourth top-level category', report(3, 'cate', [3, 0], [4, 41]), { rule: 'cate', cateId: 41 }],
-    ['a top-level category without children sends no id', report(3, 'cate', [1, null], [2, null]), { rule: 'cate', cateId: null }],
-    [
-      'the price-range mark swaps the sort for the range',
-      report(1, 'sell_price', [3], [3]),
-      { rule: 'price', fields: { keyword: '茶', min_price: '10', max_price: '50' } },
-    ],
-    [
-      '"价格降序" swaps the range for the order',
-      report(1, 'sell_price', [1], ['desc']),
-      { rule: 'sort', fields: { keyword: '茶', sort_by: 'sell_price', sort_type: 'desc' } },
-    ],
-  ])('%s', (_, r, expected) => {
-    expect(reportToFields(r, sorted, price)).toEqual(expected)
-  })
-
-  it('leaves the fields it was given untouched', () => {
-    const fields = { ...sorted }
-    reportToFields(report(0, 'all', [], []), fields, price)
-    expect(fields).toEqual(sorted)
-  })
-})
-
-describe('category menu and default selection', () => {
-  it('maps the tree recursively, with sub-entries only where a category has children', () => {
-    expect(cateMenuEntries(tree.slice(0, 2))).toEqual([
-      { name: '饮料', value: 1, submenu: [{ name: '果汁', value: 35 }, { name: '茶饮', value: 36 }] },
-      { name: '零食', value: 2 },
-    ])
-  })
-
-  it.each([
-    ['a sub-category found under two top-level categories: the last counts', '35', [2, 0]],
-    ['a sub-category matched by value', 41, [3, 0]],
-    ['a top-level category', '1', [null, null]],
-    ['an unknown category', '999', [null, null]],
-  ])('%s', (_, cateId, cateSelection) => {
-    const menu = { ...listingMenus()[3], submenu: cateMenuEntries(tree) }
-    expect(defaultCateSelection(menu, cateId)).toEqual([[null], [null], [null], cateSelection])
-  })
-})
 
 describe('sub-category listing', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -9,11 +9,11 @@ import {
   fillCateMenu,
   listingMenus,
   listingStateFields,
-  openGoodsDetail,
   reportToFields,
   useCateGoodsFetch,
   usePriceRange,
-} from './goodsListing'
+} from '@/composables/useGoodsListing'
+import { routes } from '@/common/routes'
 
 /** The category tree has usually arrived by then, so the "分类" title can name the sub-category. */
 export const DEFAULT_SELECTION_DELAY_MS = 800
@@ -50,9 +50,6 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
     return goods.restart()
   }
 
-
-
-
   function onUnload() {
     if (defaultTimer) clearTimeout(defaultTimer)
     defaultTimer = null
@@ -69,7 +66,7 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
     filterResult,
     filterComfirm: price.filterComfirm,
     bindDropdown: price.bindDropdown,
-    goDetail: (id: NumText) => openGoodsDetail(APP, id),
+    goDetail: (id: NumText) => void APP.nav.navigateTo(routes.goodsDetail({ id })),
   }
 }
 

@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createGoodListeg } from './GoodListeg'
 
 const TREE = '/api_goods/goods_cates/lists_tree'
 
 const tree = [
   { id: 5, name: '饮料', thum: 'https://shop.test/c5.png', _child: [{ id: 35, name: '果汁', thum: 'https://shop.test/c35.png' }] },
-  { id: '6', name: '零食', thum: '', _child: [{ id: 61, name: '坚果', thum: '' }, { id: 62, name: '饼干', thum: '' }] },
+  {
+    id: '6',
+    name: '零食',
+    thum: '',
+    _child: [
+      { id: 61, name: '坚果', thum: '' },
+      { id: 62, name: '饼干', thum: '' },
+    ],
+  },
   { id: 7, name: '礼盒', thum: '' },
 ]
 
@@ -57,7 +65,12 @@ describe('goods tab', () => {
 
   it.each([
     ['data that is not a list', { a: 1 }, [], []],
-    ['entries that are not records, at both levels', [null, 'x', { id: 5, name: '饮料', thum: '', _child: [null, { id: 35, name: '果汁', thum: '' }, 7] }], [5], [35]],
+    [
+      'entries that are not records, at both levels',
+      [null, 'x', { id: 5, name: '饮料', thum: '', _child: [null, { id: 35, name: '果汁', thum: '' }, 7] }],
+      [5],
+      [35],
+    ],
   ])('a tree with %s shows the records it holds', async (_, data, cateIds, subIds) => {
     const { screen, s, fake } = setup()
     fake.ok(TREE, data)

@@ -3,10 +3,8 @@ import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, NumText } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
-import { fetchCateTree } from '@/pagesenglish/GoodListSubeg/goodsListing'
-
-/** The loading notice of the network re-check stays this long after the platform answered. */
-export const RECHECK_NOTICE_MS = 300
+import { fetchCateTree } from '@/common/goods/categories'
+import { routes } from '@/common/routes'
 
 /** The goods tab: top-level categories on the left, the chosen one's sub-categories as a grid on the right. */
 export function createGoodListeg(APP: App) {
@@ -17,8 +15,10 @@ export function createGoodListeg(APP: App) {
     subCates: [] as GoodsCateRecord[],
     noNetwork: false,
   })
-  const network = useNetworkCheck(APP, () => void loadTree())
-  let noticeTimer: ReturnType<typeof setTimeout> | null = null
+  const network = useNetworkCheck(APP, () => {
+    void loadTree()
+    state.noNetwork = false
+  })
 
   function show(cate: GoodsCateRecord) {
     state.selectedCateId = cate.id
@@ -49,30 +49,18 @@ export function createGoodListeg(APP: App) {
     state.subCates = cate && Array.isArray(cate._child) ? cate._child : []
   }
 
-  /** "重新加载" of the no-network state. */
-  async function reload() {
-    APP.platform.ui.showLoading({ title: '加载中' })
-    const status = await network.check()
-    if (status !== 'none') {
-      void loadTree()
-      state.noNetwork = false
-    }
-    if (noticeTimer) clearTimeout(noticeTimer)
-    noticeTimer = setTimeout(() => {
-      noticeTimer = null
-      APP.platform.ui.hideLoading()
-    }, RECHECK_NOTICE_MS)
-  }
-
   function goSearch() {
-    APP.platform.nav.navigateTo('../ComSearcheg/ComSearcheg').catch(() => {})
+    void APP.nav.navigateTo(routes.search())
   }
 
   function goSubCate(id: NumText) {
-    APP.platform.nav.navigateTo(`../GoodListSubeg/GoodListSubeg?${APP.util.paramStringify({ goods_cate_id: id })}`).catch(() => {})
+    void APP.nav.navigateTo(routes.subCategory({ goods_cate_id: id }))
   }
 
-  return { state, onLoad, selectCate, reload, goSearch, goSubCate }
+  /** "重新加载" of the no-network state. */
+  const reload = network.recheckWithNotice
+
+  return { state, onLoad, onUnload: network.dispose, selectCate, reload, goSearch, goSubCate }
 }
 
 export type GoodListScreen = ReturnType<typeof createGoodListeg>

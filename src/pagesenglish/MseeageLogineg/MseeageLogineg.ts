@@ -4,9 +4,8 @@ import type { SignInData } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
-import { openPage, REGISTER, storeSignIn, useLoginLogo, USER_CENTRE } from '../ComLogineg/signInCommon'
-
-export const SET_PASSWORD_ROUTE = '/pagesenglish/UserSettingPasseg/UserSettingPasseg'
+import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
+import { routes } from '@/common/routes'
 
 /** The SMS code sign-in screen. */
 export function createMseeageLogineg(APP: App) {
@@ -64,11 +63,11 @@ export function createMseeageLogineg(APP: App) {
       })
       const data = storeSignIn(APP, res)
       if (same(data.user.is_set_pwd, 1)) {
-        await APP.platform.nav.reLaunch(USER_CENTRE)
+        await APP.nav.reLaunch(routes.userCentre())
         return
       }
       // An account without a login password sets one first; this screen stays below it, so it must be usable on return.
-      await APP.platform.nav.navigateTo(SET_PASSWORD_ROUTE + '?' + APP.util.paramStringify({ mobile: state.mobile }))
+      await APP.nav.navigateTo(routes.passwordSetting.absolute({ mobile: state.mobile }))
       release()
     })
   }
@@ -80,8 +79,8 @@ export function createMseeageLogineg(APP: App) {
     sendCode,
     login,
     goHome,
-    goPassword: () => openPage(APP, '../ComLogineg/ComLogineg'),
-    goRegister: () => openPage(APP, REGISTER),
+    goPassword: () => void APP.nav.navigateTo(routes.signIn()),
+    goRegister: () => void APP.nav.navigateTo(routes.register()),
     onShow: loadLogo,
     // The pull-down of this screen only fetches the logo again.
     onPullDownRefresh: async () => {

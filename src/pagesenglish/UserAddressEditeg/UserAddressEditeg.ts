@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { isBlank, isRecord, same } from '@/common/utilseg/loose'
+import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
+import { addressLine } from '@/common/address'
+import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
 
-export const ADDRESS_LIST_ROUTE = '/pagesenglish/UserAddresseg/UserAddresseg'
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
 
@@ -13,11 +14,6 @@ export const BACK_DELAY = 800
 export interface RegionOption {
   text: string
   value: string
-}
-
-/** A field of a stored address as form text: the service may send a phone number as a number, or null. */
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** The address edit screen: a new address without `id`, an existing one with it. */
@@ -45,15 +41,16 @@ export function createUserAddressEditeg(APP: App) {
   let backTimer: ReturnType<typeof setTimeout> | null = null
   let gone = false
 
+  // A stored address as form text: the service may send a phone number as a number, or null.
   function fill(a: Record<string, unknown>) {
-    state.enterName = asText(a.consignee_name)
-    state.enterMobile = asText(a.mobile)
-    state.province = asText(a.province)
-    state.city = asText(a.city)
-    state.area = asText(a.area)
-    state.showAddress = [state.province, state.city, state.area].filter(Boolean).join(' ')
-    state.addressVal = asText(a.area_code)
-    state.enterTextarea = asText(a.address)
+    state.enterName = fieldText(a.consignee_name)
+    state.enterMobile = fieldText(a.mobile)
+    state.province = fieldText(a.province)
+    state.city = fieldText(a.city)
+    state.area = fieldText(a.area)
+    state.showAddress = addressLine({ province: state.province, city: state.city, area: state.area })
+    state.addressVal = fieldText(a.area_code)
+    state.enterTextarea = fieldText(a.address)
     state.enterDefault = same(a.is_default, 1) ? '1' : '0'
   }
 
@@ -125,8 +122,8 @@ export function createUserAddressEditeg(APP: App) {
     backTimer = null
     if (gone) return
     // Opened straight from an address (a reload), there is nothing below: the list takes its place.
-    if (APP.platform.nav.pages().length > 1) APP.platform.nav.navigateBack().catch(() => {})
-    else APP.platform.nav.redirectTo(ADDRESS_LIST_ROUTE).catch(() => {})
+    if (APP.nav.pages().length > 1) void APP.nav.navigateBack()
+    else void APP.nav.redirectTo(routes.addressList())
   }
 
   async function submit() {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createUserOrderDetaileg } from './UserOrderDetaileg'
 
 const ROUTE = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
+const ORDER_LIST = '/pagesenglish/UserOrderListeg/UserOrderListeg'
+const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
+const GOODS = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 const DETAIL = '/api_orders/orders/read'
 
 const record = (over: Record<string, unknown> = {}) => ({
@@ -89,11 +92,20 @@ describe('order detail', () => {
   })
 
   it.each([
-    { opened: 'from the list', below: true, want: '/pagesenglish/UserOrderListeg/UserOrderListeg', op: 'navigateBack' },
-    { opened: 'on its own', below: false, want: '/pagesenglish/UserOrderListeg/UserOrderListeg', op: 'redirectTo' },
-  ])('a deleted closed order is not read again; opened $opened, the buyer lands on the list', async ({ below, want, op }) => {
-    const t = createTestApp({ route: below ? '/pagesenglish/UserOrderListeg/UserOrderListeg' : ROUTE, signedIn: true })
-    if (below) await t.APP.platform.nav.navigateTo('../UserOrderDetaileg/UserOrderDetaileg?id=7')
+    { opened: 'from the list', below: [ORDER_LIST], want: [ORDER_LIST], op: 'navigateBack' },
+    { opened: 'from goods detail', below: [HOME, GOODS], want: [HOME, GOODS], op: 'navigateBack' },
+    { opened: 'on its own', below: [], want: [ORDER_LIST], op: 'redirectTo' },
+    // A link or a push message opens the detail over the home tab: going back would show home, not the list.
+    { opened: 'by a link, over the home tab', below: [HOME], want: [HOME, ORDER_LIST], op: 'redirectTo' },
+  ])('a deleted closed order is not read again; opened $opened, the buyer lands on the list or back', async ({ below, want, op }) => {
+    const t = createTestApp({ signedIn: true })
+    const nav = t.fake.stack
+    for (const route of below) {
+      if (route === HOME) nav.switchTab(route)
+      else nav.navigateTo(route)
+    }
+    if (below.length) nav.navigateTo(ROUTE + '?id=7')
+    else nav.reLaunch(ROUTE + '?id=7')
     const screen = createUserOrderDetaileg(t.APP)
     t.fake.ok(DETAIL, record({ status: 9 }))
     await screen.onLoad({ id: '7' })
@@ -102,7 +114,7 @@ describe('order detail', () => {
     expect(t.fake.callsTo(DETAIL)).toHaveLength(1)
     expect(t.fake.toastTexts()).toEqual([])
     expect(t.fake.navLog.at(-1)?.op).toBe(op)
-    expect(t.fake.nav.stack.map((e) => e.route)).toEqual([want])
+    expect(t.fake.nav.stack.map((e) => e.route)).toEqual(want)
   })
 
   it('an answer that is not an order keeps what is shown; goods lines that are not records are left out', async () => {

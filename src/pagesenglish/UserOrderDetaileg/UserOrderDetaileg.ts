@@ -3,9 +3,9 @@ import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { goodsLinesOf, isOrderRecord, statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
-import { same } from '@/common/utilseg/loose'
-
-const ORDER_LIST_PAGE = '../UserOrderListeg/UserOrderListeg'
+import { same, textOf } from '@/common/utilseg/loose'
+import { addressLine } from '@/common/address'
+import { isTabRoute, routes } from '@/common/routes'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -20,15 +20,8 @@ export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string
   { field: 'reply_memo', title: '商家回复：' },
 ]
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function timeLinesOf(order: OrderRecord): Array<{ title: string; value: string }> {
   return TIME_LINES.map(({ field, title }) => ({ title, value: textOf(order[field]) })).filter((line, i) => i === 0 || line.value.trim() !== '')
-}
-
-/** Province, city, area and street, separated by single spaces. */
-export function addressText(order: Pick<OrderRecord, 'province' | 'city' | 'area' | 'address'>): string {
-  return [order.province, order.city, order.area, order.address].map(textOf).filter((s) => s !== '').join(' ')
 }
 
 export function createUserOrderDetaileg(APP: App) {
@@ -59,7 +52,7 @@ export function createUserOrderDetaileg(APP: App) {
 
   const statusIconName = computed(() => (state.orderInfo ? statusIcon(state.orderInfo.status) : ''))
   const timeLines = computed(() => (state.orderInfo ? timeLinesOf(state.orderInfo) : []))
-  const address = computed(() => (state.orderInfo ? addressText(state.orderInfo) : ''))
+  const address = computed(() => addressLine(state.orderInfo))
 
   return {
     state,
@@ -77,14 +70,16 @@ export function createUserOrderDetaileg(APP: App) {
     /**
      * A card action changed the order. A closed order offers nothing but deleting, so after its action the
      * order is gone: reading it again would only answer "订单不存在" over the success toast. The buyer goes
-     * back to the list instead (or to the order list when the detail was opened on its own, by a push).
+     * back to where the detail was opened from; a detail opened by a link or a push message has nothing but a
+     * tab root below it (or nothing at all), and going back there would leave the orders, so the order list
+     * takes its place.
      */
     refreshGet() {
       if (!state.orderInfo || !same(state.orderInfo.status, 9)) return fetch()
       generation++
-      const nav = APP.platform.nav
-      const leave = nav.pages().length > 1 ? nav.navigateBack() : nav.redirectTo(ORDER_LIST_PAGE)
-      return leave.catch(() => {})
+      const below = APP.nav.pages().slice(0, -1)
+      const onlyTabRoot = below.every((page) => isTabRoute(page.route))
+      return onlyTabRoot ? APP.nav.redirectTo(routes.orderList()) : APP.nav.navigateBack()
     },
   }
 }

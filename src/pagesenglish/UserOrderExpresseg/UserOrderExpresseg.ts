@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { ExpressInfo } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { isBlank } from '@/common/utilseg/loose'
+import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '@/common/utilseg/couriers'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
@@ -62,7 +62,7 @@ export function createUserOrderExpresseg(APP: App) {
       })
       if (gen !== generation) return
       const info = res.data
-      if (info && typeof info === 'object' && !Array.isArray(info)) {
+      if (isRecord(info)) {
         state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
       }
     } catch {

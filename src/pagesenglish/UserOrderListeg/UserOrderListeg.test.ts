@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/platform/fake/testApp'
+import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { HttpRequest } from '@/platform/types'
 import { createUserOrderListeg, filterFor } from './UserOrderListeg'
 
 const ROUTE = '/pagesenglish/UserOrderListeg/UserOrderListeg'
 const LIST = '/api_orders/orders/lists'
 
-const rec = (id: number, over: Record<string, unknown> = {}) => ({ id, order_no: `NO${id}`, status: 4, is_comment: 0, is_all_return_goods: 0, order_goods_info: [], ...over })
+const rec = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  order_no: `NO${id}`,
+  status: 4,
+  is_comment: 0,
+  is_all_return_goods: 0,
+  order_goods_info: [],
+  ...over,
+})
 
 function setup(status?: string) {
   const t = createTestApp({ route: ROUTE, signedIn: true })
@@ -35,7 +43,7 @@ describe('the tab a query opens and the filter each tab sends', () => {
     expect(fake.callsTo(LIST).map(sent)).toEqual([{ data, page: '1', limit: '10' }])
   })
 
-  it('a tab change starts over with that tab\'s filter', async () => {
+  it("a tab change starts over with that tab's filter", async () => {
     const { screen, fake } = setup('1')
     fake.ok(LIST, [rec(1, { status: 1 })])
     await screen.onShow()

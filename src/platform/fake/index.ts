@@ -14,12 +14,10 @@ import type {
 } from '../types'
 import { createStack } from '../navigation/stack'
 import { createNavPort } from '../navigation/navPort'
+import { createMemoryStorage } from '../memoryStorage'
 
 /** What a scripted service answer may be: a body, a full response, a transport failure, or no answer at all. */
-export type FakeAnswer =
-  | { body: unknown; status?: number }
-  | { transportError: string }
-  | { hang: true }
+export type FakeAnswer = { body: unknown; status?: number } | { transportError: string } | { hang: true }
 
 type Responder = (req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
 
@@ -48,10 +46,11 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const sheetAnswers: (number | null)[] = []
   const pushHandlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const data = new Map<string, unknown>()
-  // Bumped by every action on a key, so a deferred write knows whether it was overtaken.
-  const touched = new Map<string, number>()
   let loading = false
   let pullStops = 0
+  let speechAborts = 0
+  /** The held recognition waiting for `answerSpeech` or an abort. */
+  let heldSpeech: { resolve: (text: string) => void; reject: (e: Error) => void } | null = null
 
   const stack = createStack()
   const nav = createNavPort(stack)
@@ -87,7 +86,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     networkType: options.networkType ?? 'wifi',
     clientId: 'fake-client-id',
     chosenImages: [] as string[],
+    /** What the recogniser hears; null: no recognition on this device. */
     speechText: '' as string | null,
+    /** Keeps a recognition listening until `answerSpeech` or an abort, as a buyer who is still speaking. */
+    speechHeld: false,
     oauthProviders: [] as string[],
     oauthResult: null as OAuthResult | null,
     paymentProviders: [] as string[],
@@ -128,29 +130,9 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
         stack.setTitle(t)
       },
     },
-    storage: {
-      get: (k) => clone(data.get(k)),
-      set: (k, v) => {
-        touched.set(k, (touched.get(k) ?? 0) + 1)
-        data.set(k, clone(v))
-      },
-      // As on the real storages: a write, removal or clear made before a deferred write lands wins over it.
-      setDeferred: (k, v) => {
-        const copy = clone(v)
-        const mine = (touched.get(k) ?? 0) + 1
-        touched.set(k, mine)
-        return Promise.resolve().then(() => void (touched.get(k) === mine && data.set(k, copy)))
-      },
-      remove: (k) => {
-        touched.set(k, (touched.get(k) ?? 0) + 1)
-        data.delete(k)
-      },
-      clear: () => {
-        for (const k of touched.keys()) touched.set(k, (touched.get(k) ?? 0) + 1)
-        data.clear()
-      },
-      keys: () => [...data.keys()],
-    },
+    // The real storage core over nothing: a write, removal or clear made before a deferred write lands wins over
+    // it, as on the phone. Deferred writes land after the current task, so tests need no timers for them.
+    storage: createMemoryStorage({ write: () => {}, remove: () => {}, clear: () => {} }, data, (write) => queueMicrotask(write)),
     http: {
       request: (req) => {
         calls.push({ ...req, header: { ...req.header }, data: clone(req.data) })
@@ -197,7 +179,17 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     qr: { toDataURL: (text) => Promise.resolve('data:image/png;base64,' + btoa(unescape(encodeURIComponent(text)))) },
     speech: {
       available: () => state.speechText !== null,
-      recognize: () => (state.speechText === null ? Promise.reject(new Error('no speech')) : Promise.resolve(state.speechText)),
+      recognize: () => {
+        if (state.speechText === null) return Promise.reject(new Error('no speech'))
+        if (!state.speechHeld) return Promise.resolve(state.speechText)
+        heldSpeech?.reject(new Error('aborted'))
+        return new Promise<string>((resolve, reject) => (heldSpeech = { resolve, reject }))
+      },
+      abort: () => {
+        speechAborts++
+        heldSpeech?.reject(new Error('aborted'))
+        heldSpeech = null
+      },
     },
     oauth: {
       providers: () => Promise.resolve([...state.oauthProviders]),
@@ -278,6 +270,20 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     },
     get pullStops() {
       return pullStops
+    },
+    /** How often the app ended a listening (whether one was under way or not). */
+    get speechAborts() {
+      return speechAborts
+    },
+    /** A held recognition is still listening. */
+    get speechListening() {
+      return heldSpeech !== null
+    },
+    /** Ends the held recognition with what was heard. */
+    answerSpeech(text: string) {
+      const held = heldSpeech
+      heldSpeech = null
+      held?.resolve(text)
     },
     storage: data,
     nav: {

@@ -58,9 +58,7 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
     PushNotifications.addListener('registration', (t) => resolve((clientId = t.value)))
     PushNotifications.addListener('registrationError', () => resolve(''))
   })
-  PushNotifications.addListener('pushNotificationReceived', (n) =>
-    emit('receive', { payload: pushPayload(n.data), title: n.title, content: n.body }),
-  )
+  PushNotifications.addListener('pushNotificationReceived', (n) => emit('receive', { payload: pushPayload(n.data), title: n.title, content: n.body }))
   PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
     emit('click', { payload: pushPayload(a.notification.data), title: a.notification.title, content: a.notification.body }),
   )
@@ -91,7 +89,8 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
     storage,
     system,
     push: {
-      getClientId: () => (clientId ? Promise.resolve(clientId) : Promise.race([registration, new Promise<string>((r) => setTimeout(() => r(''), 3000))])),
+      getClientId: () =>
+        clientId ? Promise.resolve(clientId) : Promise.race([registration, new Promise<string>((r) => setTimeout(() => r(''), 3000))]),
       on(event, h) {
         handlers[event].push(h)
         return () => handlers[event].splice(handlers[event].indexOf(h), 1)

@@ -13,9 +13,7 @@ export interface RouteDef {
   bounce?: boolean
 }
 
-export const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
-
-export const routeTable: RouteDef[] = [
+export const routeTable = [
   { path: '/pagesenglish/BarHomeeg/BarHomeeg', title: '', pullDownRefresh: false, tab: true, navigationBar: false },
   { path: '/pagesenglish/BarIniteg/BarIniteg', title: '', pullDownRefresh: false, navigationBar: false },
   { path: '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg', title: '完善个人信息', pullDownRefresh: false },
@@ -67,23 +65,36 @@ export const routeTable: RouteDef[] = [
   { path: '/pagesAenglish/UserDRCenterDetailInfoeg/UserDRCenterDetailInfoeg', title: '申请详情', pullDownRefresh: false },
   { path: '/pagesAenglish/UserDRCenterOrdereg/UserDRCenterOrdereg', title: '订单数量', pullDownRefresh: true },
   { path: '/pagesAenglish/UserDRCenterTeameg/UserDRCenterTeameg', title: '我的团队', pullDownRefresh: true },
-  { path: '/pagesAenglish/UserDRCenterWalleteg/UserDRCenterWalleteg', title: '分销佣金', pullDownRefresh: true },]
+  { path: '/pagesAenglish/UserDRCenterWalleteg/UserDRCenterWalleteg', title: '分销佣金', pullDownRefresh: true },
+] as const satisfies readonly RouteDef[]
 
-/** The four tab roots in tab-bar order. */
+/** Every route path of the table; a path outside it does not compile. */
+export type RoutePath = (typeof routeTable)[number]['path']
+
+export interface TabItem {
+  path: RoutePath
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const tabs: TabItem[] = [
+  { path: '/pagesenglish/BarHomeeg/BarHomeeg', text: '首页', icon: '/static/images/index.png', selectedIcon: '/static/images/index-2.png' },
+  { path: '/pagesenglish/GoodListeg/GoodListeg', text: '商品', icon: '/static/images/cate.png', selectedIcon: '/static/images/cate-2.png' },
+  { path: '/pagesenglish/BarCartseg/BarCartseg', text: '采购单', icon: '/static/images/cart.png', selectedIcon: '/static/images/cart-2.png' },
+  { path: '/pagesenglish/BarUsereg/BarUsereg', text: 'Brivanta', icon: '/static/images/people.png', selectedIcon: '/static/images/people-2.png' },
+]
+
+/** The four tab roots in tab-bar order; the first is the home screen the app opens on. */
 export const tabBar = {
   color: '#C0C4CC',
   selectedColor: '#2479e9',
   backgroundColor: '#ffffff',
   height: 50,
-  list: [
-    { path: '/pagesenglish/BarHomeeg/BarHomeeg', text: '首页', icon: '/static/images/index.png', selectedIcon: '/static/images/index-2.png' },
-    { path: '/pagesenglish/GoodListeg/GoodListeg', text: '商品', icon: '/static/images/cate.png', selectedIcon: '/static/images/cate-2.png' },
-    { path: '/pagesenglish/BarCartseg/BarCartseg', text: '采购单', icon: '/static/images/cart.png', selectedIcon: '/static/images/cart-2.png' },
-    { path: '/pagesenglish/BarUsereg/BarUsereg', text: 'Brivanta', icon: '/static/images/people.png', selectedIcon: '/static/images/people-2.png' },
-  ],
+  list: tabs,
 }
 
-const byPath = new Map(routeTable.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteDef>(routeTable.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)

@@ -60,7 +60,7 @@ export function queryText(query: Query): string {
     .join('&')
 }
 
-/** Resolves a target against the current route: "../ComLogineg/ComLogineg", "/pagesenglish/...", "pagesenglish/...". */
+/** Resolves a target against the current route: relative to its folder, from the root, or from the root without the first "/". */
 export function resolvePath(target: string, current: string | undefined): string {
   if (target.startsWith('/')) return normalise(target)
   if (/^pages[A]?english\//.test(target)) return normalise('/' + target)
@@ -272,6 +272,11 @@ export function createStack(options: { now?: () => number } = {}) {
     stopPullDownRefresh() {
       const e = top()
       if (e) e.refreshing = false
+    },
+
+    /** The pull-down control of a screen reports its indicator. */
+    setRefreshing(entry: StackEntry, on: boolean) {
+      entry.refreshing = on
     },
   }
 }

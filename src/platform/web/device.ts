@@ -24,7 +24,7 @@ export function createWebSystem(): SystemPort {
     getNetworkType() {
       if (!navigator.onLine) return Promise.resolve('none')
       const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
-      return Promise.resolve(c?.type === 'wifi' ? 'wifi' : c?.effectiveType ?? 'unknown')
+      return Promise.resolve(c?.type === 'wifi' ? 'wifi' : (c?.effectiveType ?? 'unknown'))
     },
     lockOrientation(o) {
       // Browsers allow the lock only in full screen; elsewhere the page stays as it is.
@@ -116,25 +116,54 @@ type Recognition = {
   onerror: (e: unknown) => void
   onend: () => void
   start(): void
+  abort(): void
 }
 
 export function createWebSpeech(): SpeechPort {
-  const Ctor = (window as unknown as { SpeechRecognition?: new () => Recognition; webkitSpeechRecognition?: new () => Recognition })
+  const Ctor = window as unknown as { SpeechRecognition?: new () => Recognition; webkitSpeechRecognition?: new () => Recognition }
   const Impl = Ctor.SpeechRecognition ?? Ctor.webkitSpeechRecognition
+  /** Ends the listening under way, if any. */
+  let cancelCurrent: (() => void) | null = null
   return {
     available: () => !!Impl,
     recognize({ lang = 'zh-CN' } = {}) {
       if (!Impl) return Promise.reject(new Error('speech unavailable'))
+      // There is one microphone: a new listening ends the one before.
+      cancelCurrent?.()
       return new Promise((resolve, reject) => {
         const r = new Impl()
         let text = ''
+        let settled = false
+        const settle = (finish: () => void) => {
+          if (settled) return
+          settled = true
+          if (cancelCurrent === cancel) cancelCurrent = null
+          finish()
+        }
+        // The promise settles at once; the recogniser's own error and end events that follow are ignored.
+        const cancel = () => {
+          settle(() => reject(new Error('aborted')))
+          try {
+            r.abort()
+          } catch {
+            // Already ended.
+          }
+        }
         r.lang = lang
         r.interimResults = false
         r.onresult = (e) => (text = e.results[0]?.[0]?.transcript ?? '')
-        r.onerror = (e) => reject(e)
-        r.onend = () => resolve(text)
-        r.start()
+        r.onerror = (e) => settle(() => reject(e))
+        r.onend = () => settle(() => resolve(text))
+        cancelCurrent = cancel
+        try {
+          r.start()
+        } catch (e) {
+          settle(() => reject(e))
+        }
       })
+    },
+    abort() {
+      cancelCurrent?.()
     },
   }
 }

@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
 import { createWebHttp, downloadSources } from './http'
 import { createWebMedia } from './device'
-import { downloadToLocal } from '@/common/utilseg/imageCache'
 
 // Temporary download files are blob addresses; these tests watch which of them are still alive.
 let live: Set<string>
@@ -16,7 +15,10 @@ beforeEach(() => {
     return u
   })
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void live.delete(u))
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response('png-bytes', { status: url.includes('missing') ? 404 : 200 })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => new Response('png-bytes', { status: url.includes('missing') ? 404 : 200 })),
+  )
 })
 
 afterEach(() => {
@@ -27,12 +29,17 @@ afterEach(() => {
 
 const http = () => createWebHttp()
 const platform = () => ({ http: http(), media: createWebMedia() })
+/** Download, then keep the file: what the picture cache does with every picture it stores. */
+async function downloadAndKeep(p: ReturnType<typeof platform>, url: string) {
+  const res = await p.http.download({ url, timeout: 60000 })
+  return p.media.saveFile(res.tempFilePath)
+}
 
 describe('web downloads', () => {
   it('a kept picture answers its own address and frees its temporary blob', async () => {
     const p = platform()
-    expect(await downloadToLocal(p, 'https://shop.test/a.png')).toBe('https://shop.test/a.png')
-    expect(await downloadToLocal(p, 'https://shop.test/b.png')).toBe('https://shop.test/b.png')
+    expect(await downloadAndKeep(p, 'https://shop.test/a.png')).toBe('https://shop.test/a.png')
+    expect(await downloadAndKeep(p, 'https://shop.test/b.png')).toBe('https://shop.test/b.png')
     expect(made).toBe(2)
     expect(live.size).toBe(0)
     expect(downloadSources.size).toBe(0)

@@ -18,8 +18,7 @@ export function answerSheet(index: number | null) {
 }
 
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
-const loadPreview = () =>
-  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
+const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
 export function createWebUi(stack: Stack): UiPort {
   let loadingOpen = false

@@ -2,16 +2,9 @@ import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Envelope, SignInData } from '@/common/api/types'
 import { isRecord } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
 
-/** Where a finished sign-in lands: the user centre tab, built afresh for the new user. */
-export const USER_CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
-export const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
-export const REGISTER = '../ComRegistereg/ComRegistereg'
-
-/** Opens a page over the sign-in screen; a refused navigation leaves the buyer where they are. */
-export function openPage(APP: App, url: string) {
-  APP.platform.nav.navigateTo(url).catch(() => {})
-}
+// What the password and the SMS sign-in screens share: the logo, and how a sign-in answer is stored.
 
 /**
  * The logo of both sign-in screens: the shop's own sign-in logo, or the packaged one when the shop has
@@ -31,7 +24,7 @@ export function useLoginLogo(APP: App) {
   }
 
   function goHome() {
-    APP.platform.nav.reLaunch(HOME).catch(() => {})
+    void APP.nav.reLaunch(routes.home())
   }
 
   return { logo, loadLogo, goHome }

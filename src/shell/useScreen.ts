@@ -1,8 +1,8 @@
 import { inject, onMounted, type InjectionKey } from 'vue'
 import { useApp } from '@/common/utilseg/useApp'
 import type { App } from '@/common/utilseg/app'
-import type { Query } from '../types'
-import type { ScreenHooks, Stack, StackEntry } from './stack'
+import type { Query } from '@/platform/types'
+import type { ScreenHooks, Stack, StackEntry } from '@/platform/navigation/stack'
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack-entry')
 export const STACK_KEY: InjectionKey<Stack> = Symbol('stack')

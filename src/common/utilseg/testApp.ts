@@ -2,7 +2,7 @@ import { createAPP } from '@/common/utilseg/app'
 import { makeClientConfig } from '@/common/api/config'
 import { setApp } from '@/common/utilseg/useApp'
 import type { UserRecord } from '@/common/api/types'
-import { createFakePlatform } from './index'
+import { createFakePlatform } from '@/platform/fake'
 
 export const TEST_SITE = 'https://shop.test'
 export const TEST_BASE = TEST_SITE + '/index.php'
@@ -23,7 +23,9 @@ export const testUser: UserRecord = {
  * The facade on the fake platform, for screen-model tests. `route` puts that screen on top of the stack so
  * relative targets resolve from it; `signedIn` stores a token and the test user.
  */
-export function createTestApp(options: { route?: string; osName?: string; networkType?: string; signedIn?: boolean; user?: Partial<UserRecord> } = {}) {
+export function createTestApp(
+  options: { route?: string; osName?: string; networkType?: string; signedIn?: boolean; user?: Partial<UserRecord> } = {},
+) {
   const fake = createFakePlatform({ osName: options.osName, networkType: options.networkType, route: options.route })
   const config = makeClientConfig({ siteRoot: TEST_SITE, altSiteRoot: 'https://alt.shop.test', clientAuth: TEST_AUTH })
   const APP = createAPP(fake.platform, config)

@@ -1,7 +1,8 @@
 import { toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, GoodsListItem, NumText } from '@/common/api/types'
-import { isRecord, same } from '@/common/utilseg/loose'
+import type { GoodsCateRecord, GoodsListItem } from '@/common/api/types'
+import { recordsOf, same } from '@/common/utilseg/loose'
+import { fetchCateTree } from '@/common/goods/categories'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'
 import {
   PRICE_RANGE_MARK,
@@ -11,11 +12,11 @@ import {
   type MenuSelection,
 } from '@/components/quilex-filter-dropdown/filterDropdown'
 
-// What the goods listings share: the menus of their filter dropdown, the category fill, the goods fetch,
-// and how a dropdown report becomes request fields of the goods list.
+// What the goods listings share (the sub-category listing, the goods listing, the category screen): the menus
+// of their filter dropdown, the category fill, the goods fetch, and how a dropdown report becomes request fields
+// of the goods list.
 
 export const GOODS_PAGE_LIMIT = 10
-export const GOODS_DETAIL = '../ComGoodsDetaileg/ComGoodsDetaileg'
 /** Position of the "分类" menu in the listing menus. */
 export const CATE_MENU = 3
 
@@ -63,14 +64,11 @@ export function listingStateFields(goods: { state: PagedListState<GoodsListItem>
 
 /** The category tree as entries of the "分类" menu, in order, with sub-entries only where a category has children. */
 export function cateMenuEntries(tree: GoodsCateRecord[] | unknown): FilterEntry[] {
-  if (!Array.isArray(tree)) return []
-  return tree
-    .filter((c): c is GoodsCateRecord => !!c && typeof c === 'object')
-    .map((c) => {
-      const entry: FilterEntry = { name: c.name, value: c.id }
-      if (Array.isArray(c._child) && c._child.length) entry.submenu = cateMenuEntries(c._child)
-      return entry
-    })
+  return recordsOf<GoodsCateRecord>(tree).map((c) => {
+    const entry: FilterEntry = { name: c.name, value: c.id }
+    if (Array.isArray(c._child) && c._child.length) entry.submenu = cateMenuEntries(c._child)
+    return entry
+  })
 }
 
 /**
@@ -159,16 +157,12 @@ export function usePriceRange(state: { lowPrice: string; heightPrice: string }) 
   }
 }
 
-export function openGoodsDetail(APP: App, id: NumText) {
-  APP.platform.nav.navigateTo(`${GOODS_DETAIL}?${APP.util.paramStringify({ id })}`).catch(() => {})
-}
-
 /**
  * The goods list of a listing: pages of 10 merged by id, a page counter that every answer advances (there
  * is no end of list: an empty page still moves it on) and the no-data flag.
  */
 export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
-  const list = usePagedList<GoodsListItem>(APP, { key: 'goodsList', pageLimit: GOODS_PAGE_LIMIT, fields, merge: 'unique', pick: recordsOnly })
+  const list = usePagedList<GoodsListItem>(APP, { key: 'goodsList', pageLimit: GOODS_PAGE_LIMIT, fields, merge: 'unique', pick: recordsOf })
 
   return {
     state: list.state,
@@ -176,11 +170,14 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
     fetch: list.load,
     /** New criteria: from page 1 with an empty list; an answer still coming for the old criteria is dropped. */
     restart: list.restart,
-    /** Pull-down: page 1 again, the indicator ended, the goods shown stay and new ones are appended. */
+    /**
+     * Pull-down: page 1 again, the indicator ended, the goods shown stay and new ones are appended. A page still on
+     * its way is dropped and page 1 asked for at once: otherwise the refresh would fetch nothing, and the late page
+     * would move the counter on as if page 1 had come.
+     */
     pullDown(): Promise<void> {
-      list.state.page = 1
       APP.platform.nav.stopPullDownRefresh()
-      return list.load()
+      return list.restart({ keepList: true })
     },
     dispose: list.dispose,
   }
@@ -189,29 +186,6 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
 /** The sub-category listing's fetch: the category plus the extra fields of `other`. */
 export function useCateGoodsFetch(APP: App, source: { goodsCateId: unknown; other: Record<string, unknown> }) {
   return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }))
-}
-
-/** The entries of a list answer that are records; a screen cannot draw a tile or a cell from anything else. */
-function recordsOnly(data: unknown): unknown[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
-}
-
-/** The tree without entries that are not records, at every level; the rest as received. */
-function cleanTree(list: unknown): GoodsCateRecord[] {
-  return recordsOnly(list).map((c) => {
-    const cate = c as unknown as GoodsCateRecord
-    return Array.isArray(cate._child) ? { ...cate, _child: cleanTree(cate._child) } : cate
-  })
-}
-
-/** The category tree; null when the call failed (the request client has told the buyer). */
-export async function fetchCateTree(APP: App): Promise<GoodsCateRecord[] | null> {
-  try {
-    const res = await APP.ajax({ url: APP.api.goodsCatesListTree, data: {} })
-    return cleanTree(res.data)
-  } catch {
-    return null
-  }
 }
 
 /** Fills the "分类" menu of a screen's own menus from the tree; a failure leaves the menu empty. */
