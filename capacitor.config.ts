@@ -4,7 +4,9 @@ const config = {
   appName: 'Brivanta',
   webDir: 'dist',
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No system banner for a push that arrives while the app is open: on iOS the app shows it again itself as a
+    // local notification (one banner, not two); on Android it opens the order straight away.
+    PushNotifications: { presentationOptions: ['badge'] },
     LocalNotifications: {},
   },
   android: { allowMixedContent: false },

@@ -104,6 +104,8 @@ export default defineConfig(
   { files: ['src/components/**'], rules: restrict(NO_SERVER, NO_SCREENS) },
   { files: ['src/common/**'], rules: restrict(NO_SERVER, NO_COMPONENTS, NO_SCREENS) },
   { files: ['src/platform/**'], rules: restrict(NO_SERVER, NO_COMMON) },
+  // A platform test may drive the whole app on top of the adapter it checks (push opening an order, say).
+  { files: ['src/platform/**/*.test.ts'], rules: restrict(NO_SERVER) },
   ...screenBlocks(),
 
   prettier,

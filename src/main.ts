@@ -18,16 +18,17 @@ async function boot() {
   const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
   const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
   let platform: Platform
+  let deepLink = location.pathname + location.search
   if (isNative) {
     // The phone shells load their adapter on demand, so the web edition never downloads it.
-    const { createNativePlatform } = await import('./platform/native')
+    const { createNativePlatform, launchLink } = await import('./platform/native')
     platform = await createNativePlatform(stack, scroll)
+    deepLink = (await launchLink()) ?? ''
   } else {
     platform = createWebPlatform(stack, scroll)
   }
   const APP = createAPP(platform)
   setApp(APP)
-  const deepLink = location.pathname + location.search
   if (!isNative) syncHistory(stack)
   const app = createApp(App)
   app.provide(APP_KEY, APP)

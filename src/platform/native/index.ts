@@ -7,12 +7,14 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Share } from '@capacitor/share'
 import { Filesystem, Directory } from '@capacitor/filesystem'
 import { Device } from '@capacitor/device'
+import { App as CapApp } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import type { Platform, PushMessage, StoragePort, SystemInfo } from '../types'
 import type { Stack } from '../navigation/stack'
 import { createWebPlatform } from '../web'
 import { releaseDownload } from '../web/http'
 import { createMemoryStorage } from '../memoryStorage'
+import { findRoute } from '../navigation/routes'
 
 /** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
 async function createNativeStorage(): Promise<StoragePort> {
@@ -42,6 +44,25 @@ function pushPayload(data: Record<string, unknown> | undefined): string {
   return JSON.stringify(data ?? {})
 }
 
+/**
+ * The screen a shared link names: "<site root>/h5/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5" opens
+ * "/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5". Anything else opens nothing.
+ */
+export function linkRoute(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  const hash = url.indexOf('#')
+  if (hash < 0) return undefined
+  const route = url.slice(hash + 1)
+  const path = route.split('?')[0]
+  return path.startsWith('/') && findRoute(path) ? route : undefined
+}
+
+/** The screen of the link that started the app, if a link did. */
+export async function launchLink(): Promise<string | undefined> {
+  const launch = await CapApp.getLaunchUrl().catch(() => undefined)
+  return linkRoute(launch?.url)
+}
+
 /** The Capacitor adapter: the ports where a phone differs from the browser; the rest is the web adapter. */
 export async function createNativePlatform(stack: Stack, scroll: (top: number, duration?: number) => void): Promise<Platform> {
   const web = createWebPlatform(stack, scroll)
@@ -52,7 +73,8 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
   const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const emit = (event: 'click' | 'receive', m: PushMessage) => handlers[event].forEach((h) => h(m))
   let clientId = ''
-  let notificationId = 1
+  // Ids go on from the time of this launch, so a new notification never replaces one left from an earlier run.
+  let notificationId = Math.floor(Date.now() / 1000) % 1_000_000_000
 
   const registration = new Promise<string>((resolve) => {
     PushNotifications.addListener('registration', (t) => resolve((clientId = t.value)))
@@ -66,6 +88,17 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
   LocalNotifications.addListener('localNotificationActionPerformed', (a) =>
     emit('click', { payload: String(a.notification.extra?.payload ?? ''), content: a.notification.body }),
   )
+  // A shared link tapped while the app runs opens its screen on top (the link that started the app is the
+  // launch's deep link; the first report of that same link is not opened twice).
+  let launchUrl: string | undefined = (await CapApp.getLaunchUrl().catch(() => undefined))?.url
+  CapApp.addListener('appUrlOpen', ({ url }) => {
+    if (url === launchUrl) return void (launchUrl = undefined)
+    launchUrl = undefined
+    const route = linkRoute(url)
+    if (!route) return
+    const def = findRoute(route.split('?')[0])
+    ;(def?.tab ? web.nav.switchTab(route.split('?')[0]) : web.nav.navigateTo(route)).catch(() => {})
+  })
   PushNotifications.requestPermissions()
     .then((p) => (p.receive === 'granted' ? PushNotifications.register() : undefined))
     .catch(() => {})
@@ -97,18 +130,28 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
       },
       createLocalNotification(text, payload, options) {
         const id = options.cover ? 1 : ++notificationId
-        void LocalNotifications.schedule({ notifications: [{ id, title: 'Brivanta', body: text, extra: { payload } }] })
+        LocalNotifications.schedule({ notifications: [{ id, title: 'Brivanta', body: text, extra: { payload } }] }).catch(() => {})
       },
     },
     media: {
       ...web.media,
       async chooseImage({ count, sourceType }) {
-        if (count > 1 && sourceType?.[0] !== 'camera') {
+        let source = sourceType?.length === 1 ? sourceType[0] : undefined
+        if (!source) {
+          // Both sources: the buyer picks one, so taking a photo stays possible when several pictures are allowed.
+          const tapped = await web.ui.showActionSheet({ itemList: ['拍照', '从相册选择'] })
+          if (tapped === null) throw new Error('chooseImage:fail cancel')
+          source = tapped === 0 ? 'camera' : 'album'
+        }
+        if (source === 'album' && count > 1) {
           const r = await Camera.pickImages({ limit: count, quality: 80 })
           return { tempFilePaths: r.photos.map((p) => p.webPath) }
         }
-        const source = sourceType?.length === 1 ? (sourceType[0] === 'camera' ? CameraSource.Camera : CameraSource.Photos) : CameraSource.Prompt
-        const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source, quality: 80 })
+        const photo = await Camera.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: 80,
+        })
         return { tempFilePaths: photo.webPath ? [photo.webPath] : [] }
       },
       async saveFile(tempFilePath) {
@@ -121,7 +164,9 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
           fr.onerror = () => reject(fr.error)
           fr.readAsDataURL(blob)
         })
-        const path = `pictures/${Date.now()}-${Math.random().toString(36).slice(2)}`
+        // The extension lets the shell's web server name the picture's type when it serves the file.
+        const ext = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }[blob.type] ?? ''
+        const path = `pictures/${Date.now()}-${Math.random().toString(36).slice(2)}${ext}`
         const r = await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true })
         return Capacitor.convertFileSrc(r.uri)
       },
