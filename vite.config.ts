@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Vant inlines its icon font (about 25 kB gzip) into the stylesheet every screen waits for, with a remote
@@ -30,12 +31,84 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * The installable web edition: a manifest and a service worker generated at build time. The worker precaches the
+ * app shell, every screen chunk, the packaged pictures and the stylesheets, so every screen opens offline and shows
+ * its own offline state. Service calls are never answered by the worker (the app's own rules decide what to keep);
+ * the service's pictures are kept at runtime, cache-first and capped. A new version waits until the next launch,
+ * or until the buyer taps "刷新" on the notice: no switch mid-purchase. Registered by src/shell/serviceWorker.ts.
+ */
+function webEdition() {
+  const theme = readFileSync(fileURLToPath(new URL('./src/styles/theme.css', import.meta.url)), 'utf8')
+  const token = (name: string) => {
+    const m = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})`).exec(theme)
+    if (!m) throw new Error(`theme token --${name} is missing from src/styles/theme.css`)
+    return m[1]
+  }
+  const DAY = 24 * 60 * 60
+  // Safari takes the home-screen icon from the page, not from the manifest.
+  const appleIcon: Plugin = {
+    name: 'web-edition-apple-icon',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' }, injectTo: 'head' }],
+  }
+  const worker = VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    // The icons are precached with the other packaged pictures.
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Brivanta',
+      short_name: 'Brivanta',
+      description: 'Brivanta',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The status bar and navigation bar are white with dark text; the pages' ground shows while the app starts.
+      theme_color: token('shop-white'),
+      background_color: token('shop-page'),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      // Service paths are the service's to answer, offline or not.
+      navigateFallbackDenylist: [/^\/(index\.php|alt|public|demo)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      // The first install takes the open page at once (same build); a later version waits for the next launch.
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/public/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'service-pictures',
+            // Only whole answers: an opaque one may hide an error and would be kept for a month.
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+    devOptions: { enabled: false },
+  })
+  return [worker, appleIcon]
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontFile(),
     vue(),
     // Vant components are imported one by one where templates use them, so each screen chunk carries only its own widgets.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    ...webEdition(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',

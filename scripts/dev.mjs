@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 
 const run = (cmd, args, env = {}) => spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
 
-const server = run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'watch', 'server/src/main.ts'], { PORT: '8080' })
+const server = run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'watch', 'server/src/main.ts'], { PORT: '8080', DEMO_MODE: '1' })
 const vite = run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'])
 const stop = () => {
   server.kill()

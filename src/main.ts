@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
+// Vant's base variables first; each widget's own styles come with the screen that uses it.
+import 'vant/es/style/base.css'
 // After Vant's own styles, so the shop's theme variables win over Vant's defaults.
 import './styles/theme.css'
 import App from './App.vue'
 import { createStack } from './platform/navigation/stack'
 import { STACK_KEY } from './shell/useScreen'
-import { syncHistory } from './platform/navigation/history'
+import { addressRoute, syncHistory } from './platform/navigation/history'
 import { scrollEntry } from './shell/scrollers'
 import { createWebPlatform } from './platform/web'
 import { createAPP } from './common/utilseg/app'
@@ -18,7 +19,7 @@ async function boot() {
   const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
   const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
   let platform: Platform
-  let deepLink = location.pathname + location.search
+  let deepLink = addressRoute(location)
   if (isNative) {
     // The phone shells load their adapter on demand, so the web edition never downloads it.
     const { createNativePlatform, launchLink } = await import('./platform/native')
@@ -35,6 +36,8 @@ async function boot() {
   app.provide(STACK_KEY, stack)
   app.mount('#app')
   await appLaunch(APP, { deepLink })
+  // After home shows: the worker's precaching must not compete with the first screen.
+  void import('./shell/serviceWorker').then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
 }
 
 boot()

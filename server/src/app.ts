@@ -2,15 +2,19 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import rateLimit from '@fastify/rate-limit'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
-import { Refusal, type Call, type Handler, type Module, type Paging, type RouteOptions, type ServerSettings } from './context'
+import { PAGE_CAP, Refusal, type Call, type Handler, type Module, type Paging, type RouteOptions, type ServerSettings } from './context'
 import { openDb } from './db'
+import { walFlusher, type Flusher } from './durable'
 import { findSession } from './sessions'
 import { modules as allModules } from './modules'
 import { mountPictures } from './pictures'
 import { UPLOAD_LIMIT } from './routes/systems'
+import { limitsOf } from './settings'
+import { addSecurityHeaders } from './headers'
 
 /**
  * Code answered when a call's token is unknown or expired: neither 0 nor 1, so the app signs out. A call that
@@ -29,6 +33,8 @@ export interface DemoApp {
   app: FastifyInstance
   db: Database.Database
   settings: ServerSettings
+  /** Puts committed writes on disk; every call that wrote awaits it before answering. */
+  durable: Flusher
 }
 
 function readPaging(req: FastifyRequest): Paging {
@@ -39,7 +45,7 @@ function readPaging(req: FastifyRequest): Paging {
   if (!rawNum || !rawLimit || !Number.isInteger(n) || !Number.isInteger(l) || n < 1 || l < 1) {
     return { num: null, limit: null, offset: 0 }
   }
-  const limit = Math.min(l, 100)
+  const limit = Math.min(l, PAGE_CAP)
   // A page far past the end is just an empty page; the offset stays an integer SQLite accepts.
   return { num: n, limit, offset: Math.min((n - 1) * limit, Number.MAX_SAFE_INTEGER) }
 }
@@ -49,10 +55,24 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(v) ? v[0] : v) ?? ''
 }
 
-/** Site root as the client reached it, so picture addresses work on any port. */
-function originOf(req: FastifyRequest, settings: ServerSettings): string {
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i
+
+/**
+ * Site root for picture addresses: the configured public origin, else the request's own host when it is a
+ * loopback one (the demo on this machine, any port) or one of the allowed hosts; any other `Host` header is
+ * not copied into answers.
+ */
+export function originOf(req: FastifyRequest, settings: ServerSettings): string {
   if (settings.publicOrigin) return settings.publicOrigin.replace(/\/$/, '')
-  const host = header(req, 'host') || '127.0.0.1'
+  const host = header(req, 'host').toLowerCase()
+  const allowed = LOOPBACK_HOST.test(host) || (settings.allowedHosts ?? []).some((h) => h.toLowerCase() === host)
+  if (!allowed) {
+    // The address this service itself listens on: never taken from the request's headers.
+    const local = req.socket?.localAddress
+    const port = req.socket?.localPort
+    if (!local || !port) return 'http://127.0.0.1'
+    return `http://${local.includes(':') ? `[${local}]` : local}:${port}`
+  }
   return `${req.protocol}://${host}`
 }
 
@@ -60,9 +80,14 @@ function originOf(req: FastifyRequest, settings: ServerSettings): string {
 function frameworkMessage(status: number | undefined): string {
   if (status === 413) return '请求内容过大'
   if (status === 415) return '不支持的请求内容类型'
+  if (status === 408) return '请求超时'
+  if (status === 429) return TOO_MANY
   if (status !== undefined && status >= 400 && status < 500) return '请求格式不正确'
   return '请求无法处理'
 }
+
+/** The refusal of a call over its client address's cap. */
+export const TOO_MANY = '操作过于频繁，请稍后再试'
 
 export interface WebOptions {
   /** Folder of the built app (dist/): served at "/", with unknown screen paths answered by its index.html. */
@@ -71,8 +96,27 @@ export interface WebOptions {
 
 export async function buildApp(settings: ServerSettings, modules: Module[] = allModules, web: WebOptions = {}): Promise<DemoApp> {
   const db = openDb(settings, modules)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const durable = walFlusher(settings.dbFile)
+  const totalChanges = db.prepare('SELECT total_changes() AS n').pluck()
+  const limits = limitsOf(settings)
+  const app = Fastify({
+    logger: false,
+    // JSON bodies are small; uploads are read by multipart with their own cap.
+    bodyLimit: 256 * 1024,
+    // A client that trickles its request, or never finishes it, is cut off instead of holding a socket.
+    connectionTimeout: 30_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+  })
+  addSecurityHeaders(app, settings)
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
+  // Per-address caps for the calls that can be guessed at or cost an SMS; the store is shared by both base
+  // addresses, so the second one is no way around the cap.
+  await app.register(rateLimit, { global: false })
+  const perAddress = {
+    signIn: app.createRateLimit({ max: limits.signInPerAddress, timeWindow: 60_000, keyGenerator: (req) => 'sign-in:' + req.ip }),
+    sms: app.createRateLimit({ max: limits.smsPerAddress, timeWindow: 3_600_000, keyGenerator: (req) => 'sms:' + req.ip }),
+  }
   // Uploads: one picture per call; the limit is checked while reading, so an oversized file never lands on disk.
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12 } })
 
@@ -114,11 +158,18 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
           if (!user) return reply.send({ code: SIGNED_OUT, msg: '登录已失效，请重新登录', data: [] })
         }
         if (options.auth && !user) return { code: 0, msg: SIGN_IN_FIRST, data: [] }
+        if (options.perAddress) {
+          const r = await perAddress[options.perAddress](req)
+          if (!r.isAllowed && r.isExceeded) return { code: 0, msg: TOO_MANY, data: [] }
+        }
         const rawBody = req.body
         const body = rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {}
         const call: Call = { body, user, page: readPaging(req), db, settings, origin: originOf(req, settings), req }
         try {
+          const changes = totalChanges.get()
           const answer = await handler(call)
+          // A call that wrote answers only once the write is on disk.
+          if (totalChanges.get() !== changes) await durable.flush()
           return { code: 1, msg: answer.msg ?? 'ok', data: answer.data ?? [] }
         } catch (e) {
           if (e instanceof Refusal) return { code: 0, msg: e.message, data: e.data }
@@ -129,8 +180,11 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
   }
 
   for (const m of modules) m.register(route, settings)
-  mountPictures(app, settings)
+  mountPictures(app, settings, db)
 
+  // The service worker, its registration script and the manifest keep their names across builds: a new build must
+  // be seen at the next launch, not a day later.
+  const WEB_EDITION_ENTRY = /[\\/](sw\.js|registerSW\.js|manifest\.webmanifest)$/
   const webRoot = web.webRoot && existsSync(join(web.webRoot, 'index.html')) ? web.webRoot : null
   if (webRoot) {
     await app.register(fastifyStatic, {
@@ -141,7 +195,7 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
       // Hashed build files never change under their name; index.html must be revalidated so a new build is picked up.
       setHeaders(res, path) {
         if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+        else if (path.endsWith('.html') || WEB_EDITION_ENTRY.test(path)) res.setHeader('cache-control', 'no-cache')
         else res.setHeader('cache-control', 'public, max-age=86400')
       },
     })
@@ -160,6 +214,9 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
     return reply.code(404).send('Not found')
   })
 
-  app.addHook('onClose', async () => db.close())
-  return { app, db, settings }
+  app.addHook('onClose', async () => {
+    await durable.close()
+    db.close()
+  })
+  return { app, db, settings, durable }
 }

@@ -8,8 +8,14 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT 0
 );
+`
+
+const coreIndexes = `
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id, created_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
 `
 
 /** Opens (and on first use creates and seeds) the demo database. */
@@ -17,8 +23,14 @@ export function openDb(settings: ServerSettings, modules: Module[]): Database.Da
   if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
   const db = new Database(settings.dbFile)
   db.pragma('journal_mode = WAL')
+  // Commits do not wait for the disk here; each call that wrote waits for it before answering (see durable.ts).
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.exec(coreSchema)
+  // Databases made before sessions recorded their start.
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as Array<{ name: string }>
+  if (!sessionColumns.some((c) => c.name === 'created_at')) db.exec('ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0')
+  db.exec(coreIndexes)
   for (const m of modules) if (m.schema) db.exec(m.schema)
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')
   if (!seeded) {

@@ -9,7 +9,7 @@ import { DEMO_BUYER, SECOND_BUYER } from './seed/accounts'
 export interface StartOptions extends Partial<ServerSettings> {
   /** 0 picks a free port; the bound one is reported back. Default: PORT or 8080. */
   port?: number
-  /** Loopback by default: the demo service is for this machine. */
+  /** Default: HOST, else loopback (the demo service is for this machine). */
   host?: string
   /** The built app to serve at "/"; default dist/ of the repository (skipped when it does not exist). */
   webRoot?: string | null
@@ -28,8 +28,9 @@ export interface RunningServer extends DemoApp {
 const ROOT = resolve(import.meta.dirname, '../..')
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { port = Number(process.env.PORT ?? 8080), host = '127.0.0.1', webRoot, fresh, quiet, ...overrides } = options
+  const { port = Number(process.env.PORT ?? 8080), host = process.env.HOST || '127.0.0.1', webRoot, fresh, quiet, ...overrides } = options
   const settings: ServerSettings = { ...settingsFromEnv(), ...overrides }
+  const loopback = /^(127(\.\d{1,3}){3}|::1|localhost)$/i.test(host)
   if (fresh) removeDemoData(settings)
   const demo = await buildApp(settings, undefined, { webRoot: webRoot === null ? undefined : (webRoot ?? resolve(ROOT, 'dist')) })
   await demo.app.listen({ port, host })
@@ -38,9 +39,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`
   if (!quiet) {
     console.log(`Brivanta demo service: ${url}`)
-    console.log(`  demo buyer:   ${DEMO_BUYER.mobile} / ${DEMO_BUYER.password}`)
-    console.log(`  second buyer: ${SECOND_BUYER.mobile} / ${SECOND_BUYER.password}`)
-    console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
+    if (settings.demoMode) {
+      console.log('  demo mode:    ON (DEMO_MODE=1): order control and buyer creation endpoints are open, the SMS code is fixed')
+      console.log(`  demo buyer:   ${DEMO_BUYER.mobile} / ${DEMO_BUYER.password}`)
+      console.log(`  second buyer: ${SECOND_BUYER.mobile} / ${SECOND_BUYER.password}`)
+      console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
+      if (!loopback)
+        console.warn(`  WARNING: demo mode is reachable from other machines (HOST=${host}); anyone there can sign in with the fixed code`)
+    } else {
+      console.log('  demo mode:    off; SMS codes are random and written to this log until an SMS sender is plugged in')
+    }
     console.log(`  database:     ${settings.dbFile}`)
   }
   return { ...demo, url, port: bound, close: () => demo.app.close() }

@@ -1,11 +1,16 @@
 import type { Module } from './context'
 import systems from './routes/systems'
 import users from './routes/users'
+import auth from './auth'
+import accountRegister from './routes/account/register'
+import accountOauth from './routes/account/oauth'
+import accountProfile from './routes/account/profileModule'
 import goods from './routes/goods'
 import cart from './routes/cart'
 import addresses from './routes/addresses'
 import orders from './routes/orders'
 import demo from './routes/demo'
+import { picturesModule } from './pictures'
 
 // Order matters: schemas and seeds run in this order (later modules may refer to earlier tables).
-export const modules: Module[] = [systems, users, goods, cart, addresses, orders, demo]
+export const modules: Module[] = [systems, users, auth, accountOauth, accountRegister, accountProfile, goods, cart, addresses, orders, demo, picturesModule]

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type Database from 'better-sqlite3'
 import { deflateSync } from 'node:zlib'
-import type { ServerSettings } from './context'
+import type { Module, ServerSettings } from './context'
 
 // The demo shop's pictures are drawn, not downloaded: a tinted diagonal gradient with a soft shape,
 // the same picture for the same name every time. Seeded records store site-relative addresses
@@ -167,11 +168,33 @@ const KNOWN: Record<string, { w: number; h: number; style?: PictureStyle }> = {
   'tessankuaibao.png': { w: 160, h: 60 },
   'wallet.png': { w: 750, h: 300 },
   'wallet1.png': { w: 750, h: 300 },
+  // Named by the image table without a size of their own.
+  'tag1.png': { w: 300, h: 300 },
+  'tag2.png': { w: 300, h: 300 },
+  'tag3.png': { w: 300, h: 300 },
+  'tag4.png': { w: 300, h: 300 },
+  'tag5.png': { w: 300, h: 300 },
+  'quilex_rebate.png': { w: 300, h: 300 },
 }
 
-/** Site-relative address of a generated demo picture of the given size. */
+// The demo pictures the seed names, at the sizes it names them: the only ones the service draws.
+const seedPictures = new Set<string>()
+
+/** Site-relative address of a generated demo picture of the given size; the picture is drawable from then on. */
 export function demoPicture(name: string, w: number, h: number): string {
-  return `/public/demo/${name}_${w}x${h}.png`
+  const file = `${name}_${w}x${h}.png`
+  seedPictures.add(file)
+  return `/public/demo/${file}`
+}
+
+/** The table of drawable demo pictures, filled with the ones the seed named (this module seeds last). */
+export const picturesModule: Module = {
+  schema: 'CREATE TABLE IF NOT EXISTS demo_pictures (file TEXT PRIMARY KEY);',
+  seed(db) {
+    const add = db.prepare('INSERT OR IGNORE INTO demo_pictures (file) VALUES (?)')
+    for (const file of seedPictures) add.run(file)
+  },
+  register() {},
 }
 
 /** A full address for a stored picture: site-relative addresses get the origin, full ones stay. */
@@ -197,13 +220,11 @@ function remember(key: string, make: () => Buffer): Buffer {
   return png
 }
 
-/** The picture of an image-table address under "/public/static/(wap/)images/", or null for a bad name. */
+/** The picture of an image-table address under "/public/static/(wap/)images/", or null for a name the table does not have. */
 export function staticPicture(folder: 'wap' | 'img', name: string): Buffer | null {
-  if (!NAME.test(name)) return null
+  if (!NAME.test(name) || !Object.hasOwn(KNOWN, name)) return null
   const known = KNOWN[name]
-  const w = known?.w ?? 300
-  const h = known?.h ?? 300
-  return remember(`${folder}/${name}`, () => drawPicture(`${folder}/${name}`, w, h, known?.style))
+  return remember(`${folder}/${name}`, () => drawPicture(`${folder}/${name}`, known.w, known.h, known.style))
 }
 
 /** Name and size of a "/public/demo/<name>_<w>x<h>.png" file name, or null for a bad or oversized one. */
@@ -216,10 +237,38 @@ export function demoPictureSpec(file: string): { name: string; w: number; h: num
   return { name: m[1], w, h }
 }
 
-/** The picture of a "/public/demo/..." file name, or null for a bad or oversized name. */
-export function demoPictureFile(file: string): Buffer | null {
+const drawing = new Map<string, Promise<Buffer>>()
+
+/**
+ * The picture of a "/public/demo/..." file name, or null unless the seed named it at that size. Drawn once,
+ * on its first request, and kept on disk beside the uploads; parallel first requests share one drawing.
+ */
+export async function demoPictureFile(db: Database.Database, settings: ServerSettings, file: string): Promise<Buffer | null> {
   const spec = demoPictureSpec(file)
-  return spec && remember(`demo/${file}`, () => drawPicture(spec.name, spec.w, spec.h))
+  if (!spec || !db.prepare('SELECT 1 FROM demo_pictures WHERE file = ?').get(file)) return null
+  const hit = cache.get(`demo/${file}`)
+  if (hit) return hit
+  let pending = drawing.get(file)
+  if (!pending) {
+    pending = (async () => {
+      const dir = join(settings.uploadsDir, 'demo')
+      const path = join(dir, file)
+      try {
+        return await readFile(path)
+      } catch {
+        const png = drawPicture(spec.name, spec.w, spec.h)
+        await mkdir(dir, { recursive: true })
+        // Written under a temporary name first, so a reader never sees half a file.
+        const tmp = `${path}.${process.pid}.tmp`
+        await writeFile(tmp, png)
+        await rename(tmp, path)
+        return png
+      }
+    })().finally(() => drawing.delete(file))
+    drawing.set(file, pending)
+  }
+  const png = await pending
+  return remember(`demo/${file}`, () => png)
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable'
@@ -232,10 +281,34 @@ function sendPng(reply: FastifyReply, png: Buffer | null) {
 }
 
 /** GET routes for the image table's addresses, the seeded pictures and the uploaded files. */
-export function mountPictures(app: FastifyInstance, settings: ServerSettings) {
+/**
+ * A database seeded before the table of drawable pictures existed: the pictures its rows name are the seed's,
+ * so they are collected from the rows once.
+ */
+function collectStoredPictures(db: Database.Database) {
+  if (db.prepare('SELECT 1 FROM demo_pictures LIMIT 1').get()) return
+  const add = db.prepare('INSERT OR IGNORE INTO demo_pictures (file) VALUES (?)')
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  db.transaction(() => {
+    for (const table of tables) {
+      const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(table) as Array<{ name: string; type: string }>
+      for (const c of columns.filter((c) => c.type.toUpperCase() === 'TEXT')) {
+        // Table and column names come from the schema itself, quoted, never from a request.
+        const rows = db.prepare(`SELECT "${c.name}" FROM "${table}" WHERE "${c.name}" LIKE '%/public/demo/%'`).pluck().all() as string[]
+        for (const text of rows) for (const m of text.matchAll(/\/public\/demo\/([A-Za-z0-9-]{1,60}_\d{1,4}x\d{1,4}\.png)/g)) add.run(m[1])
+      }
+    }
+  })()
+}
+
+export function mountPictures(app: FastifyInstance, settings: ServerSettings, db: Database.Database) {
+  db.exec(picturesModule.schema!)
+  collectStoredPictures(db)
   app.get<{ Params: { name: string } }>('/public/static/wap/images/:name', (req, reply) => sendPng(reply, staticPicture('wap', req.params.name)))
   app.get<{ Params: { name: string } }>('/public/static/images/:name', (req, reply) => sendPng(reply, staticPicture('img', req.params.name)))
-  app.get<{ Params: { name: string } }>('/public/demo/:name', (req, reply) => sendPng(reply, demoPictureFile(req.params.name)))
+  app.get<{ Params: { name: string } }>('/public/demo/:name', async (req, reply) =>
+    sendPng(reply, await demoPictureFile(db, settings, req.params.name)),
+  )
   // Uploaded names are random and never rewritten, so they may be cached for good; anything else is refused
   // before the file system is touched.
   app.get<{ Params: { name: string } }>('/public/upload/applet/:name', async (req, reply) => {

@@ -4,11 +4,21 @@ import type { SessionUser } from './context'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
-/** Starts a session; only the token's hash is stored. */
+/** Sessions a buyer keeps at once; signing in on one more device ends the oldest. */
+export const MAX_SESSIONS = 10
+
+/** Starts a session; only the token's hash is stored. Expired rows and sessions past the buyer's cap go. */
 export function createSession(db: Database.Database, userId: number, ttlSeconds: number) {
   const token = randomBytes(32).toString('hex')
-  const expiresAt = Math.floor(Date.now() / 1000) + ttlSeconds
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(hash(token), userId, expiresAt)
+  const now = Math.floor(Date.now() / 1000)
+  const expiresAt = now + ttlSeconds
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now)
+    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, expiresAt, now)
+    db.prepare(
+      'DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+    ).run(userId, userId, MAX_SESSIONS)
+  })()
   return { token, expire_time: expiresAt }
 }
 
@@ -27,4 +37,9 @@ export function findSession(db: Database.Database, token: string): SessionUser |
 
 export function endSessionsOf(db: Database.Database, userId: number) {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+/** Ends every session of a buyer but the one of `keepToken` (after a password change on that device). */
+export function endOtherSessions(db: Database.Database, userId: number, keepToken: string) {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash(keepToken))
 }

@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -173,11 +174,15 @@ describe('upload', () => {
     const res = await s.app.inject({ method: 'GET', url: url.replace('http://shop.test', '') })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
-    expect(res.rawPayload.equals(png)).toBe(true)
+    // Stored re-encoded: the same pixels, not the same bytes.
+    const pixels = async (b: Buffer) => (await sharp(b).removeAlpha().raw().toBuffer()).toString('hex')
+    expect(await pixels(res.rawPayload)).toBe(await pixels(png))
   })
 
   it('recognises pictures by their content, not their name', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .toBuffer()
     const r = await upload([{ name: 'file', filename: 'scan.txt', type: 'text/plain', data: jpeg }])
     expect(r.code).toBe(1)
     expect(r.data.host_file_path).toMatch(/\.jpg$/)

@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 /** Lets a mobile ask for a new code at once, as if the minute had passed. */
-const forgetLastCode = (mobile: string) => s.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61 WHERE mobile = ?').run(mobile)
+const forgetLastCode = (mobile: string) => s.db.prepare('UPDATE auth_sms_codes SET sent_at = sent_at - 61 WHERE mobile = ?').run(mobile)
 
 describe('password sign-in', () => {
   it('answers the token and the user record of the buyer', async () => {
@@ -32,7 +32,8 @@ describe('password sign-in', () => {
   it.each([
     ['wrong password', { mobile: DEMO_BUYER.mobile, password: 'abcdef', type: '' }, '手机号或密码错误'],
     ['unknown mobile', { mobile: '13012345678', password: '123456', type: '' }, '手机号或密码错误'],
-    ['account without password', { mobile: '13700137001', password: '123456', type: '' }, '该账号未设置登录密码，请使用短信验证码登录'],
+    // Same answer as a wrong password: the form does not tell which numbers have a password.
+    ['account without password', { mobile: '13700137001', password: '123456', type: '' }, '手机号或密码错误'],
     ['missing password', { mobile: DEMO_BUYER.mobile, type: '' }, '请填写登录密码'],
     ['missing mobile', { password: '123456' }, '请填写手机号码'],
     ['password as object', { mobile: DEMO_BUYER.mobile, password: { $ne: 1 } }, '登录密码格式不正确'],
@@ -93,7 +94,7 @@ describe('SMS codes and sign-in by code', () => {
     const mobile = DEMO_BUYER.mobile
     forgetLastCode(mobile)
     expect((await s.post(SEND_CODE, { mobile, type: 2 })).code).toBe(1)
-    s.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile)
+    s.db.prepare('UPDATE auth_sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile)
     expect((await s.post(LOGIN_BY_CODE, { mobile, code: '246810' })).msg).toBe('验证码错误或已过期')
   })
 

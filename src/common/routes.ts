@@ -13,6 +13,20 @@ type QueryValue = NumText | boolean | null | undefined
 type NoQuery = Record<never, never>
 type Args<Q> = NoQuery extends Q ? [query?: Q] : [query: Q]
 
+/**
+ * A WeChat identity (`unionId`, `nick_name`, `avatar`, `real_openid`, and `wechatToken`, its credential) or an
+ * Apple one (`openid`, `token`) handed to registration or binding.
+ */
+type OutsideIdentityQuery = {
+  unionId?: QueryValue
+  nick_name?: QueryValue
+  avatar?: QueryValue
+  real_openid?: QueryValue
+  wechatToken?: QueryValue
+  openid?: QueryValue
+  token?: QueryValue
+}
+
 /** How a target is written by default. */
 type Form = 'relative' | 'absolute'
 
@@ -80,12 +94,38 @@ export const routes = {
   // Account.
   signIn: target('/pagesenglish/ComLogineg/ComLogineg', 'relative'),
   smsSignIn: target('/pagesenglish/MseeageLogineg/MseeageLogineg', 'relative'),
-  register: target('/pagesenglish/ComRegistereg/ComRegistereg', 'relative'),
+  register: target<OutsideIdentityQuery & { parent_mobile?: QueryValue }>('/pagesenglish/ComRegistereg/ComRegistereg', 'relative'),
+  bindMobile: target<OutsideIdentityQuery>('/pagesenglish/ComBindMobileeg/ComBindMobileeg', 'relative'),
   /** `type` 1: the login password reset; 2: the pay password. `mobile`: a new account sets its first password. */
   passwordSetting: target<{ type?: 1 | 2; mobile?: QueryValue }>('/pagesenglish/UserSettingPasseg/UserSettingPasseg', 'relative'),
   addressList: target('/pagesenglish/UserAddresseg/UserAddresseg', 'absolute'),
   addressEdit: target<{ id?: QueryValue }>('/pagesenglish/UserAddressEditeg/UserAddressEditeg', 'relative'),
   keyCustomers: target('/pagesenglish/UserKeyCustomerseg/UserKeyCustomerseg', 'relative'),
+  userSetting: target('/pagesenglish/UserSettingeg/UserSettingeg', 'absolute'),
+  userInfoComplete: target('/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg', 'relative'),
+  settingPassword: target('/pagesenglish/SettingPasswordeg/SettingPasswordeg', 'relative'),
+  modifyMobile: target('/pagesenglish/ComModifyMobileeg/ComModifyMobileeg', 'relative'),
+  settingHelp: target('/pagesenglish/UserSettingHelpeg/UserSettingHelpeg', 'absolute'),
+  refundOrderList: target('/pagesenglish/UserRefundOrderListeg/UserRefundOrderListeg', 'absolute'),
+  userComments: target('/pagesenglish/UserCommenteg/UserCommenteg', 'absolute'),
+  userCollect: target('/pagesenglish/UserCollecteg/UserCollecteg', 'absolute'),
+  qrCode: target('/pagesenglish/UserQRCodeeg/UserQRCodeeg', 'absolute'),
+  drCentre: target('/pagesAenglish/UserDRCentereg/UserDRCentereg', 'absolute'),
+
+  // Distribution (their targets are written from the root, as they also open from storefront screens).
+  drWallet: target('/pagesAenglish/UserDRCenterWalleteg/UserDRCenterWalleteg', 'absolute'),
+  drApply: target('/pagesAenglish/UserDRCenterApplyeg/UserDRCenterApplyeg', 'absolute'),
+  drOrders: target('/pagesAenglish/UserDRCenterOrdereg/UserDRCenterOrdereg', 'absolute'),
+  drApplys: target('/pagesAenglish/UserDRCenterDetaileg/UserDRCenterDetaileg', 'absolute'),
+  drApplyDetail: target<{ id: QueryValue }>('/pagesAenglish/UserDRCenterDetailInfoeg/UserDRCenterDetailInfoeg', 'absolute'),
+  drCustomers: target('/pagesAenglish/UserDRCenterCustseg/UserDRCenterCustseg', 'absolute'),
+  drTeam: target('/pagesAenglish/UserDRCenterTeameg/UserDRCenterTeameg', 'absolute'),
+  bankCards: target('/pagesenglish/UserBankCardeg/UserBankCardeg', 'relative'),
+  /** `id` "new" opens an empty form. */
+  bankCardEdit: target<{ id: QueryValue }>('/pagesenglish/UserBankCardEditeg/UserBankCardEditeg', 'relative'),
+  recAccounts: target('/pagesenglish/UserRecAccunteg/UserRecAccunteg', 'relative'),
+  idcardInfo: target('/pagesenglish/UserIdcardInfoeg/UserIdcardInfoeg', 'relative'),
+  idcardSubmit: target<{ status?: QueryValue; id?: QueryValue }>('/pagesenglish/UserIdcardSubmiteg/UserIdcardSubmiteg', 'relative'),
 
   // Articles.
   article: target<{ id: QueryValue; type: 'rule' | 'articles' | 'announcement' }>('/pagesenglish/ComArticleeg/ComArticleeg', 'relative'),

@@ -21,6 +21,8 @@ export interface NavPort {
   navigateBack(delta?: number): Promise<void>
   /** The live stack, bottom first. */
   pages(): PageInfo[]
+  /** The models of the live screens, bottom first (null for one whose view has not created it yet). */
+  pageModels(): unknown[]
   /** Ends the top screen's pull-down refresh indicator. */
   stopPullDownRefresh(): void
   /** Scrolls the top screen. */
@@ -148,14 +150,33 @@ export interface PushPort {
   getClientId(): Promise<string>
   on(event: 'click' | 'receive', handler: (message: PushMessage) => void): () => void
   createLocalNotification(text: string, payload: string, options: { cover: boolean }): void
+  /** Whether the app may show push messages: 'prompt' while the buyer has not been asked yet. */
+  permission(): Promise<PushPermission>
+  /** Asks the buyer to allow push messages, where the device still may ask; answers the state after. */
+  requestPermission(): Promise<PushPermission>
 }
+
+export type PushPermission = 'granted' | 'denied' | 'prompt'
 
 export interface ChosenImages {
   tempFilePaths: string[]
+  /** The device's own editor already let the buyer crop the picture square (asked with `edit`). */
+  edited?: boolean
 }
 
 export interface MediaPort {
-  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<ChosenImages>
+  chooseImage(options: {
+    count: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: ('original' | 'compressed')[]
+    /** One picture the buyer may crop square in the device's own editor, where the device has one. */
+    edit?: boolean
+  }): Promise<ChosenImages>
+  /**
+   * A picture larger than `maxSide` on its long side, scaled down to it and encoded as JPEG at `quality`;
+   * anything smaller comes back as it is. Rejects when the file is no picture the device can decode.
+   */
+  shrinkImage(path: string, options: { maxSide: number; quality: number }): Promise<string>
   /** Keeps a downloaded temporary file; resolves with its lasting local address. */
   saveFile(tempFilePath: string): Promise<string>
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string }>
@@ -178,12 +199,18 @@ export interface SpeechPort {
   abort(): void
 }
 
+/** A provider sign-in together with the user information the provider hands over. */
 export interface OAuthResult {
   provider: string
+  /** The provider's user id the shop knows the buyer by (WeChat: the union id; Apple: the user id). */
   openid?: string
   unionid?: string
   nickName?: string
   avatarUrl?: string
+  /**
+   * The provider's credential for that id, which the service checks (WeChat: the authorisation code;
+   * Apple: the identity token); the app never vouches for an id itself.
+   */
   identityToken?: string
   [extra: string]: unknown
 }
@@ -191,6 +218,7 @@ export interface OAuthResult {
 export interface OAuthPort {
   /** Sign-in providers this device offers ("weixin", "apple"); none in a plain browser. */
   providers(): Promise<string[]>
+  /** Signs in with the provider; rejects with the provider's failure (a cancel included). */
   login(provider: string): Promise<OAuthResult>
 }
 

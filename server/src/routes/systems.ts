@@ -5,9 +5,12 @@ import { join } from 'node:path'
 import { Refusal, type Call, type Module } from '../context'
 import { known, text } from '../validate'
 import { pictureUrl } from '../pictures'
+import { bookUpload, cleanPicture, schema as uploadSchema, settleUpload } from '../uploads'
+import { limitsOf } from '../settings'
 import { seedShop } from '../seed/shop'
 import { nowSeconds } from '../clock'
 import { activeCoupons, activeDiscounts, activeFulls } from './goods/activities'
+import { noteUpload } from './account/profileStore'
 import type {
   AdvertisementRecord,
   AnnouncementRecord,
@@ -165,15 +168,6 @@ export function indexData(db: Database.Database, origin: string): IndexData {
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 export const UPLOAD_FOLDER = 'applet'
 
-/** The picture kind of a file by its first bytes, or null when it is no picture we accept. */
-export function pictureKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
-
 async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> {
   const req = call.req
   if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片')
@@ -196,18 +190,28 @@ async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> 
   }
   if (!file) throw new Refusal('请选择要上传的图片（字段 file）')
   if (file.length === 0) throw new Refusal('上传的文件是空的')
-  const kind = pictureKind(file)
-  if (!kind) throw new Refusal('只能上传 PNG、JPG、GIF 或 WebP 图片')
-  const name = `${randomBytes(16).toString('hex')}.${kind}`
-  const dir = join(call.settings.uploadsDir, UPLOAD_FOLDER)
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, name), file, { flag: 'wx' })
+  const limits = limitsOf(call.settings)
+  const booking = bookUpload(call.db, call.user!.id, file.length, { perDay: limits.uploadsPerDay, bytesPerDay: limits.uploadBytesPerDay })
+  let name: string
+  try {
+    const clean = await cleanPicture(file)
+    name = `${randomBytes(16).toString('hex')}.${clean.kind}`
+    const dir = join(call.settings.uploadsDir, UPLOAD_FOLDER)
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, name), clean.data, { flag: 'wx' })
+    settleUpload(call.db, booking, clean.data.length)
+  } catch (e) {
+    settleUpload(call.db, booking, null)
+    throw e
+  }
   const path = `/public/upload/${UPLOAD_FOLDER}/${name}`
+  // Whose picture it is: an avatar may only be one of the buyer's own uploads.
+  noteUpload(call.db, call.user!.id, path)
   return { data: { host_file_path: pictureUrl(call.origin, path), file_path: path }, msg: '上传成功' }
 }
 
 const mod: Module = {
-  schema,
+  schema: schema + uploadSchema,
   seed: seedShop,
   register(route) {
     route('/api_systems/params/getParams', readParams)

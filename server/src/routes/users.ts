@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3'
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { Refusal, type Call, type Module, type ServerSettings } from '../context'
+import { Refusal, type Call, type Module } from '../context'
 import { createSession } from '../sessions'
+import { dummyVerify, hashPasswordSync, verifyPassword } from '../auth/passwords'
+import { issueSmsCode, verifySmsCode } from '../auth/sms'
+import { guardedTry } from '../auth/guard'
 import { int, known, text } from '../validate'
 import { pictureUrl, demoPicture } from '../pictures'
 import { DEMO_BUYER, SECOND_BUYER } from '../seed/accounts'
@@ -24,39 +26,12 @@ CREATE TABLE IF NOT EXISTS users (
   system_type TEXT NOT NULL DEFAULT '',
   create_time TEXT NOT NULL
 );
--- SMS codes sent per mobile and purpose (type 1 registration, 2 other); used once, within their lifetime.
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  type INTEGER NOT NULL,
-  code_hash TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, type, sent_at);
 `
 
 // ---- passwords ----
 
-const KEYLEN = 32
-
-/** "scrypt$salt$hash" with a fresh random salt. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEYLEN).toString('hex')}`
-}
-
-/** Checks a password against its stored hash without blocking the event loop. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const got = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, (err, key) => (err ? reject(err) : resolve(key))),
-  )
-  return got.length === expected.length && timingSafeEqual(got, expected)
-}
+// Hashing and checks live in the sign-in safety modules (`../auth`), shared with the other account endpoints.
+export { hashPassword, verifyPassword } from '../auth/passwords'
 
 /** The rule behind "请填写6位不包含特殊字符的密码": 6 to 20 letters or digits. */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,20}$/
@@ -98,42 +73,6 @@ function signIn(call: Call, userId: number): SignInData {
   return { token, user: userRecord(call.db, userId, call.origin) }
 }
 
-// ---- SMS codes ----
-
-/** Seconds between two codes for one mobile, and how long a code stays valid. */
-export const CODE_INTERVAL = 60
-export const CODE_TTL = 10 * 60
-
-const codeHash = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest('hex')
-
-/** Records a sent code (the demo sends no SMS: the code is the demo setting). */
-export function sendCode(db: Database.Database, settings: ServerSettings, mobile: string, type: number, now = Math.floor(Date.now() / 1000)) {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(mobile) as
-    { sent_at: number } | undefined
-  if (last && now - last.sent_at < CODE_INTERVAL) {
-    throw new Refusal(`验证码发送过于频繁，请${CODE_INTERVAL - (now - last.sent_at)}秒后再试`)
-  }
-  db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    type,
-    codeHash(mobile, settings.demoCode),
-    now,
-    now + CODE_TTL,
-  )
-}
-
-/** Uses up the latest valid code of a mobile and purpose; refuses when the code does not match. */
-export function useCode(db: Database.Database, mobile: string, type: number, code: string, now = Math.floor(Date.now() / 1000)) {
-  const row = db
-    .prepare(
-      'SELECT id, code_hash FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 AND expires_at >= ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-    )
-    .get(mobile, type, now) as { id: number; code_hash: string } | undefined
-  const given = Buffer.from(codeHash(mobile, code), 'hex')
-  if (!row || !timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) throw new Refusal('验证码错误或已过期')
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-}
-
 function readMobile(body: Record<string, unknown>, msg = '请填写正确的手机号码'): string {
   const mobile = text(body, 'mobile', '手机号码', { max: 20 })
   if (!MOBILE_RULE.test(mobile)) throw new Refusal(msg)
@@ -149,9 +88,9 @@ function seed(db: Database.Database) {
   const add = db.prepare(
     'INSERT INTO users (id, mobile, password_hash, nick_name, avatar, user_level, is_distributor, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  add.run(1, DEMO_BUYER.mobile, hashPassword(DEMO_BUYER.password), DEMO_BUYER.nick_name, demoPicture('avatar-demo', 200, 200), '黄金会员', 1, now)
+  add.run(1, DEMO_BUYER.mobile, hashPasswordSync(DEMO_BUYER.password), DEMO_BUYER.nick_name, demoPicture('avatar-demo', 200, 200), '黄金会员', 1, now)
   // The second buyer has no avatar, so the app's default-avatar rule is exercised too.
-  add.run(2, SECOND_BUYER.mobile, hashPassword(SECOND_BUYER.password), SECOND_BUYER.nick_name, '', '普通会员', 0, '2024-04-12 15:02:00')
+  add.run(2, SECOND_BUYER.mobile, hashPasswordSync(SECOND_BUYER.password), SECOND_BUYER.nick_name, '', '普通会员', 0, '2024-04-12 15:02:00')
   // Commenters without a login password (they sign in by SMS code only); the last one has neither name nor avatar.
   const commenters: Array<[string, string, string]> = [
     ['13700137001', '小林', demoPicture('avatar-lin', 200, 200)],
@@ -166,43 +105,58 @@ const mod: Module = {
   schema,
   seed,
   register(route) {
-    route('/api_users/user_accounts/login', async (call) => {
-      known(call.body, ['mobile', 'password', 'type'])
-      const mobile = text(call.body, 'mobile', '手机号码', { max: 20 })
-      const password = text(call.body, 'password', '登录密码', { max: 64 })
-      text(call.body, 'type', '类型', { required: false, max: 20 })
-      const u = call.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-        { id: number; password_hash: string } | undefined
-      // One message for an unknown number and a wrong password, so the form does not reveal who has an account.
-      if (!u) throw new Refusal('手机号或密码错误')
-      if (!u.password_hash) throw new Refusal('该账号未设置登录密码，请使用短信验证码登录')
-      if (!(await verifyPassword(password, u.password_hash))) throw new Refusal('手机号或密码错误')
-      return { data: signIn(call, u.id), msg: '登录成功' }
-    })
+    route(
+      '/api_users/user_accounts/login',
+      async (call) => {
+        known(call.body, ['mobile', 'password', 'type'])
+        const mobile = text(call.body, 'mobile', '手机号码', { max: 20 })
+        const password = text(call.body, 'password', '登录密码', { max: 64 })
+        text(call.body, 'type', '类型', { required: false, max: 20 })
+        const u = call.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+          { id: number; password_hash: string } | undefined
+        // One message for an unknown number, a wrong password and an account without one, each after one
+        // password check's time, so neither the answer nor its timing tells who has an account.
+        const userId = await guardedTry(call, 'password', mobile, async () => {
+          const ok = u?.password_hash ? await verifyPassword(password, u.password_hash) : await dummyVerify(password)
+          if (!ok || !u) throw new Refusal('手机号或密码错误')
+          return u.id
+        })
+        return { data: signIn(call, userId), msg: '登录成功' }
+      },
+      { perAddress: 'signIn' },
+    )
 
-    route('/api_systems/helper/send_code', (call) => {
-      known(call.body, ['mobile', 'type'])
-      const mobile = readMobile(call.body, '请输入正确的手机号')
-      const type = int(call.body, 'type', '验证码类型')
-      if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
-      if (type === 1 && call.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
-      sendCode(call.db, call.settings, mobile, type)
-      return { msg: '验证码已发送' }
-    })
+    route(
+      '/api_systems/helper/send_code',
+      async (call) => {
+        known(call.body, ['mobile', 'type'])
+        const mobile = readMobile(call.body, '请输入正确的手机号')
+        const type = int(call.body, 'type', '验证码类型')
+        if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
+        if (type === 1 && call.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
+        await issueSmsCode(call.db, call.settings, mobile, type)
+        return { msg: '验证码已发送' }
+      },
+      { perAddress: 'sms' },
+    )
 
-    route('/api_users/user_accounts/login_new', (call) => {
-      known(call.body, ['mobile', 'code', 'cid', 'type'])
-      const mobile = readMobile(call.body)
-      const code = text(call.body, 'code', '验证码', { max: 10 })
-      const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
-      const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
-      if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
-      const u = call.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-      if (!u) throw new Refusal('该手机号未注册，请先注册')
-      useCode(call.db, mobile, 2, code)
-      call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
-      return { data: signIn(call, u.id), msg: '登录成功' }
-    })
+    route(
+      '/api_users/user_accounts/login_new',
+      async (call) => {
+        known(call.body, ['mobile', 'code', 'cid', 'type'])
+        const mobile = readMobile(call.body)
+        const code = text(call.body, 'code', '验证码', { max: 10 })
+        const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
+        const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
+        if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
+        const u = call.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+        if (!u) throw new Refusal('该手机号未注册，请先注册')
+        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
+        call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
+        return { data: signIn(call, u.id), msg: '登录成功' }
+      },
+      { perAddress: 'signIn' },
+    )
 
     route(
       '/api_users/users/read',

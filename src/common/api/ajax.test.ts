@@ -112,14 +112,70 @@ describe('request client', () => {
     expect(seen).toEqual([['已下架']])
   })
 
-  it('several calls that all end the sign-in leave the same end state', async () => {
+  it('several calls that all end the sign-in leave the same end state, with one relaunch', async () => {
     const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg', signedIn: true })
     fake.reply(/.*/, { body: { code: -1 } })
-    APP.ajax({ url: api.orderList })
-    APP.ajax({ url: api.orderCount })
-    await flush(10)
+    const relaunch = vi.spyOn(APP.nav, 'reLaunch')
+    const first = outcome(APP.ajax({ url: api.orderList }))
+    const second = outcome(APP.ajax({ url: api.orderCount }))
+    expect((await first).kind).toBe('pending')
+    // The second answer lands after the sign-in has ended: its screen is gone, so its failure reaches no one.
+    expect(((await second).value as AjaxError).failure.kind).toBe('broken')
     expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
     expect(fake.storage.size).toBe(0)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a service that keeps answering without an envelope', () => {
+    const html = { body: '<html>500 Internal Server Error</html>', status: 500 }
+
+    // [what happens between the broken answers, ms between them, whether the second one relaunches]
+    it.each([
+      ['signed out, 1 s apart', 1000, null, false],
+      ['signed out, a minute apart', 60000, null, false],
+      ['signed in again, 1 s apart', 1000, 'tok-2', false],
+      ['signed in again, 6 s apart', 6000, 'tok-2', true],
+      ['signed in again exactly 5 s apart', 5000, 'tok-2', true],
+    ] as const)('%s', async (_name, gap, newToken, relaunches) => {
+      vi.useFakeTimers()
+      const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg', signedIn: true })
+      fake.reply(api.indexDatas, html)
+      expect((await outcome(APP.ajax({ url: api.indexDatas }))).kind).toBe('pending')
+      expect(fake.storage.size).toBe(0)
+      await fake.platform.nav.navigateTo('../ComSearcheg/ComSearcheg')
+      fake.platform.storage.set('indexDatas', '{"update_time":2}')
+      if (newToken) fake.platform.storage.set('token', { token: newToken })
+      vi.advanceTimersByTime(gap)
+      const r = await outcome(APP.ajax({ url: api.indexDatas }))
+      if (relaunches) {
+        expect(r.kind).toBe('pending')
+        expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
+        expect(fake.storage.size).toBe(0)
+      } else {
+        // A failure the screen can show; nothing is cleared and the stack stays.
+        expect(r.kind).toBe('rejected')
+        expect((r.value as AjaxError).failure).toMatchObject({ kind: 'broken', response: { statusCode: 500 } })
+        expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME, '/pagesenglish/ComSearcheg/ComSearcheg'])
+        expect(fake.storage.get('indexDatas')).toBe('{"update_time":2}')
+      }
+      expect(fake.toasts).toHaveLength(0)
+      vi.useRealTimers()
+    })
+
+    it('the guard slides with each broken answer, so answers 4 s apart never relaunch again', async () => {
+      vi.useFakeTimers()
+      const { APP, fake } = createTestApp({ route: HOME, signedIn: true })
+      fake.reply(api.indexDatas, { body: { code: 2 } })
+      const relaunch = vi.spyOn(APP.nav, 'reLaunch')
+      for (let i = 0; i < 5; i++) {
+        fake.platform.storage.set('token', { token: 'tok-again' }) // even with a sign-in stored meanwhile
+        void APP.ajax({ url: api.indexDatas }).catch(() => {})
+        await flush(10)
+        vi.advanceTimersByTime(4000)
+      }
+      expect(relaunch).toHaveBeenCalledTimes(1)
+      vi.useRealTimers()
+    })
   })
 
   it('an answer to a call whose screen is gone does not disturb the new stack', async () => {

@@ -9,6 +9,11 @@ import type { Nav } from '@/common/navigation'
 export const NETWORK_TIMEOUT = 60000
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
+/**
+ * A broken answer this soon after the last one is no new end of a sign-in: the store is already clear and a
+ * second relaunch would only restart the screens that are waiting for the service to come back.
+ */
+export const SIGN_OUT_GUARD_MS = 5000
 
 export interface AjaxOptions {
   url: string
@@ -19,9 +24,18 @@ export interface AjaxOptions {
   type?: string
 }
 
-/** Why a call failed: the service refused it (and the message was shown), or no answer arrived. */
+/**
+ * Why a call failed: the service refused it (and the message was shown), no answer arrived, or an answer came
+ * without an envelope while the sign-in had just been ended (`broken`: the service is failing, not the sign-in).
+ */
 export type AjaxFailure =
-  { kind: 'refused'; response: HttpResponse } | { kind: 'transport'; error: TransportError } | { kind: 'invalid'; options: AjaxOptions }
+  | { kind: 'refused'; response: HttpResponse }
+  | { kind: 'transport'; error: TransportError }
+  | { kind: 'invalid'; options: AjaxOptions }
+  | { kind: 'broken'; response: HttpResponse }
+
+/** The service answered with an envelope (a refusal is one): it is up, whatever it said. */
+export const envelopeAnswered = (e: unknown) => !(e instanceof AjaxError) || e.failure.kind === 'refused'
 
 export class AjaxError extends Error {
   constructor(public failure: AjaxFailure) {
@@ -44,8 +58,20 @@ export interface AjaxDeps {
 }
 
 export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
-  /** Ends the sign-in: storage goes, the app starts over on home; the caller's call never settles. */
-  function endSignIn(): Promise<never> {
+  // When the last broken answer came, while it still counts; null until the first forced sign-out of the run.
+  let lastBrokenAt: number | null = null
+
+  /**
+   * Ends the sign-in: storage goes, the app starts over on home; the caller's call never settles. A broken answer
+   * that follows the last one within the guard time, or comes while no sign-in has been stored since the forced
+   * sign-out, ends nothing: it fails like a call without an answer, so the screen can show it and try later,
+   * instead of relaunching home into the same answer again and again.
+   */
+  function endSignIn(response: HttpResponse): Promise<never> {
+    const now = Date.now()
+    const guarded = lastBrokenAt !== null && (now - lastBrokenAt < SIGN_OUT_GUARD_MS || !store.isSignedIn())
+    lastBrokenAt = now
+    if (guarded) throw new AjaxError({ kind: 'broken', response })
     store.clearAll()
     void nav.reLaunch(routes.home())
     return new Promise<never>(() => {})
@@ -76,7 +102,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
       if (!same(msg, SILENT_MSG)) toast(messageText(msg))
       throw new AjaxError({ kind: 'refused', response })
     }
-    return endSignIn()
+    return endSignIn(response)
   }
 }
 

@@ -3,11 +3,14 @@ import type { Nav } from '@/common/navigation'
 import { routes } from '@/common/routes'
 import { same, isBlank } from './loose'
 import type { Util } from './util'
+import type { Pictures } from '@/common/pictures'
+import type { Payment } from '@/common/payment'
 
 /** Link kinds whose screens this app does not have; they still pass the sign-in gate first. */
 const GATED_KINDS = ['group_list', 'discount', 'score']
 
-export function createCommom(nav: Nav, util: Util) {
+/** Links, and the pictures' pick, upload and share (`src/common/pictures.ts`). */
+export function createCommom(nav: Nav, util: Util, pictures: Pictures, payment: Payment) {
   /** Opens the target of a server-driven link record, or does nothing. */
   async function goModel(link: LinkRecord | null | undefined) {
     if (!link) return
@@ -42,6 +45,10 @@ export function createCommom(nav: Nav, util: Util) {
 
   return {
     goModel,
+    chooseImage: pictures.chooseImage,
+    uploadFile: pictures.uploadFile,
+    handleShare: pictures.handleShare,
+    queryIsSetPayPassword: payment.queryIsSetPayPassword,
     clientName: 'app' as const,
   }
 }

@@ -36,7 +36,7 @@ describe('quilex-emptyeg', () => {
 
   it('"custom" shows the given icon and text', () => {
     const wrapper = mount(QuilexEmptyeg, { props: { mode: 'custom', icon: 'orders-o', text: '暂无订单' } })
-    expect(wrapper.find('.van-icon-orders-o').exists()).toBe(true)
+    expect(wrapper.find('[data-icon="orders-o"]').exists()).toBe(true)
     expect(wrapper.text()).toBe('暂无订单')
   })
 

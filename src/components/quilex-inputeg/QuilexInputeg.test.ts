@@ -89,15 +89,15 @@ describe('quilex-inputeg', () => {
     const eye = wrapper.find('.quilex-input__eye')
     expect(wrapper.find('input').attributes('type')).toBe('password')
     expect(eye.attributes('aria-label')).toBe('显示密码')
-    expect(eye.find('.van-icon-closed-eye').exists()).toBe(true)
+    expect(eye.find('[data-icon="closed-eye"]').exists()).toBe(true)
 
     await eye.trigger('click')
     expect(wrapper.find('input').attributes('type')).toBe('text')
     expect(eye.attributes('aria-label')).toBe('隐藏密码')
-    expect(eye.find('.van-icon-eye-o').exists()).toBe(true)
+    expect(eye.find('[data-icon="eye-o"]').exists()).toBe(true)
 
     await wrapper.setProps({ iconRight: 'eye', iconRightShut: 'closed-eye' })
-    expect(eye.find('.van-icon-eye').exists()).toBe(true)
+    expect(eye.find('[data-icon="eye"]').exists()).toBe(true)
   })
 
   it('has no eye for other kinds; a number field keeps its length limit', () => {

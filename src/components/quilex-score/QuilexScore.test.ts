@@ -27,8 +27,8 @@ describe('rating words', () => {
 
 function stars(wrapper: ReturnType<typeof mount>) {
   return wrapper
-    .findAll('.quilex-score__star .van-icon')
-    .map((i) => (i.classes('van-icon-star') ? '★' : '☆'))
+    .findAll('.quilex-score__star .quilex-icon')
+    .map((i) => (i.attributes('data-icon') === 'star' ? '★' : '☆'))
     .join('')
 }
 
@@ -52,7 +52,7 @@ describe('quilex-score', () => {
 
   it('colours filled stars with colorOpen and empty ones with color', () => {
     const wrapper = mount(QuilexScore, { props: { scores: 1, color: '#111111', colorOpen: '#222222' } })
-    const icons = wrapper.findAll('.quilex-score__star .van-icon')
+    const icons = wrapper.findAll('.quilex-score__star .quilex-icon')
     expect(icons[0].attributes('style')).toContain('color: #222222')
     expect(icons[1].attributes('style')).toContain('color: #111111')
   })

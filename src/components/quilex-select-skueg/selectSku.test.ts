@@ -62,7 +62,7 @@ describe('specification selector', () => {
       ],
       id: 3,
     },
-    // 绿色 + L is not offered: the group found before stays current.
+    // 绿色 + L is not offered: 绿色 drops the mark L, and with 尺码 unmarked the group found before stays current.
     {
       taps: [
         ['红色', 0],
@@ -184,15 +184,70 @@ describe('specification selector', () => {
     expect(toasts).toEqual(['请选择【颜色】规格项', '请选择【尺码】规格项'])
   })
 
-  it('reports the goods record itself and the previous group when the combination is not offered', () => {
+  it('never holds a combination no group has: a clashing option replaces the mark it clashes with', () => {
     const goods = clothes()
     const { s, toasts } = selectorFor(goods, goods.spec_group_info![2])
     s.tapOption('绿色', 0)
     s.tapOption('L', 1)
-    const result = s.confirm()!
-    expect(toasts).toEqual([])
-    expect(toRaw(result.goods)).toBe(goods)
-    expect(result.selectSku.id).toBe(3)
+    expect(marks(goods.spec_info![0])).toEqual(['红色', '绿色'])
+    expect(marks(goods.spec_info![1])).toEqual(['XL', 'L*'])
+    expect(s.confirm()).toBeNull()
+    expect(toasts).toEqual(['请选择【颜色】规格项'])
+    s.tapOption('红色', 0)
+    expect(s.confirm()?.selectSku.id).toBe(2)
+  })
+
+  // 红色_XL (id 1) sold out; 绿色_L is not offered at all.
+  const soldOutClothes = () => {
+    const goods = clothes()
+    goods.spec_group_info![0].stock = 0
+    return goods
+  }
+
+  it.each([
+    { taps: [], states: { 红色: 'ok', 绿色: 'ok', XL: 'ok', L: 'ok' } },
+    { taps: [['红色', 0]], states: { 红色: 'ok', 绿色: 'ok', XL: 'conflict', L: 'ok' } },
+    { taps: [['绿色', 0]], states: { 红色: 'ok', 绿色: 'ok', XL: 'ok', L: 'conflict' } },
+    { taps: [['XL', 1]], states: { 红色: 'conflict', 绿色: 'ok', XL: 'ok', L: 'ok' } },
+    { taps: [['L', 1]], states: { 红色: 'ok', 绿色: 'conflict', XL: 'ok', L: 'ok' } },
+  ] as const)('after $taps the options are $states', ({ taps, states }) => {
+    const goods = soldOutClothes()
+    const { s } = selectorFor(goods)
+    for (const [text, index] of taps) s.tapOption(text, index)
+    const shown = Object.fromEntries(
+      s.specs().flatMap((spec, i) => s.optionsOf(spec).map((o) => [o.option, s.optionStateOf(i, o.option)] as const)),
+    )
+    expect(shown).toEqual(states)
+  })
+
+  it('an option only sold-out groups have cannot be marked; a sold-out group kept from before is not confirmed', () => {
+    const partlySold = () => {
+      const goods = clothes()
+      goods.spec_group_info = [group(1, '红色_XL', { stock: 0 }), group(2, '红色_L'), group(3, '绿色_L', { stock: '0' })]
+      return normaliseGoodsGroups(goods)
+    }
+    const goods = partlySold()
+    const { s } = selectorFor(goods)
+    expect(s.optionStateOf(0, '绿色')).toBe('none')
+    expect(s.optionStateOf(1, 'XL')).toBe('none')
+    s.tapOption('绿色', 0)
+    s.tapOption('XL', 1)
+    expect(marks(goods.spec_info![0])).toEqual(['红色', '绿色'])
+    expect(marks(goods.spec_info![1])).toEqual(['XL', 'L'])
+
+    const fresh = partlySold()
+    const kept = selectorFor(fresh, { ...fresh.spec_group_info![0], spec_option_group: '红色_XL' })
+    expect(kept.s.confirm()).toBeNull()
+    expect(kept.toasts).toEqual(['已售罄'])
+  })
+
+  it('greys nothing for a goods whose groups have not arrived', () => {
+    const goods = clothes()
+    goods.spec_group_info = []
+    const { s } = selectorFor(goods)
+    expect(s.optionStateOf(0, '红色')).toBe('ok')
+    s.tapOption('红色', 0)
+    expect(marks(goods.spec_info![0])).toEqual(['红色*', '绿色'])
   })
 
   it.each([

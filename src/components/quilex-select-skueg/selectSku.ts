@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
 import { recordsOf, textOf } from '@/common/utilseg/loose'
 import { hasGroupId, normaliseOptionGroup, optionKey } from '@/common/goods/groups'
+import { SOLD_OUT, groupsOnSale, isSoldOut, marksAfterTap, optionState, type OptionState } from '@/common/goods/stock'
 
 /** What the selector needs of a goods record; goods detail and the purchase list pass whole goods records. */
 export interface SkuGoods {
@@ -78,13 +79,31 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
     setGoods(goods)
   }
 
+  // The groups a buyer can still take; options that lead to none of them are greyed and cannot be combined.
+  const onSale = computed(() => groupsOnSale(state.newGoods.spec_group_info))
+  const hasGroups = () => groupsOf(state.newGoods).length > 0
+
+  /** The marked option of each specification, or null where none is marked. */
+  function markedTexts(): (string | null)[] {
+    return specsOf(state.newGoods).map((s) => optionRecords(s, []).find((o) => o.isSelected)?.option ?? null)
+  }
+
+  /** Whether an option can be chosen with what is marked in the other specifications. */
+  function optionStateOf(specIndex: number, text: string): OptionState {
+    return optionState(onSale.value, hasGroups(), markedTexts(), specIndex, text)
+  }
+
   function tapOption(text: string, specIndex: number) {
     const specs = specsOf(state.newGoods)
     const spec = specs[specIndex]
     if (!spec) return
-    for (const o of optionRecords(spec, [])) o.isSelected = o.option === text
-    const marked: string[] = []
-    for (const s of specs) for (const o of optionRecords(s, [])) if (o.isSelected) marked.push(o.option)
+    // An option no group on sale has stays unmarked; one that only clashes with another mark replaces that mark.
+    if (optionStateOf(specIndex, text) === 'none') return
+    const marks = marksAfterTap(onSale.value, hasGroups(), markedTexts(), specIndex, text)
+    specs.forEach((s, i) => {
+      for (const o of optionRecords(s, [])) o.isSelected = o.option === marks[i]
+    })
+    const marked = marks.filter((m): m is string => m !== null)
     const key = optionKey(marked)
     let found: SpecGroupRecord | null = null
     for (const group of groupsOf(state.newGoods)) {
@@ -100,6 +119,11 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
         options.toast('请选择【' + spec.name + '】规格项')
         return null
       }
+    }
+    // A group kept from an earlier visit may have sold out since.
+    if (hasGroupId(state.newSelectSku) && isSoldOut(state.newSelectSku.stock)) {
+      options.toast(SOLD_OUT)
+      return null
     }
     return { goods: state.newGoods as G, selectSku: state.newSelectSku }
   }
@@ -132,7 +156,7 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
     return specsOf(state.newGoods)
   }
 
-  return { state, take, setGoods, setSelectSku, refreshMarks, tapOption, confirm, view, optionsOf, specs }
+  return { state, take, setGoods, setSelectSku, refreshMarks, tapOption, optionStateOf, confirm, view, optionsOf, specs }
 }
 
 export type SkuSelector = ReturnType<typeof createSkuSelector>

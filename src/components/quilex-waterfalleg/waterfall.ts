@@ -13,6 +13,8 @@ export interface WaterGoods {
   name: string
   sell_price: string
   sell_num: NumText
+  /** 0 marks the tile "已售罄". */
+  stock?: NumText
 }
 
 /**

@@ -423,3 +423,75 @@ describe('offline', () => {
     expect(fake.callsTo(INDEX)).toHaveLength(1)
   })
 })
+
+describe('a failing service', () => {
+  const html: FakeAnswer = { body: '<html><body>500 Internal Server Error</body></html>', status: 500 }
+
+  it('ends the sign-in once, then shows the error state and asks again after 1, 2, 4 … s, not in a loop', async () => {
+    vi.useFakeTimers()
+    const { APP, fake, screen } = setup({ cached: homeData() })
+    fake.platform.storage.set('token', { token: 'tok-1' })
+    fake.reply(INDEX, html)
+    screen.onLoad()
+    await flush(20)
+    // The first broken answer ends the sign-in as any other would: all stored data goes, home starts over.
+    expect(fake.storage.size).toBe(0)
+    expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME_ROUTE])
+    const relaunch = vi.spyOn(APP.nav, 'reLaunch')
+    const relaunched = createBarHomeeg(APP)
+    relaunched.onLoad()
+    await flush(20)
+    expect(relaunched.serviceDown.value).toBe(true)
+    const calls = () => fake.callsTo(INDEX).length
+    const seen: number[] = []
+    for (let s = 1; s <= 15; s++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(calls())
+    }
+    // Seconds 1..15 after the relaunch: tries at 1, 3, 7 and 15 s.
+    expect(seen).toEqual([3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 5, 5, 5, 5, 6])
+    expect(fake.toasts).toHaveLength(0)
+    expect(relaunch).not.toHaveBeenCalled()
+
+    // "重新加载" asks at once; the service is back, so are the data and the goods, and the retries stop.
+    fake.ok(INDEX, homeData())
+    relaunched.reload()
+    await flush(20)
+    expect(calls()).toBe(7)
+    expect(relaunched.serviceDown.value).toBe(false)
+    expect(relaunched.state.logo).toBe('https://shop.test/logo.png')
+    expect(relaunched.state.goodsList).toHaveLength(20)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(calls()).toBe(7)
+    // Signed out: the first broken answer ended the sign-in; the home cache is written anew.
+    expect(APP.store.isSignedIn()).toBe(false)
+    expect(stored(fake)).toEqual(homeData())
+    vi.useRealTimers()
+  })
+
+  it('a cached copy stays on screen instead of the error state while the data is asked for again', async () => {
+    vi.useFakeTimers()
+    const { fake, screen, state } = setup({ cached: homeData(), fresh: null })
+    screen.onLoad()
+    await flush(20)
+    expect([screen.serviceDown.value, state.logo]).toEqual([false, 'https://shop.test/logo.png'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.callsTo(INDEX)).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('a failed goods page shows the retry state instead of a spinner; the tap asks for that page again', async () => {
+    const { fake, screen, state } = setup()
+    fake.replyOnce(GOODS, { transportError: 'request:fail timeout' })
+    screen.onLoad()
+    await flush(20)
+    expect([screen.goodsFailed.value, state.goodsList.length]).toEqual([true, 0])
+    screen.onReachBottom() // a failed page is not fetched again by scrolling
+    await flush(20)
+    expect(fake.callsTo(GOODS)).toHaveLength(1)
+    screen.retryGoods()
+    await flush(20)
+    expect(fake.callsTo(GOODS).map((c) => c.header['page-num'])).toEqual(['1', '1'])
+    expect([screen.goodsFailed.value, state.goodsList.length, state.loadStatus]).toEqual([false, 20, 'loadmore'])
+  })
+})

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, GoodsListItem, IndexData, NumText, TileRecord } from '@/common/api/types'
@@ -7,14 +7,18 @@ import { same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { createIndexCache } from '@/common/utilseg/imageCache'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
+import { takeHomePrefetch } from '@/common/homePrefetch'
 import { homeView, isHomeData, noticeOffsets } from './homeData'
 
 /** Goods per page of the home stream. */
 export const HOME_PAGE_LIMIT = 20
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
+/** Stand-in tiles of the first goods page: two rows fill what the first screen shows of the list. */
+export const GOODS_PLACEHOLDERS = 4
 
 const placeholderBanners = (): BannerRecord[] => [1, 2, 3].map((n) => ({ id: -n, img: '' }))
 const placeholderTags = (): TileRecord[] => [1, 2, 3, 4, 5].map((n) => ({ id: -n, name: '', thum: '' }))
@@ -48,6 +52,10 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
   let awaitingLayout = false
   // The shop's title from the last home data applied; shown whenever the home screen is on top.
   let title = ''
+  // Some home data (the cached copy or a fresh one) is on screen.
+  const applied = ref(false)
+  // A goods page failed: paging waits for the buyer's retry (or the home data coming back) instead of spinning.
+  const goodsFailed = ref(false)
 
   function showTitle() {
     // The answer may come while another screen is on top; its title is not ours to change, so ours waits for onShow.
@@ -66,17 +74,15 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     state.xpdt = view.xpdt
     title = view.title
     showTitle()
+    applied.value = true
   }
 
+  /** Fails when no home data came (the cached copy, if any, stays on screen). */
   async function fetchHome() {
-    let fresh: unknown
-    try {
-      fresh = (await APP.ajax({ url: APP.api.indexDatas, data: {} })).data
-    } catch {
-      return // the cached copy, if any, stays on screen
-    }
-    if (!isHomeData(fresh)) return
+    const fresh = (await (takeHomePrefetch() ?? APP.ajax({ url: APP.api.indexDatas, data: {} }))).data
+    if (!isHomeData(fresh)) throw new Error('no home data')
     apply(fresh)
+    if (goodsFailed.value) retryGoods() // the service is back: so are the goods
     const stored = cache.read()
     if (stored && same(stored.update_time, fresh.update_time)) {
       state.downImgCache = false
@@ -104,7 +110,9 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
         })
       ).data
     } catch {
-      return // paging stops here for this run: the switch stays closed
+      // The switch stays closed until a retry: asking again at once would only add to a failing service's load.
+      goodsFailed.value = true
+      return
     }
     const items = Array.isArray(data) ? (data as GoodsListItem[]) : []
     if (!items.length) {
@@ -132,21 +140,56 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     void requestGoods()
   }
 
+  /** The failed goods page again, with the pages still wanted after it. */
+  function retryGoods() {
+    if (!goodsFailed.value || offline()) return
+    goodsFailed.value = false
+    state.waterSwitch = 1
+    state.loadStatus = 'loadmore'
+    state.waterCount = Math.max(state.waterCount, 1)
+    void requestGoods()
+  }
+
+  // While the service fails, the home data is asked for again after 1 s, 2 s, 4 s … 30 s, until it answers.
+  const firstLoad = useFirstLoad(fetchHome, { autoRetry: true })
+  /** Nothing to show and the service gave nothing: the error state, unless the offline state says more. */
+  const serviceDown = computed(() => firstLoad.failed.value && !applied.value && state.netStatus !== 'none')
+  /**
+   * What lies below the tile grid (announcements, module, goods) is drawn once a home copy is on screen or the
+   * first ask has failed: drawn earlier, it would be pushed down when the tiles and the module arrive.
+   */
+  const homeSettled = ref(false)
+  // Once drawn it stays: a retry after a failure must not take the lower part away again.
+  watch(
+    () => applied.value || firstLoad.failed.value,
+    (settled) => {
+      if (settled) homeSettled.value = true
+    },
+    { flush: 'sync' },
+  )
+  /** Stand-in tiles while the first goods page is on its way, so the list below keeps its place when it comes. */
+  const goodsPlaceholders = computed(() => (state.goodsList.length || state.loadStatus === 'nomore' || goodsFailed.value ? 0 : GOODS_PLACEHOLDERS))
+
   /** The network is back after "重新加载": fetch what could not be fetched without it. */
   function onOnline() {
-    void fetchHome()
-    wantPage()
+    void firstLoad.retry()
+    if (goodsFailed.value) retryGoods()
+    else wantPage()
   }
 
   return {
     state,
+    serviceDown,
+    goodsFailed,
+    homeSettled,
+    goodsPlaceholders,
     notice,
     indexpopuppic: APP.imgs.indexpopuppic,
 
     onLoad() {
       const cached = cache.read()
       if (cached) apply(cached)
-      void fetchHome()
+      void firstLoad.load()
       void net.check().then((status) => {
         if (status !== 'none') wantPage()
       })
@@ -162,6 +205,9 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
       if (scrollTop > DEEP_SCROLL && scrollTop % 10 === 0) wantPage()
     },
     onWaterOver,
+    onUnload() {
+      firstLoad.dispose()
+    },
 
     /** A picture of the logo, a tile or the module was saved locally: point the cached copy at the file. */
     changeImg({ oldImg, nowImg }: ChangeImg) {
@@ -199,6 +245,12 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     },
     /** "重新加载" of the offline state. */
     recheck: net.recheck,
+    /** "重新加载" of the error state: the home data at once, and the goods if they had failed too. */
+    reload() {
+      void firstLoad.retry()
+      retryGoods()
+    },
+    retryGoods,
   }
 }
 

@@ -10,9 +10,11 @@ import type {
   MarketUserData,
   OrderGoodsEntry,
   OrderPreview,
+  StockShortData,
 } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { hasId, textOf, toNumber } from '@/common/utilseg/loose'
+import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
+import { AjaxError } from '@/common/api/ajax'
 import { useBusy } from '@/composables/useBusy'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
@@ -69,6 +71,37 @@ export function computeTotal(input: {
   return money(total)
 }
 
+/** How long a refused first preview leaves its message up before the screen goes back. */
+export const BACK_AFTER_REFUSAL = 1500
+
+/** The stock figure a refused preview carries, when it was refused for want of stock. */
+export function stockShortOf(e: unknown): StockShortData | null {
+  if (!(e instanceof AjaxError) || e.failure.kind !== 'refused') return null
+  const body = e.failure.response.data
+  const data = isRecord(body) ? body.data : undefined
+  if (!isRecord(data) || !hasId({ id: data.goods_id }) || typeof data.stock !== 'number' || !Number.isInteger(data.stock)) return null
+  return data as unknown as StockShortData
+}
+
+/**
+ * Sets the quantities of the rows of the short line to what is left (rows of the same goods and group share it,
+ * each keeping at least 1). True when a quantity changed, so a new preview is worth asking for.
+ */
+export function clampToStock(rows: ConfirmRow[], short: StockShortData): boolean {
+  let left = Math.max(0, short.stock)
+  let changed = false
+  for (const row of rows) {
+    if (!same(row.goods_info.id, short.goods_id) || !same(chosenGroup(row)?.id_str ?? 0, short.spec_group_id_str)) continue
+    const num = Math.max(1, Math.min(toNumber(row.num), left))
+    if (num !== toNumber(row.num)) {
+      row.num = num
+      changed = true
+    }
+    left -= num
+  }
+  return changed
+}
+
 /** One id per screen instance: a retry after a lost answer names the same order, so the service makes it once. */
 export function newRequestId(): string {
   const bytes = new Uint8Array(16)
@@ -107,6 +140,10 @@ export function createComCreateOrdereg(APP: App) {
   let previewSeq = 0
   let leaving = false
   let redirectTimer: ReturnType<typeof setTimeout> | null = null
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // The address and quantities of the last preview the service accepted: what the screen falls back to when a
+  // later one is refused, so the fields always show what the figures are for.
+  let accepted: { address: Partial<AddressRecord>; nums: ConfirmRow['num'][] } | null = null
 
   const entries = () => goodsEntriesOf(state.goodsList)
   const goodsIds = () => state.goodsList.map((r) => r.goods_info.id)
@@ -165,21 +202,56 @@ export function createComCreateOrdereg(APP: App) {
     }
   }
 
-  async function orderView() {
+  async function orderView(): Promise<void> {
     const seq = ++previewSeq
     state.initLoading = true
+    const sent = { address: state.selectedAddress, nums: state.goodsList.map((r) => r.num) }
+    let res
     try {
-      const res = await APP.ajax<OrderPreview>({
+      res = await APP.ajax<OrderPreview>({
         url: APP.api.orderAffimView,
         data: { address_id: state.selectedAddress.id, goods_info: entries() },
       })
-      if (seq !== previewSeq) return
-      state.view = res.data ?? {}
-      clearActivity()
-      await getMarketInfo(seq)
-    } catch {
-      // As above: nothing else changes.
+    } catch (e) {
+      if (seq === previewSeq) return previewRefused(e)
+      return
     }
+    if (seq !== previewSeq) return
+    // The figures now shown belong to this preview; it counts as accepted once its activities are in as well.
+    accepted = null
+    // A preview that goes through after a refused one: there is something to buy after all.
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = null
+    state.view = res.data ?? {}
+    clearActivity()
+    await getMarketInfo(seq)
+    if (seq === previewSeq && !state.initLoading) accepted = sent
+  }
+
+  /**
+   * A refused preview (its message is already up). Too many units: the quantity becomes what is left and the
+   * preview runs again. Another refusal after an accepted preview: back to that preview's address and quantities,
+   * whose figures are still shown. Nothing accepted yet (sold out, off sale): nothing here can be bought, so the
+   * screen goes back, as for a refused discount. A lost answer changes nothing.
+   */
+  function previewRefused(e: unknown): Promise<void> | void {
+    if (!(e instanceof AjaxError) || e.failure.kind !== 'refused') return
+    const short = stockShortOf(e)
+    if (short && short.stock > 0 && clampToStock(state.goodsList, short)) return orderView()
+    if (accepted && !(short && short.stock <= 0)) {
+      const { address, nums } = accepted
+      state.selectedAddress = address
+      state.goodsList.forEach((row, i) => {
+        if (nums[i] !== undefined) row.num = nums[i]
+      })
+      state.initLoading = false
+      return
+    }
+    if (backTimer || leaving) return
+    backTimer = setTimeout(() => {
+      backTimer = null
+      goBack()
+    }, BACK_AFTER_REFUSAL)
   }
 
   async function getDefaultAddress() {
@@ -213,6 +285,8 @@ export function createComCreateOrdereg(APP: App) {
   function onUnload() {
     if (redirectTimer) clearTimeout(redirectTimer)
     redirectTimer = null
+    if (backTimer) clearTimeout(backTimer)
+    backTimer = null
   }
 
   function noAddressConfirm() {

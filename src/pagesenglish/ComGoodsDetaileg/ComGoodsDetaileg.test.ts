@@ -182,12 +182,29 @@ describe('loading', () => {
     expect(fake.callsTo(P.cart).map((c) => c.data)).toEqual([{ goods_id: '7', spec_group_id_str: '1', num: 1 }])
   })
 
-  it.each([null, [], 'goods', 7])('keeps the loading overlay when the goods record is %j', async (data) => {
+  it.each([null, [], 'goods', 7])('ends the overlay in the retry state when the goods record is %j', async (data) => {
     const { fake, screen, load } = setup()
     fake.ok(P.read, data)
     await load()
-    expect(screen.state.show).toBe(true)
+    expect(screen.state.show).toBe(false)
+    expect(screen.loadFailed.value).toBe(true)
     expect(screen.goodsLoaded.value).toBe(false)
+  })
+
+  it('a read that times out ends in the retry state; the tap reads again under the overlay and shows the goods', async () => {
+    const { fake, screen, load } = setup()
+    fake.reply(P.read, { transportError: 'request:fail timeout' })
+    await load()
+    expect([screen.state.show, screen.loadFailed.value]).toEqual([false, true])
+    expect(fake.toasts).toHaveLength(0)
+    let answer!: () => void
+    fake.reply(P.read, () => new Promise((r) => (answer = () => r({ body: { code: 1, data: goodsRecord() } }))))
+    void screen.retryLoad()
+    expect([screen.state.show, screen.loadFailed.value]).toEqual([true, false])
+    answer()
+    await flush(10)
+    expect(fake.callsTo(P.read)).toHaveLength(2)
+    expect([screen.state.show, screen.loadFailed.value, screen.state.goods.name]).toEqual([false, false, '赣南脐橙'])
   })
 
   it('does not ask for the favourite state when signed out', async () => {
@@ -197,11 +214,11 @@ describe('loading', () => {
     expect(fake.callsTo(P.read)).toHaveLength(1)
   })
 
-  it('keeps the loading overlay when the goods cannot be read', async () => {
+  it('a refused read shows the refusal and the retry state', async () => {
     const { fake, screen, load } = setup()
     fake.refuse(P.read, '商品不存在或已下架')
     await load()
-    expect(screen.state.show).toBe(true)
+    expect([screen.state.show, screen.loadFailed.value]).toEqual([false, true])
     expect(fake.toastTexts()).toEqual(['商品不存在或已下架'])
     // Without goods there is no poster to draw, even with its code made and "分享" tapped.
     screen.share()

@@ -12,6 +12,7 @@ import type {
   SpecInfoRecord,
 } from '@/common/api/types'
 import { usePagedList } from '@/composables/usePagedList'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
 import type { TimeDownTarget } from '@/common/utilseg/util'
 import { fitImages } from '@/common/utilseg/sanitize'
@@ -19,6 +20,7 @@ import { detailConfirmRow, writeConfirmList } from '@/common/utilseg/handoff'
 import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
+import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
 
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
@@ -146,21 +148,30 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   /** The poster is drawn once the goods and its code are there and "分享" asked for it. */
   const posterReady = computed(() => goodsLoaded.value && state.erweimapath !== '' && state.haibaoShow)
 
+  /** Nothing left to buy: the goods (every group of it), or in discount mode the discount's own allowance. */
+  const soldOut = computed(() => {
+    if (!goodsLoaded.value) return false
+    if (goodsSoldOut(state.goods)) return true
+    return state.isDiscountGoods && isSoldOut(figures.value.stock)
+  })
+
   const hasSpecs = () => state.goods.spec_info.length > 0
   // The buy bar acts only on a goods record that has arrived; before that there is nothing to buy.
   const goodsReady = () => goodsLoaded.value
 
-  async function loadGoods() {
+  // The goods record is what the screen waits for: a failed read, or an answer that is no record, ends the
+  // overlay in the retry state instead of leaving it up for good.
+  const firstLoad = useFirstLoad(async () => {
+    state.show = true
     try {
       const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
-      // An answer that is no record is no goods: the overlay stays, as for a failed read.
-      if (unloaded || !isRecord(res.data)) return
+      if (unloaded) return
+      if (!isRecord(res.data)) throw new Error('no goods record')
       state.goods = prepareGoods(res.data)
-      state.show = false
-    } catch {
-      // The overlay stays: there is no goods to show.
+    } finally {
+      if (!unloaded) state.show = false
     }
-  }
+  })
 
   async function loadCollected() {
     try {
@@ -216,8 +227,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   function onLoad(q: Query = query) {
     state.id = q.id ?? ''
     state.isDiscountGoods = q.isDiscountGoods !== undefined && q.isDiscountGoods !== ''
-    state.show = true
-    void loadGoods()
+    void firstLoad.load()
     if (APP.store.isSignedIn()) void loadCollected()
     void comments.load()
     if (state.isDiscountGoods) void loadActivities()
@@ -233,6 +243,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     unloaded = true
     stopCountdown()
     comments.dispose()
+    firstLoad.dispose()
     if (posterPending) APP.platform.ui.hideLoading()
     posterPending = false
   }
@@ -272,9 +283,16 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     state.attrShow = false
   }
 
+  /** The buy controls are greyed for sold-out goods; a tap that still arrives says why nothing happens. */
+  function refuseSoldOut(): boolean {
+    if (!soldOut.value) return false
+    APP.util.toast(SOLD_OUT)
+    return true
+  }
+
   async function addCart() {
     if (!(await APP.util.isLogin())) return
-    if (!goodsReady()) return
+    if (!goodsReady() || refuseSoldOut()) return
     if (hasSpecs() && !hasGroupId(state.selectSku)) {
       state.openType = 'cart'
       openSku()
@@ -298,7 +316,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function buyNow() {
     if (!(await APP.util.isLogin())) return
-    if (!goodsReady()) return
+    if (!goodsReady() || refuseSoldOut()) return
     if (hasSpecs() && !hasGroupId(state.selectSku)) {
       state.openType = 'buy'
       openSku()
@@ -368,8 +386,12 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   return {
     state,
     figures,
+    soldOut,
     chosenText,
     goodsLoaded,
+    /** The goods record could not be read: the retry state, whose tap reads it again. */
+    loadFailed: firstLoad.failed,
+    retryLoad: firstLoad.retry,
     collected,
     posterReady,
     onLoad,

@@ -4,10 +4,10 @@ import type { SignInData } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'
+import { TERMS_ID, PRIVACY_ID } from '@/components/sign-in/agreement'
+import { handleAppleLogin, handleWechatLogin, offersProvider } from '@/common/utilseg/oauthLogin'
 
-/** Article ids of the built-in agreements. */
-export const TERMS_ID = 5
-export const PRIVACY_ID = 6
+export { TERMS_ID, PRIVACY_ID }
 
 /** The password sign-in screen. */
 export function createComLogineg(APP: App) {
@@ -21,7 +21,24 @@ export function createComLogineg(APP: App) {
     logo,
     /** The sign-in request is under way. */
     loading: busy,
+    /** Outside sign-in this device offers; their controls show only then. */
+    hasWechat: false,
+    hasApple: false,
+    hasBindWechat: false,
   })
+
+  async function loadProviders() {
+    const [wechat, apple] = await Promise.all([offersProvider(APP, 'weixin'), offersProvider(APP, 'apple')])
+    state.hasWechat = wechat
+    state.hasApple = apple
+  }
+
+  /** Outside sign-in needs the agreement ticked, like the password sign-in. */
+  function agreed(): boolean {
+    if (state.ischecked) return true
+    APP.util.toast('请同意条款')
+    return false
+  }
 
   const go = (url: string) => void APP.nav.navigateTo(url)
 
@@ -62,7 +79,9 @@ export function createComLogineg(APP: App) {
     goRegister: () => go(routes.register()),
     openTerms: () => go(routes.article({ id: TERMS_ID, type: 'rule' })),
     openPrivacy: () => go(routes.article({ id: PRIVACY_ID, type: 'rule' })),
-    onShow: loadLogo,
+    wechatLogin: () => (agreed() ? handleWechatLogin(APP, state) : Promise.resolve()),
+    appleLogin: () => (agreed() ? handleAppleLogin(APP) : Promise.resolve()),
+    onShow: () => Promise.all([loadLogo(), loadProviders()]).then(() => undefined),
   }
 }
 

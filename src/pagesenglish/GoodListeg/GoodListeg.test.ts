@@ -110,6 +110,17 @@ describe('goods tab', () => {
     expect(fake.loading).toBe(false)
   })
 
+  it('a tree that cannot be read ends in the retry state; its tap reads again and selects the first category', async () => {
+    const { screen, s, fake } = setup()
+    fake.reply(TREE, { transportError: 'request:fail timeout' })
+    await screen.onLoad()
+    await flush()
+    expect(screen.loadFailed.value).toBe(true)
+    fake.ok(TREE, tree)
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, s.propsName]).toEqual([false, '饮料'])
+  })
+
   it('opens the search screen and a sub-category listing with the id unchanged', async () => {
     const { screen, fake } = setup()
     screen.goSearch()

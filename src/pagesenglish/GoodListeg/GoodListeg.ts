@@ -5,6 +5,7 @@ import { same } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
 import { fetchCateTree } from '@/common/goods/categories'
 import { routes } from '@/common/routes'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** The goods tab: top-level categories on the left, the chosen one's sub-categories as a grid on the right. */
 export function createGoodListeg(APP: App) {
@@ -16,7 +17,7 @@ export function createGoodListeg(APP: App) {
     noNetwork: false,
   })
   const network = useNetworkCheck(APP, () => {
-    void loadTree()
+    void firstLoad.load()
     state.noNetwork = false
   })
 
@@ -28,17 +29,18 @@ export function createGoodListeg(APP: App) {
 
   async function loadTree() {
     const tree = await fetchCateTree(APP)
-    if (!tree) return
+    if (!tree) throw new Error('no category tree')
     state.cates = tree
     if (tree.length) show(tree[0])
   }
+  const firstLoad = useFirstLoad(loadTree)
 
   async function onLoad() {
     if ((await network.check()) === 'none') {
       state.noNetwork = true
       return
     }
-    await loadTree()
+    await firstLoad.load()
   }
 
   /** Highlights a top-level category; ids match by value, so 5 and "5" are the same category. */
@@ -60,7 +62,23 @@ export function createGoodListeg(APP: App) {
   /** "重新加载" of the no-network state. */
   const reload = network.recheckWithNotice
 
-  return { state, onLoad, onUnload: network.dispose, selectCate, reload, goSearch, goSubCate }
+  function onUnload() {
+    network.dispose()
+    firstLoad.dispose()
+  }
+
+  return {
+    state,
+    /** The tree could not be read: the retry state, whose tap reads it again. */
+    loadFailed: firstLoad.failed,
+    retryLoad: firstLoad.retry,
+    onLoad,
+    onUnload,
+    selectCate,
+    reload,
+    goSearch,
+    goSubCate,
+  }
 }
 
 export type GoodListScreen = ReturnType<typeof createGoodListeg>

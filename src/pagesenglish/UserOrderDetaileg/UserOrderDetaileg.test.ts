@@ -42,6 +42,21 @@ function setup() {
 }
 
 describe('order detail', () => {
+  it.each([
+    ['no answer', { transportError: 'request:fail timeout' }],
+    ['a refusal', { body: { code: 0, msg: '订单不存在' } }],
+    ['no order record', { body: { code: 1, data: [] } }],
+  ] as const)('%s on the first read ends in the retry state; its tap reads again and shows the order', async (_name, answer) => {
+    const { screen, fake } = setup()
+    fake.reply(DETAIL, answer)
+    await screen.onLoad({ id: '7' })
+    expect([screen.loadFailed.value, screen.firstLoading.value]).toEqual([true, false])
+    fake.ok(DETAIL, record())
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, screen.state.statusName]).toEqual([false, '已发货'])
+    expect(fake.callsTo(DETAIL)).toHaveLength(2)
+  })
+
   it('loads the order of the query and shows its header, address and time lines', async () => {
     const { screen, fake } = setup()
     fake.ok(DETAIL, record())

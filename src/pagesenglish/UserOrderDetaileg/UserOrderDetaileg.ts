@@ -6,6 +6,7 @@ import { goodsLinesOf, isOrderRecord, statusHeader, statusIcon } from '@/compone
 import { same, textOf } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -35,20 +36,27 @@ export function createUserOrderDetaileg(APP: App) {
   // Only the newest fetch may fill the screen: a slow earlier answer must not put back an older state.
   let generation = 0
 
-  async function fetch() {
+  /** Fails when no order came (the request client has told the buyer of a refusal). */
+  async function read() {
     const gen = ++generation
-    try {
-      const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
-      if (gen !== generation) return
-      const order: unknown = res.data
-      if (!isOrderRecord(order)) return
-      state.statusName = statusHeader(order.status)
-      state.orderInfo = order
-      state.goodsList = goodsLinesOf(order)
-    } catch {
-      // The request client has told the buyer; the screen keeps what it shows.
-    }
+    const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
+    if (gen !== generation) return
+    const order: unknown = res.data
+    if (!isOrderRecord(order)) throw new Error('no order record')
+    state.statusName = statusHeader(order.status)
+    state.orderInfo = order
+    state.goodsList = goodsLinesOf(order)
   }
+
+  /** A read again over what is shown: a failure keeps it. */
+  function fetch() {
+    return read().catch(() => {})
+  }
+
+  const firstLoad = useFirstLoad(read)
+  /** Nothing to show and the read failed: the retry state. */
+  const loadFailed = computed(() => firstLoad.failed.value && !state.orderInfo)
+  const firstLoading = computed(() => firstLoad.loading.value && !state.orderInfo)
 
   const statusIconName = computed(() => (state.orderInfo ? statusIcon(state.orderInfo.status) : ''))
   const timeLines = computed(() => (state.orderInfo ? timeLinesOf(state.orderInfo) : []))
@@ -59,10 +67,14 @@ export function createUserOrderDetaileg(APP: App) {
     statusIconName,
     timeLines,
     address,
+    loadFailed,
+    firstLoading,
+    retryLoad: firstLoad.retry,
     onLoad(query: Query) {
       state.id = query.id ?? ''
-      return fetch()
+      return firstLoad.load()
     },
+    onUnload: firstLoad.dispose,
     onPullDownRefresh() {
       APP.platform.nav.stopPullDownRefresh()
       return fetch()

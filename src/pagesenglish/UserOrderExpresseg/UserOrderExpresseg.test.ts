@@ -33,6 +33,19 @@ describe('the state line', () => {
 })
 
 describe('tracking', () => {
+  it('a first read without an answer ends in the retry state; a pull-down or the tap reads again', async () => {
+    const { screen, fake } = setup()
+    fake.reply(TRACES, { transportError: 'request:fail timeout' })
+    await screen.onLoad({ expressType: 'SF', expressNo: 'SF123456' })
+    expect([screen.loadFailed.value, screen.state.show]).toEqual([true, false])
+    await screen.onPullDownRefresh()
+    expect(screen.loadFailed.value).toBe(true)
+    fake.ok(TRACES, { State: 2, Traces: traces })
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, screen.stateLine.value, screen.state.expressInfo.Traces.length]).toEqual([false, '运输中', 2])
+    expect(fake.callsTo(TRACES)).toHaveLength(3)
+  })
+
   it('asks for the waybill of the query, with the overlay while it waits, and shows courier and state', async () => {
     const { screen, fake } = setup()
     fake.ok(TRACES, { ShipperCode: 'SF', LogisticCode: 'SF123456', State: 2, Traces: traces })

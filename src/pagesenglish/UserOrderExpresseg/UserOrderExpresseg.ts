@@ -4,6 +4,7 @@ import type { ExpressInfo } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '@/common/utilseg/couriers'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
 export const logisticsStatus: Readonly<Record<string, string>> = Object.freeze({
@@ -50,7 +51,8 @@ export function createUserOrderExpresseg(APP: App) {
   })
   let generation = 0
 
-  async function fetch() {
+  /** Fails when no tracking record came (the request client has told the buyer of a refusal). */
+  async function read() {
     // Without a waybill there is nothing to ask for; the line keeps reading "正在收录".
     if (!state.expressType || !state.expressNo) return
     const gen = ++generation
@@ -62,14 +64,18 @@ export function createUserOrderExpresseg(APP: App) {
       })
       if (gen !== generation) return
       const info = res.data
-      if (isRecord(info)) {
-        state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
-      }
-    } catch {
-      // The request client has told the buyer; what was shown stays.
+      if (!isRecord(info)) throw new Error('no tracking record')
+      state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
     } finally {
       if (gen === generation) state.show = false
     }
+  }
+
+  const firstLoad = useFirstLoad(read)
+
+  /** A read again: over what is shown a failure keeps it; after a failed first read it is that read's retry. */
+  function fetch() {
+    return firstLoad.failed.value ? firstLoad.retry() : read().catch(() => {})
   }
 
   const stateLine = computed(() => stateText(state.expressInfo.State))
@@ -79,12 +85,16 @@ export function createUserOrderExpresseg(APP: App) {
     state,
     stateLine,
     courierLine,
+    /** The tracking record could not be read: the retry state, whose tap reads it again. */
+    loadFailed: firstLoad.failed,
+    retryLoad: firstLoad.retry,
     onLoad(query: Query) {
       state.expressType = (query.expressType ?? '').trim()
       state.expressNo = (query.expressNo ?? '').trim()
       state.thum = query.thum ?? ''
-      return fetch()
+      return firstLoad.load()
     },
+    onUnload: firstLoad.dispose,
     async onPullDownRefresh() {
       try {
         await fetch()

@@ -7,6 +7,7 @@ import type {
   OAuthResult,
   Platform,
   PushMessage,
+  PushPermission,
   ShareOptions,
   SystemInfo,
   ToastOptions,
@@ -37,8 +38,11 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const orientation: string[] = []
   const notifications: { text: string; payload: string; options: { cover: boolean } }[] = []
   const shares: ShareOptions[] = []
+  const oauthLogins: string[] = []
   const savedToAlbum: string[] = []
   const uploads: UploadRequest[] = []
+  const picks: { count: number; edit?: boolean }[] = []
+  const shrunk: string[] = []
   const downloads: string[] = []
   const calls: HttpRequest[] = []
   const responders: { match: (url: string) => boolean; answer: Responder; once: boolean }[] = []
@@ -48,6 +52,7 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const data = new Map<string, unknown>()
   let loading = false
   let pullStops = 0
+  let pushRequests = 0
   let speechAborts = 0
   /** The held recognition waiting for `answerSpeech` or an abort. */
   let heldSpeech: { resolve: (text: string) => void; reject: (e: Error) => void } | null = null
@@ -86,14 +91,27 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     networkType: options.networkType ?? 'wifi',
     clientId: 'fake-client-id',
     chosenImages: [] as string[],
+    /** The buyer closes the picker without a picture. */
+    chooseCancelled: false,
+    /** The device crops in its own editor when asked (the phone shell's camera plugin). */
+    editsPictures: false,
+    /** What `shrinkImage` turns a path into (a large picture); others come back unchanged. */
+    shrinkTo: {} as Record<string, string>,
+    /** Paths `shrinkImage` cannot decode. */
+    shrinkFails: [] as string[],
     /** What the recogniser hears; null: no recognition on this device. */
     speechText: '' as string | null,
     /** Keeps a recognition listening until `answerSpeech` or an abort, as a buyer who is still speaking. */
     speechHeld: false,
     oauthProviders: [] as string[],
+    /** What the provider sign-in hands over; null: it fails with `oauthError`. */
     oauthResult: null as OAuthResult | null,
+    oauthError: 'cancelled',
     paymentProviders: [] as string[],
     shareProviders: [] as string[],
+    pushPermission: 'prompt' as PushPermission,
+    /** What the buyer answers when asked to allow push messages. */
+    pushAnswer: 'granted' as PushPermission,
   }
 
   function answerFor(req: HttpRequest): Promise<HttpResponse> {
@@ -140,7 +158,8 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
       },
       upload: (req) => {
         uploads.push({ ...req })
-        return answerFor({ url: req.url, method: 'POST', header: req.header, data: req.formData ?? {}, timeout: req.timeout })
+        // A scripted answer sees the form fields and, as `filePath`, the file sent.
+        return answerFor({ url: req.url, method: 'POST', header: req.header, data: { ...req.formData, filePath: req.filePath }, timeout: req.timeout })
       },
       download: ({ url }) => {
         downloads.push(url)
@@ -166,9 +185,24 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
         }
       },
       createLocalNotification: (text, payload, o) => void notifications.push({ text, payload, options: { ...o } }),
+      permission: () => Promise.resolve(state.pushPermission),
+      requestPermission: () => {
+        pushRequests++
+        if (state.pushPermission === 'prompt') state.pushPermission = state.pushAnswer
+        return Promise.resolve(state.pushPermission)
+      },
     },
     media: {
-      chooseImage: ({ count }) => Promise.resolve({ tempFilePaths: state.chosenImages.slice(0, count) }),
+      // The picker hands over what the test chose, even more than allowed, as a browser's file input does.
+      chooseImage: (o) => {
+        picks.push({ ...o })
+        if (state.chooseCancelled) return Promise.reject(new Error('chooseImage:fail cancel'))
+        return Promise.resolve({ tempFilePaths: [...state.chosenImages], ...(o.edit && state.editsPictures ? { edited: true } : {}) })
+      },
+      shrinkImage: (p) => {
+        shrunk.push(p)
+        return state.shrinkFails.includes(p) ? Promise.reject(new Error('not a picture')) : Promise.resolve(state.shrinkTo[p] ?? p)
+      },
       saveFile: (p) => Promise.resolve(p.replace(/^tmp:\/\//, 'saved://')),
       getImageInfo: (src) => Promise.resolve({ width: 750, height: 750, path: src }),
       saveImageToAlbum: (p) => {
@@ -193,7 +227,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     },
     oauth: {
       providers: () => Promise.resolve([...state.oauthProviders]),
-      login: (p) => (state.oauthResult ? Promise.resolve({ ...state.oauthResult, provider: p }) : Promise.reject(new Error('cancelled'))),
+      login: (p) => {
+        oauthLogins.push(p)
+        return state.oauthResult ? Promise.resolve({ ...state.oauthResult, provider: p }) : Promise.reject(new Error(state.oauthError))
+      },
     },
     payment: {
       providers: () => Promise.resolve([...state.paymentProviders]),
@@ -258,8 +295,13 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     orientation,
     notifications,
     shares,
+    /** The providers the app signed in with, in order. */
+    oauthLogins,
     savedToAlbum,
     uploads,
+    /** The picker's openings with their options, and the paths handed to `shrinkImage`. */
+    picks,
+    shrunk,
     downloads,
     calls,
     /** Calls whose address ends with the path. */
@@ -270,6 +312,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     },
     get pullStops() {
       return pullStops
+    },
+    /** How often the app asked the buyer to allow push messages. */
+    get pushRequests() {
+      return pushRequests
     },
     /** How often the app ended a listening (whether one was under way or not). */
     get speechAborts() {

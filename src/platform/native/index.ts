@@ -15,6 +15,12 @@ import { createWebPlatform } from '../web'
 import { releaseDownload } from '../web/http'
 import { createMemoryStorage } from '../memoryStorage'
 import { findRoute } from '../navigation/routes'
+import { createNativeOAuth } from './oauth'
+
+/** The plugin's permission states in the port's words ('prompt-with-rationale' is still a question). */
+function pushState(receive: string): 'granted' | 'denied' | 'prompt' {
+  return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt'
+}
 
 /** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
 async function createNativeStorage(): Promise<StoragePort> {
@@ -132,10 +138,16 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
         const id = options.cover ? 1 : ++notificationId
         LocalNotifications.schedule({ notifications: [{ id, title: 'Brivanta', body: text, extra: { payload } }] }).catch(() => {})
       },
+      permission: () => PushNotifications.checkPermissions().then((p) => pushState(p.receive)),
+      async requestPermission() {
+        const p = await PushNotifications.requestPermissions()
+        if (p.receive === 'granted') await PushNotifications.register().catch(() => {})
+        return pushState(p.receive)
+      },
     },
     media: {
       ...web.media,
-      async chooseImage({ count, sourceType }) {
+      async chooseImage({ count, sourceType, edit }) {
         let source = sourceType?.length === 1 ? sourceType[0] : undefined
         if (!source) {
           // Both sources: the buyer picks one, so taking a photo stays possible when several pictures are allowed.
@@ -151,8 +163,11 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
           resultType: CameraResultType.Uri,
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           quality: 80,
+          allowEditing: edit === true,
         })
-        return { tempFilePaths: photo.webPath ? [photo.webPath] : [] }
+        // iOS's editor crops square; Android's is free-form, so there the app's own square crop still follows.
+        const edited = edit === true && Capacitor.getPlatform() === 'ios'
+        return { tempFilePaths: photo.webPath ? [photo.webPath] : [], ...(edited ? { edited } : {}) }
       },
       async saveFile(tempFilePath) {
         const blob = await (await fetch(tempFilePath)).blob()
@@ -171,6 +186,7 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
         return Capacitor.convertFileSrc(r.uri)
       },
     },
+    oauth: createNativeOAuth(device.platform),
     share: {
       providers: () => Share.canShare().then((r) => (r.value ? ['system'] : [])),
       share: (o) => Share.share({ title: o.title, text: o.summary, url: o.href }).then(() => undefined),

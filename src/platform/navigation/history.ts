@@ -1,5 +1,22 @@
 import type { Stack } from './stack'
 import { queryText } from './stack'
+import { findRoute } from './routes'
+
+/** The folder under which the shop's web edition is published; shared links name it. */
+const WEB_FOLDER = '/h5'
+
+/**
+ * The screen a browser address opens, as "<route>?<query>". Shared links carry the screen after a "#"
+ * ("<site>/h5/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5"), and whatever a messenger appends before
+ * the "#" ("?from=timeline") is not the screen's; the app's own addresses carry it as the path, with or without
+ * the folder. An address that names no screen gives the path as it is (the launch then shows home).
+ */
+export function addressRoute(loc: { pathname: string; search: string; hash: string }): string {
+  const hashed = loc.hash.startsWith('#/') ? loc.hash.slice(1) : ''
+  if (hashed && findRoute(hashed.split('?')[0])) return hashed
+  const path = loc.pathname.startsWith(WEB_FOLDER + '/') ? loc.pathname.slice(WEB_FOLDER.length) : loc.pathname
+  return (findRoute(path) ? path : loc.pathname) + loc.search
+}
 
 interface HistoryState {
   /** 1 for the first entry of the app in this tab, one more for each pushed screen. */

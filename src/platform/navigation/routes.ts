@@ -110,5 +110,31 @@ const views = {
 export function viewLoader(path: string): () => Promise<{ default: Component }> {
   const name = path.split('/').pop()
   const file = `/src${path.slice(0, path.lastIndexOf('/'))}/${name}.vue`
-  return views[file] ?? (() => import('./UnderConstruction.vue'))
+  return withRetry(views[file] ?? (() => import('./UnderConstruction.vue')))
+}
+
+/** Pauses before the second and third try of a chunk load. */
+export const RETRY_DELAYS = [300, 1000]
+
+/**
+ * A chunk load that tries again after a failure (a dropped packet, a server busy with a deploy). Offline a retry
+ * cannot help, so the failure is reported at once and the screen offers its own retry. Every call of the returned
+ * loader starts afresh: the browser fetches a failed module again, so a retry works once the network is back.
+ */
+export function withRetry<T>(
+  load: () => Promise<T>,
+  delays: readonly number[] = RETRY_DELAYS,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((res) => setTimeout(res, ms)),
+  offline: () => boolean = () => typeof navigator !== 'undefined' && navigator.onLine === false,
+): () => Promise<T> {
+  return async () => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await load()
+      } catch (error) {
+        if (attempt >= delays.length || offline()) throw error
+        await wait(delays[attempt])
+      }
+    }
+  }
 }

@@ -1,4 +1,4 @@
-import type { MediaPort, PushPort, QrPort, SpeechPort, SystemPort, OAuthPort, PaymentPort, SharePort, PushMessage } from '../types'
+import type { MediaPort, PushPermission, PushPort, QrPort, SpeechPort, SystemPort, OAuthPort, PaymentPort, SharePort, PushMessage } from '../types'
 import { downloadSources, releaseDownload } from './http'
 
 function osName(ua: string): string {
@@ -37,6 +37,11 @@ export function createWebSystem(): SystemPort {
   }
 }
 
+function notificationPermission(): PushPermission {
+  if (typeof Notification === 'undefined') return 'denied'
+  return Notification.permission === 'default' ? 'prompt' : Notification.permission
+}
+
 /** A browser has no push client id: nothing arrives, local notifications use the Notification API where granted. */
 export function createWebPush(): PushPort {
   const handlers: Record<string, ((m: PushMessage) => void)[]> = { click: [], receive: [] }
@@ -51,6 +56,13 @@ export function createWebPush(): PushPort {
       const n = new Notification('Brivanta', { body: text })
       n.onclick = () => handlers.click.forEach((h) => h({ payload, content: text }))
     },
+    permission: () => Promise.resolve(notificationPermission()),
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return 'denied'
+      if (Notification.permission !== 'default') return notificationPermission()
+      await Notification.requestPermission()
+      return notificationPermission()
+    },
   }
 }
 
@@ -64,7 +76,8 @@ export function createWebMedia(): MediaPort {
         input.multiple = count > 1
         if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
         input.onchange = () => {
-          const files = [...(input.files ?? [])].slice(0, count)
+          // A browser cannot cap a multiple pick: every file is handed on, and the app's own limit speaks.
+          const files = [...(input.files ?? [])]
           if (!files.length) return reject(new Error('chooseImage:fail cancel'))
           resolve({ tempFilePaths: files.map((f) => URL.createObjectURL(f)) })
         }
@@ -83,6 +96,7 @@ export function createWebMedia(): MediaPort {
       if (p.startsWith('blob:')) return Promise.reject(new Error('saveFile:fail released'))
       return Promise.resolve(p)
     },
+    shrinkImage: (path, { maxSide, quality }) => shrinkInBrowser(path, maxSide, quality),
     getImageInfo: (src) =>
       new Promise((resolve, reject) => {
         const img = new Image()
@@ -97,6 +111,33 @@ export function createWebMedia(): MediaPort {
       a.click()
       return Promise.resolve()
     },
+  }
+}
+
+/**
+ * Phone photos of 5 to 10 MB take a minute on a mobile network; drawn again at most `maxSide` on the long side
+ * as JPEG they are a few hundred KB. A picture already small enough goes up untouched.
+ */
+export async function shrinkInBrowser(path: string, maxSide: number, quality: number): Promise<string> {
+  const blob = await (await fetch(path)).blob()
+  const bitmap = await createImageBitmap(blob)
+  try {
+    const long = Math.max(bitmap.width, bitmap.height)
+    if (long <= maxSide) return path
+    const scale = maxSide / long
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return path
+    // JPEG has no transparency: a transparent picture gets a white ground instead of a black one.
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+    return out ? URL.createObjectURL(out) : path
+  } finally {
+    bitmap.close()
   }
 }
 
@@ -168,7 +209,14 @@ export function createWebSpeech(): SpeechPort {
   }
 }
 
-/** A browser offers no WeChat/Apple app sign-in, no app payment and no WeChat share: no providers listed. */
+/** A browser offers no WeChat/Apple app sign-in and no app payment: no providers listed. */
 export const webOAuth: OAuthPort = { providers: () => Promise.resolve([]), login: () => Promise.reject(new Error('no provider')) }
 export const webPayment: PaymentPort = { providers: () => Promise.resolve([]), pay: () => Promise.reject(new Error('no provider')) }
-export const webShare: SharePort = { providers: () => Promise.resolve([]), share: () => Promise.reject(new Error('no provider')) }
+/** The browser's own share sheet where it has one (phones' browsers do), offered as the provider "system". */
+export const webShare: SharePort = {
+  providers: () => Promise.resolve(typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? ['system'] : []),
+  share: (o) =>
+    typeof navigator !== 'undefined' && typeof navigator.share === 'function' && o.provider === 'system'
+      ? navigator.share({ title: o.title, text: o.summary, url: o.href })
+      : Promise.reject(new Error('no provider')),
+}

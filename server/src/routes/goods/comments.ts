@@ -1,4 +1,4 @@
-import type { Call } from '../../context'
+import { PAGE_CAP, type Call } from '../../context'
 import { known } from '../../validate'
 import { pictureUrl } from '../../pictures'
 import type { CommentRecord } from '../../../../src/common/api/types'
@@ -28,10 +28,9 @@ function comments(call: Call): CommentRecord[] {
   let sql = `SELECT c.id, c.goods_id, c.user_id, c.score, c.content, c.imgs, c.is_anonymous, c.create_time, c.spec_group_info,
       u.nick_name, u.avatar
     FROM goods_comments c JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.create_time DESC, c.id DESC`
-  if (call.page.limit !== null) {
-    sql += ' LIMIT ? OFFSET ?'
-    args.push(call.page.limit, call.page.offset)
-  }
+  // Without paging headers the answer is still capped, so one call cannot ask for every row.
+  sql += ' LIMIT ? OFFSET ?'
+  args.push(call.page.limit ?? PAGE_CAP, call.page.offset)
   const rows = call.db.prepare(sql).all(...args) as Array<{
     id: number
     goods_id: number

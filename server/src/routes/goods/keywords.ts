@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Call } from '../../context'
 import { known } from '../../validate'
+import { shopTime } from '../../clock'
 import type { HotKeywordRecord, UserKeywordList } from '../../../../src/common/api/types'
 
 // Search keywords: the shop's hot keywords and each signed-in buyer's own search history.
@@ -21,25 +22,45 @@ CREATE TABLE IF NOT EXISTS user_goods_keywords (
   search_time INTEGER NOT NULL,
   UNIQUE (user_id, keyword)
 );
+-- Searches recorded per buyer and shop day, for the daily cap.
+CREATE TABLE IF NOT EXISTS user_search_days (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
 `
 
 export const HISTORY_SIZE = 20
 
-/** Counts a search, and puts it on top of the buyer's history when someone is signed in. */
-export function recordSearch(db: Database.Database, userId: number | null, keyword: string) {
+/**
+ * Records a signed-in buyer's search: on top of their history, and counted for the keyword once a day per
+ * buyer. Signed-out searches and a buyer's searches past the daily cap are not recorded, so nobody can fill
+ * the keyword table or push a keyword up by repeating it.
+ */
+export function recordSearch(db: Database.Database, userId: number | null, keyword: string, perDay: number, now = Date.now()) {
+  if (userId === null) return
+  const day = shopTime(Math.floor(now / 1000)).slice(0, 10)
   db.transaction(() => {
-    db.prepare('INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1').run(
-      keyword,
-    )
-    if (userId !== null) {
+    const counted = db
+      .prepare('INSERT INTO user_search_days (user_id, day, n) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1 RETURNING n')
+      .get(userId, day) as { n: number }
+    if (counted.n > perDay) return
+    db.prepare('DELETE FROM user_search_days WHERE user_id = ? AND day <> ?').run(userId, day)
+    const before = db.prepare('SELECT search_time FROM user_goods_keywords WHERE user_id = ? AND keyword = ?').get(userId, keyword) as
+      { search_time: number } | undefined
+    if (!before || now - before.search_time >= 24 * 3600 * 1000) {
       db.prepare(
-        'INSERT INTO user_goods_keywords (user_id, keyword, search_time) VALUES (?, ?, ?) ON CONFLICT (user_id, keyword) DO UPDATE SET search_time = excluded.search_time',
-      ).run(userId, keyword, Date.now())
-      // The history keeps the latest searches only.
-      db.prepare(
-        'DELETE FROM user_goods_keywords WHERE user_id = ? AND id NOT IN (SELECT id FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?)',
-      ).run(userId, userId, HISTORY_SIZE)
+        'INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1',
+      ).run(keyword)
     }
+    db.prepare(
+      'INSERT INTO user_goods_keywords (user_id, keyword, search_time) VALUES (?, ?, ?) ON CONFLICT (user_id, keyword) DO UPDATE SET search_time = excluded.search_time',
+    ).run(userId, keyword, now)
+    // The history keeps the latest searches only.
+    db.prepare(
+      'DELETE FROM user_goods_keywords WHERE user_id = ? AND id NOT IN (SELECT id FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?)',
+    ).run(userId, userId, HISTORY_SIZE)
   })()
 }
 

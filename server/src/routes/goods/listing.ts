@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
-import { Refusal, type Call } from '../../context'
+import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { int, known, num, text } from '../../validate'
 import { LIST_COLUMNS, goodsListItem, type GoodsRow } from './catalogue'
 import { recordSearch } from './keywords'
+import { limitsOf } from '../../settings'
 
 // Goods lists: by category, keyword, tag, kind, price range and home flag, sorted and paged.
 
@@ -65,11 +66,11 @@ export function listGoods(call: Call) {
   if (isIndex === 1) where.push('g.is_index = 1')
   const order = sortBy ? `${SORT_COLUMNS[sortBy]} ${sortType === 'asc' ? 'ASC' : 'DESC'}, g.id ASC` : 'g.sort DESC, g.id ASC'
   let sql = `SELECT ${LIST_COLUMNS} FROM goods g WHERE ${where.join(' AND ')} ORDER BY ${order}`
-  if (call.page.limit !== null) {
-    sql += ' LIMIT ? OFFSET ?'
-    args.push(call.page.limit, call.page.offset)
-  }
+  // Without paging headers the answer is still capped, so one call cannot ask for every row.
+  sql += ' LIMIT ? OFFSET ?'
+  args.push(call.page.limit ?? PAGE_CAP, call.page.offset)
   const rows = call.db.prepare(sql).all(...args) as GoodsRow[]
-  if (keyword && (call.page.num === null || call.page.num === 1)) recordSearch(call.db, call.user?.id ?? null, keyword)
+  if (keyword && (call.page.num === null || call.page.num === 1))
+    recordSearch(call.db, call.user?.id ?? null, keyword, limitsOf(call.settings).searchesPerDay)
   return { data: rows.map((r) => goodsListItem(r, call.origin)) }
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
 import { int, text } from '../../validate'
 import { toCents } from '../../money'
+import type { StockShortData } from '../../../../src/common/api/types'
 
 // Goods and specification groups as the purchase list and orders price them. Prices always come from
 // the goods tables, never from what a client sends.
@@ -76,7 +77,9 @@ export function resolveItem(db: Database.Database, goodsId: number, groupIdStr: 
 export function checkStock(item: Item, num: number) {
   if (num > available(item)) {
     const left = Math.max(available(item), 0)
-    throw new Refusal(left > 0 ? `【${item.goods.name}】库存不足，仅剩${left}件` : `【${item.goods.name}】已售罄`)
+    // The line and what is left ride along, so the client can offer the most it may have.
+    const data: StockShortData = { goods_id: item.goods.id, spec_group_id_str: item.group?.id_str ?? '0', stock: left }
+    throw new Refusal(left > 0 ? `【${item.goods.name}】库存不足，仅剩${left}件` : `【${item.goods.name}】已售罄`, data)
   }
 }
 

@@ -30,6 +30,12 @@ export interface SignInData {
   user: UserRecord
 }
 
+/** A WeChat or Apple sign-in: the linked buyer signed in, or `user` null when the identity is new. */
+export interface OAuthSignInData {
+  token?: TokenRecord
+  user: UserRecord | null
+}
+
 /** Link record carried by banners, tiles and modules. */
 export interface LinkRecord {
   is_open_model?: NumText | boolean

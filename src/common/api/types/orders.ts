@@ -52,6 +52,16 @@ export interface OrderGoodsEntry {
   spec_group_id_str: NumText
 }
 
+/**
+ * The `data` of a preview or an order refused for want of stock: the line (goods and group, "0" for none) and the
+ * units left, so order confirmation can set the quantity to what can be had.
+ */
+export interface StockShortData {
+  goods_id: NumText
+  spec_group_id_str: NumText
+  stock: number
+}
+
 /** A priced line of the preview. */
 export interface PreviewLine {
   goods_id: NumText

@@ -1,0 +1,77 @@
+import { test, expect, baseUrl, freshBuyer, signIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
+/** The screen on top: every live screen stays in the page, hidden ones with aria-hidden. */
+const topScreen = (page: Page) => page.locator('section.page:visible')
+
+/** Waits until the service worker has precached the build and controls the page. */
+async function workerInControl(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
+}
+
+/** Every tab icon drawn (a broken picture has no natural size). */
+async function tabIconsDrawn(page: Page) {
+  return tabBar(page)
+    .locator('img')
+    .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+}
+
+test('after one visit the shop opens offline: home from its cache, the other tabs in their offline state, back online without a reload', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, await freshBuyer())
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  await workerInControl(page)
+
+  await context.setOffline(true)
+  await page.reload()
+  // The app itself comes from the worker, the home data from the app's own cache.
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  await expect.poll(() => tabIconsDrawn(page)).toBe(true)
+
+  // First visits of these tabs, offline: their code is there, so each shows its own offline state.
+  await tabBar(page).getByRole('button', { name: '采购单' }).click()
+  await expect(page.getByRole('heading', { name: '采购单' })).toBeVisible()
+  await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
+  await expect.poll(() => tabIconsDrawn(page)).toBe(true)
+
+  await tabBar(page).getByRole('button', { name: '商品' }).click()
+  await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+
+  await context.setOffline(false)
+  await topScreen(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
+  await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
+
+  await tabBar(page).getByRole('button', { name: '采购单' }).click()
+  await topScreen(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
+  await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
+})
+
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a screen whose code cannot be fetched says so, and its retry works once the network is back', async ({ page, context }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+
+    await context.setOffline(true)
+    await tabBar(page).getByRole('button', { name: '采购单' }).click()
+    await expect(page.getByRole('heading', { name: '采购单' })).toBeVisible()
+    const retry = topScreen(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    // Still offline: the retry fails again and says so again.
+    await retry.click()
+    await expect(retry).toBeVisible()
+
+    await context.setOffline(false)
+    await retry.click()
+    await expect(retry).toBeHidden()
+    await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
+  })
+})

@@ -1,0 +1,223 @@
+import type Database from 'better-sqlite3'
+import { Refusal, type Call, type Module } from '../../context'
+import { createSession } from '../../sessions'
+import { verifySmsCode } from '../../auth/sms'
+import { guardedTry } from '../../auth/guard'
+import { charCount, known, text } from '../../validate'
+import { timeText } from '../../clock'
+import { MOBILE_RULE, userRecord } from '../users'
+import type { OAuthSignInData, SignInData } from '../../../../src/common/api/types'
+
+// Sign-in through WeChat and Apple. The app never decides who a buyer is: every call carries the provider's
+// credential (`identityToken`), and the service checks it and takes the identity from it. The id the app
+// names must be the one the credential proves, so knowing somebody's open id is not enough to be them.
+
+export type OAuthProvider = 'wechat' | 'apple'
+
+export const schema = `
+-- Outside identities linked to buyers: one per provider and buyer, one buyer per identity.
+CREATE TABLE IF NOT EXISTS user_oauth (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  provider TEXT NOT NULL,
+  openid TEXT NOT NULL,
+  real_openid TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL,
+  UNIQUE (provider, openid),
+  UNIQUE (user_id, provider)
+);
+`
+
+const PROVIDER_NAME: Record<OAuthProvider, string> = { wechat: '微信', apple: 'Apple' }
+export const IDENTITY_MISMATCH = '第三方账号校验失败，请重新登录'
+
+/**
+ * The identity a provider credential proves. A merchant plugs in a verifier (WeChat: exchange the
+ * authorisation code with the app secret; Apple: check the identity token's signature, audience and expiry).
+ * Demo mode alone takes "demo-wechat:<id>" and "demo-apple:<id>" in place of the providers' own credentials.
+ */
+export async function verifiedIdentity(call: Call, provider: OAuthProvider, credential: string): Promise<string> {
+  const verifier = call.settings.identityVerifier
+  if (verifier) {
+    const id = await verifier.verify(provider, credential).catch(() => '')
+    if (!id) throw new Refusal(IDENTITY_MISMATCH)
+    return id
+  }
+  if (!call.settings.demoMode) throw new Refusal(`暂不支持${PROVIDER_NAME[provider]}登录`)
+  const prefix = `demo-${provider}:`
+  const id = credential.startsWith(prefix) ? credential.slice(prefix.length) : ''
+  if (!id) throw new Refusal(IDENTITY_MISMATCH)
+  return id
+}
+
+/** Reads the named id and the credential, and refuses unless the credential proves that very id. */
+export async function checkedIdentity(call: Call, provider: OAuthProvider, idField: string): Promise<string> {
+  const openid = text(call.body, idField, `${PROVIDER_NAME[provider]}账号`, { max: 128 })
+  const credential = text(call.body, 'identityToken', '登录凭证', { max: 4096 })
+  if ((await verifiedIdentity(call, provider, credential)) !== openid) throw new Refusal(IDENTITY_MISMATCH)
+  return openid
+}
+
+export function linkedUser(db: Database.Database, provider: OAuthProvider, openid: string): number | undefined {
+  const row = db.prepare('SELECT user_id FROM user_oauth WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
+  return row?.user_id
+}
+
+/** Refuses before any write when the identity belongs to another buyer, or the buyer has another identity of that provider. */
+export function checkLinkable(db: Database.Database, provider: OAuthProvider, openid: string, userId: number | undefined) {
+  const owner = linkedUser(db, provider, openid)
+  if (owner !== undefined && owner !== userId) throw new Refusal(`该${PROVIDER_NAME[provider]}账号已绑定其他手机号`)
+  if (userId === undefined || owner === userId) return
+  const other = db.prepare('SELECT 1 FROM user_oauth WHERE user_id = ? AND provider = ?').get(userId, provider)
+  if (other) throw new Refusal(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
+}
+
+export function linkIdentity(db: Database.Database, userId: number, provider: OAuthProvider, openid: string, realOpenid = '') {
+  db.prepare('INSERT OR IGNORE INTO user_oauth (user_id, provider, openid, real_openid, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    provider,
+    openid,
+    realOpenid,
+    timeText(),
+  )
+}
+
+/** The WeChat profile handed over with an identity: a nickname cut to the app's 8 characters, an https picture. */
+export function wechatProfile(body: Record<string, unknown>) {
+  const nick = text(body, 'nick_name', '昵称', { required: false, max: 100 })
+  const avatar = text(body, 'avatar', '头像', { required: false, max: 500 })
+  if (avatar && !/^https:\/\/[^\s"'<>]+$/i.test(avatar)) throw new Refusal('头像地址不正确')
+  return { nick_name: charCount(nick) > 8 ? [...nick].slice(0, 8).join('') : nick, avatar }
+}
+
+export function readMobile(body: Record<string, unknown>): string {
+  const mobile = text(body, 'mobile', '手机号码', { max: 20 })
+  if (!MOBILE_RULE.test(mobile)) throw new Refusal('请填写正确的手机号码')
+  return mobile
+}
+
+const SYSTEM_TYPES = ['', 'ios', 'android']
+
+/** The level a new account starts at. */
+export const NEW_BUYER_LEVEL = '普通会员'
+
+function readDevice(body: Record<string, unknown>, typeField: string) {
+  const cid = text(body, 'cid', '推送标识', { required: false, max: 128 })
+  const systemType = text(body, typeField, '系统类型', { required: false, max: 20 })
+  if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
+  return { cid, systemType }
+}
+
+export function signIn(call: Call, userId: number): SignInData {
+  const token = createSession(call.db, userId, call.settings.tokenTtl)
+  return { token, user: userRecord(call.db, userId, call.origin) }
+}
+
+/** A provider sign-in: the linked buyer signed in, or no user so the app offers binding or registration. */
+function providerSignIn(call: Call, provider: OAuthProvider, openid: string, device: { cid: string; systemType: string }): OAuthSignInData {
+  const userId = linkedUser(call.db, provider, openid)
+  if (userId === undefined) return { user: null }
+  call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(device.cid, device.systemType, userId)
+  return signIn(call, userId)
+}
+
+const userIdOf = (db: Database.Database, mobile: string) =>
+  (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+
+const mod: Module = {
+  schema,
+  register(route) {
+    route(
+      '/api_query/oauth/openid',
+      async (call) => {
+        known(call.body, ['type', 'openid', 'cid', 'cid_type', 'identityToken'])
+        if (text(call.body, 'type', '登录方式', { max: 20 }) !== 'wechat') throw new Refusal('登录方式不正确')
+        const device = readDevice(call.body, 'cid_type')
+        const openid = await checkedIdentity(call, 'wechat', 'openid')
+        const data = providerSignIn(call, 'wechat', openid, device)
+        return { data, msg: data.user ? '登录成功' : '' }
+      },
+      { perAddress: 'signIn' },
+    )
+
+    route(
+      '/api_systems/oauth/wap_query_userinfo_by_apple_openid',
+      async (call) => {
+        known(call.body, ['openid', 'cid', 'type', 'identityToken'])
+        const device = readDevice(call.body, 'type')
+        const openid = await checkedIdentity(call, 'apple', 'openid')
+        const data = providerSignIn(call, 'apple', openid, device)
+        return { data, msg: data.user ? '登录成功' : '' }
+      },
+      { perAddress: 'signIn' },
+    )
+
+    route(
+      '/api_users/binding/save_in_login',
+      async (call) => {
+        known(call.body, ['openid_type', 'openid', 'identityToken'])
+        if (text(call.body, 'openid_type', '绑定方式', { max: 20 }) !== 'wechat') throw new Refusal('绑定方式不正确')
+        const openid = await checkedIdentity(call, 'wechat', 'openid')
+        const userId = call.user!.id
+        checkLinkable(call.db, 'wechat', openid, userId)
+        linkIdentity(call.db, userId, 'wechat', openid)
+        return { msg: '绑定成功' }
+      },
+      { auth: true },
+    )
+
+    // Binding an existing account to a WeChat identity: the buyer proves the number with a code.
+    route(
+      '/api_users/user_accounts/bind_wechat_new',
+      async (call) => {
+        known(call.body, ['mobile', 'code', 'wechat_openid', 'avatar', 'nick_name', 'real_openid', 'identityToken'])
+        const mobile = readMobile(call.body)
+        const code = text(call.body, 'code', '验证码', { max: 10 })
+        const realOpenid = text(call.body, 'real_openid', '微信账号', { required: false, max: 128 })
+        const profile = wechatProfile(call.body)
+        const openid = await checkedIdentity(call, 'wechat', 'wechat_openid')
+        const userId = userIdOf(call.db, mobile)
+        if (userId === undefined) throw new Refusal('该手机号未注册，请先注册')
+        checkLinkable(call.db, 'wechat', openid, userId)
+        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
+        call.db.transaction(() => {
+          linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
+          // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
+          call.db
+            .prepare("UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?")
+            .run(profile.nick_name, profile.avatar, userId)
+        })()
+        return { data: signIn(call, userId), msg: '绑定成功' }
+      },
+      { perAddress: 'signIn' },
+    )
+
+    // An Apple identity with a phone number: linked to the account of that number, or, for a number
+    // without one, a new account (no login password yet; the app asks for one next). A new number proves
+    // itself with a registration code, a known one with the ordinary code.
+    route(
+      '/api_users/user_accounts/apple_login',
+      async (call) => {
+        known(call.body, ['mobile', 'code', 'apple_openid', 'identityToken'])
+        const mobile = readMobile(call.body)
+        const code = text(call.body, 'code', '验证码', { max: 10 })
+        const openid = await checkedIdentity(call, 'apple', 'apple_openid')
+        const existing = userIdOf(call.db, mobile)
+        checkLinkable(call.db, 'apple', openid, existing)
+        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, existing === undefined ? 1 : 2))
+        const userId = call.db.transaction(() => {
+          let id = userIdOf(call.db, mobile)
+          if (id === undefined) {
+            checkLinkable(call.db, 'apple', openid, undefined)
+            id = Number(call.db.prepare('INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText()).lastInsertRowid)
+          }
+          linkIdentity(call.db, id, 'apple', openid)
+          return id
+        })()
+        return { data: signIn(call, userId), msg: existing === undefined ? '注册成功' : '绑定成功' }
+      },
+      { perAddress: 'signIn' },
+    )
+  },
+}
+export default mod

@@ -1,0 +1,24 @@
+import type { App } from '@/common/utilseg/app'
+
+type HomeAnswer = ReturnType<App['ajax']>
+
+let pending: HomeAnswer | null = null
+
+/**
+ * Asks for the home data at start-up, while the home screen's code is still on its way: the answer is then
+ * there one round trip sooner. The call goes through the one request client, so its envelope rules (a
+ * refusal's toast, a forced sign-out) are those of any other call.
+ */
+export function prefetchHome(APP: App): void {
+  const call = APP.ajax({ url: APP.api.indexDatas, data: {} })
+  // Whoever takes the call handles its failure; until then it must not count as unhandled.
+  call.catch(() => {})
+  pending = call
+}
+
+/** The call started at start-up, once; later asks (retries, the network coming back) get null and call anew. */
+export function takeHomePrefetch(): HomeAnswer | null {
+  const call = pending
+  pending = null
+  return call
+}

@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { DrpCenterData, DrpRules } from '@/common/api/types'
+import { isRecord, textOf } from '@/common/utilseg/loose'
+import { twoDecimals } from '@/components/distribution/drp'
+
+/** Pause between the service's confirmation and the way back, so the toast is read. */
+export const BACK_DELAY_MS = 500
+
+export function createUserDRCenterApplyeg(APP: App) {
+  const state = reactive({
+    bonusData: null as DrpRules | null,
+    bonusInfo: null as DrpCenterData | null,
+    /** The receipt type: the wallet is the only one the app pays into. */
+    payType: '',
+    password: '',
+    /** The pay-password popup is open. */
+    showPassword: false,
+    /** A check or a withdrawal is under way: a second tap sends nothing. */
+    loading: false,
+    /** The withdrawal went through; the screen is on its way back. */
+    done: false,
+  })
+
+  async function loadRules() {
+    try {
+      const res = await APP.ajax({ url: APP.api.drpRules })
+      if (isRecord(res.data)) state.bonusData = res.data as unknown as DrpRules
+    } catch {
+      // Without the rules the minimum is not shown; the service still applies it.
+    }
+  }
+
+  async function loadInfo() {
+    try {
+      const res = await APP.ajax({ url: APP.api.drpCenter })
+      if (!isRecord(res.data)) return
+      const d = res.data as unknown as DrpCenterData
+      state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
+    } catch {
+      // The amount stays empty.
+    }
+  }
+
+  /** "到账钱包": a pay password must be set before it is asked for. */
+  async function toWallet() {
+    if (state.loading || state.done) return
+    state.loading = true
+    try {
+      await APP.commom.queryIsSetPayPassword()
+      state.payType = 'money'
+      state.password = ''
+      state.showPassword = true
+    } catch {
+      // Without a pay password the buyer is on the way to set one; a refusal was shown by the request client.
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function confirm() {
+    if (state.loading || state.done) return
+    state.showPassword = false
+    state.loading = true
+    try {
+      const res = await APP.ajax({ url: APP.api.drpPaySave, data: { pay_password: state.password, receipt_type: state.payType } })
+      state.password = ''
+      state.done = true
+      APP.util.toast(textOf(res.msg))
+      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+    } catch {
+      state.password = ''
+      state.loading = false
+      return
+    }
+    state.loading = false
+  }
+
+  function cancel() {
+    state.password = ''
+    state.showPassword = false
+  }
+
+  return {
+    state,
+    onLoad() {
+      return Promise.all([loadRules(), loadInfo()])
+    },
+    toWallet,
+    confirm,
+    cancel,
+    setPassword(value: string) {
+      state.password = value
+    },
+  }
+}
+
+export type UserDRCenterApplyegModel = ReturnType<typeof createUserDRCenterApplyeg>
