@@ -26,7 +26,9 @@ function vantIconFontFile(): Plugin {
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(m[1], 'base64'))
       const url = relative(dirname(id), file).split('\\').join('/')
-      return { code: code.replace(FACE, `src:url("${url}") format("woff2")`), map: null }
+      // Swap: the few screens that still draw a widget-set icon show their text at once, not after the font.
+      const face = code.replace(FACE, `src:url("${url}") format("woff2")`).replace(/@font-face\s*\{/, '$&font-display:swap;')
+      return { code: face, map: null }
     },
   }
 }
@@ -102,9 +104,47 @@ function webEdition() {
   return [worker, appleIcon]
 }
 
+/**
+ * Every launch opens on the home tab, so what it draws is always loaded: one file for the home screen, its
+ * components and the widgets under them, instead of a dozen small ones (and empty style stubs) each a round
+ * trip. The group holds what the home view imports, directly or not, and the start-up code does not.
+ */
+function homeChunk() {
+  const HOME_VIEW = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]BarHomeeg\.vue$/
+  // Vant's barrel re-exports every widget; the widgets a view uses are known by the style each one brings along.
+  const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+  const WIDGET_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+  let members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'home-chunk',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (from: string[]) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop() as string
+          if (seen.has(id) || BARREL.test(id)) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          const widget = WIDGET_STYLE.exec(id)
+          if (widget) todo.push(...ids.filter((m) => m.endsWith(widget[1] + 'index.mjs')))
+        }
+        return seen
+      }
+      const start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      members = new Set([...closure(ids.filter((id) => HOME_VIEW.test(id)))].filter((id) => !start.has(id)))
+      if (process.env.HOME_CHUNK_DEBUG) console.log([...members].join('\n'))
+    },
+  }
+  return { plugin, test: (id: string) => members.has(id) }
+}
+const home = homeChunk()
+
 export default defineConfig({
   plugins: [
     vantIconFontFile(),
+    home.plugin,
     vue(),
     // Vant components are imported one by one where templates use them, so each screen chunk carries only its own widgets.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -112,7 +152,17 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  // No component of the app (nor of Vant) is written with the Options API: leave its code out of the bundle.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'home', test: home.test, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   server: {
     proxy: {
       '/index.php': 'http://127.0.0.1:8080',

@@ -28,6 +28,10 @@ test('after one visit the shop opens offline: home from its cache, the other tab
 
   await context.setOffline(true)
   await page.reload()
+  // Chromium's offline emulation does not reach a document loaded under it (navigator.onLine stays true); say it again.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false)
   // The app itself comes from the worker, the home data from the app's own cache.
   await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
   await expect.poll(() => tabIconsDrawn(page)).toBe(true)
@@ -43,12 +47,13 @@ test('after one visit the shop opens offline: home from its cache, the other tab
   await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
 
   await context.setOffline(false)
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
   await topScreen(page).getByRole('button', { name: '重新加载' }).click()
   await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
   await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
 
+  // Coming back to the purchase list asks for the network again.
   await tabBar(page).getByRole('button', { name: '采购单' }).click()
-  await topScreen(page).getByRole('button', { name: '重新加载' }).click()
   await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
   await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
 })
@@ -73,5 +78,16 @@ test.describe('without a service worker', () => {
     await retry.click()
     await expect(retry).toBeHidden()
     await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
+  })
+
+  test('a chunk whose fetch failed once is fetched again, and the screen opens', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+    // The browser remembers a failed module fetch; the next try must not be answered from that memory.
+    let failures = 0
+    await page.route(/\/assets\/GoodListeg-[^/]+\.js(\?.*)?$/, (route) => (failures++ === 0 ? route.abort('connectionreset') : route.continue()))
+    await tabBar(page).getByRole('button', { name: '商品' }).click()
+    await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
+    expect(failures).toBeGreaterThan(1)
   })
 })

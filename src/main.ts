@@ -13,8 +13,13 @@ import { createAPP } from './common/utilseg/app'
 import { APP_KEY, setApp } from './common/utilseg/useApp'
 import { appLaunch } from './common/utilseg/launch'
 import type { Platform } from './platform/types'
+import { prefetchHome } from './common/homePrefetch'
+import { viewLoader } from './platform/navigation/routes'
+import { routes } from './common/routes'
 
 async function boot() {
+  // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
+  void viewLoader(routes.home.path)().catch(() => {})
   const stack = createStack()
   const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
   const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
@@ -30,6 +35,7 @@ async function boot() {
   }
   const APP = createAPP(platform)
   setApp(APP)
+  prefetchHome(APP)
   if (!isNative) syncHistory(stack)
   const app = createApp(App)
   app.provide(APP_KEY, APP)
@@ -37,7 +43,8 @@ async function boot() {
   app.mount('#app')
   await appLaunch(APP, { deepLink })
   // After home shows: the worker's precaching must not compete with the first screen.
-  void import('./shell/serviceWorker').then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
+  // Offline on a first visit its code may not come: the next launch registers it.
+  void import('./shell/serviceWorker').then(({ startWebServiceWorker }) => startWebServiceWorker(isNative)).catch(() => {})
 }
 
 boot()

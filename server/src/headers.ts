@@ -28,7 +28,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
     "style-src-elem 'self'",
     "style-src-attr 'unsafe-inline'",
     withExtra("img-src 'self' data: blob:"),
-    withExtra("connect-src 'self'"),
+    // blob: lets the page read back the pictures the buyer picked or cropped, to upload them.
+    `${withExtra("connect-src 'self'")} blob:`,
     "font-src 'self'",
     withExtra("media-src 'self' blob:"),
     "worker-src 'self'",

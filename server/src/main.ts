@@ -5,6 +5,7 @@ import type { ServerSettings } from './context'
 import { settingsFromEnv } from './settings'
 import { removeDemoData } from './seed/files'
 import { DEMO_BUYER, SECOND_BUYER } from './seed/accounts'
+import { DRP_BUYER } from './routes/distribution'
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** 0 picks a free port; the bound one is reported back. Default: PORT or 8080. */
@@ -43,6 +44,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       console.log('  demo mode:    ON (DEMO_MODE=1): order control and buyer creation endpoints are open, the SMS code is fixed')
       console.log(`  demo buyer:   ${DEMO_BUYER.mobile} / ${DEMO_BUYER.password}`)
       console.log(`  second buyer: ${SECOND_BUYER.mobile} / ${SECOND_BUYER.password}`)
+      console.log(`  distributor:  ${DRP_BUYER.mobile} / ${DRP_BUYER.password} (pay password ${DRP_BUYER.payPassword})`)
       console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
       if (!loopback)
         console.warn(`  WARNING: demo mode is reachable from other machines (HOST=${host}); anyone there can sign in with the fixed code`)

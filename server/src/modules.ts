@@ -9,8 +9,23 @@ import goods from './routes/goods'
 import cart from './routes/cart'
 import addresses from './routes/addresses'
 import orders from './routes/orders'
+import distribution from './routes/distribution'
 import demo from './routes/demo'
 import { picturesModule } from './pictures'
 
 // Order matters: schemas and seeds run in this order (later modules may refer to earlier tables).
-export const modules: Module[] = [systems, users, auth, accountOauth, accountRegister, accountProfile, goods, cart, addresses, orders, demo, picturesModule]
+export const modules: Module[] = [
+  systems,
+  users,
+  auth,
+  accountOauth,
+  accountRegister,
+  accountProfile,
+  goods,
+  cart,
+  addresses,
+  orders,
+  distribution,
+  demo,
+  picturesModule,
+]

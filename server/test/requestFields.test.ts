@@ -75,6 +75,10 @@ const cases: Case[] = [
   ['addressUpdate', '/api_users/addresses/update', (c) => ({ ...address, address: '汉中路 88 号', id: c.newAddressId })],
   ['addressSetDefault', '/api_users/addresses/set_default', (c) => ({ is_default: 1, id: c.newAddressId }), true],
   ['addressDelete', '/api_users/addresses/delete', (c) => ({ id: c.addressId }), true],
+  ['systemInfo', '/api_query/systems/info', () => ({})],
+  ['userAssetRead', '/api_query/users/asset', () => ({})],
+  ['userRead', '/api_users/users/read', () => ({})],
+  ['userUpdate', '/api_users/users/update', () => ({ nick_name: '演示买家' })],
 ]
 
 /** Everything a call could change. */

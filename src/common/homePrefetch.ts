@@ -2,7 +2,7 @@ import type { App } from '@/common/utilseg/app'
 
 type HomeAnswer = ReturnType<App['ajax']>
 
-let pending: HomeAnswer | null = null
+let pending: { call: HomeAnswer; signOuts: number } | null = null
 
 /**
  * Asks for the home data at start-up, while the home screen's code is still on its way: the answer is then
@@ -13,12 +13,13 @@ export function prefetchHome(APP: App): void {
   const call = APP.ajax({ url: APP.api.indexDatas, data: {} })
   // Whoever takes the call handles its failure; until then it must not count as unhandled.
   call.catch(() => {})
-  pending = call
+  pending = { call, signOuts: APP.ajax.signOuts() }
 }
 
 /** The call started at start-up, once; later asks (retries, the network coming back) get null and call anew. */
-export function takeHomePrefetch(): HomeAnswer | null {
-  const call = pending
+export function takeHomePrefetch(APP: App): HomeAnswer | null {
+  const taken = pending
   pending = null
-  return call
+  // A call that ended the sign-in never settles: the home built by that relaunch asks anew.
+  return taken && taken.signOuts === APP.ajax.signOuts() ? taken.call : null
 }

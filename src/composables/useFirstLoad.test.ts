@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FakeAnswer } from '@/platform/fake'
 import { api } from '@/common/api/api'
-import { retryDelay, useFirstLoad } from './useFirstLoad'
+import { retryDelay, useFirstLoad, usePagedRetry } from './useFirstLoad'
+import { usePagedList } from './usePagedList'
 
 const READ = api.goodsRead
 
@@ -100,5 +101,24 @@ describe('first load', () => {
     void first.retry()
     await flush(10)
     expect([first.state.status, calls()]).toEqual(['failed', 1])
+  })
+})
+
+describe('paged retry', () => {
+  it('shows the retry state only while a failed page leaves nothing shown; the tap asks for the same page', async () => {
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg' })
+    const list = usePagedList<{ id: number }>(APP, { key: 'orderList' })
+    const retry = usePagedRetry(list)
+    const pages = () => fake.callsTo(api.orderList).map((c) => c.header['page-num'])
+    fake.replyOnce(api.orderList, { transportError: 'request:fail timeout' })
+    fake.replyOnce(api.orderList, { body: { code: 1, data: [{ id: 1 }] } })
+    fake.replyOnce(api.orderList, { body: { code: 0, msg: '系统繁忙' } })
+    await list.load()
+    expect(retry.failed.value).toBe(true)
+    await retry.retry()
+    expect([retry.failed.value, list.state.list.length]).toEqual([false, 1])
+    await list.next() // page 2 refused below a shown list: the list stays, no retry state
+    expect([retry.failed.value, list.state.failed, list.state.list.length]).toEqual([false, true, 1])
+    expect(pages()).toEqual(['1', '1', '2'])
   })
 })

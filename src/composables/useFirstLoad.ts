@@ -80,3 +80,20 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
 }
 
 export type FirstLoad = ReturnType<typeof useFirstLoad>
+
+/** The paged list a screen waits on, as `usePagedList` gives it. */
+export interface PagedSource {
+  state: { list: unknown[]; loading: boolean; failed: boolean }
+  load: () => Promise<void>
+}
+
+/**
+ * The retry state of a paged list: its page failed and nothing is shown (the first page, or page 1 after new
+ * criteria). The tap asks for that page again; pages that fail below a shown list keep the list.
+ */
+export function usePagedRetry(list: PagedSource) {
+  return {
+    failed: computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0),
+    retry: () => list.load(),
+  }
+}

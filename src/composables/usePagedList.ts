@@ -29,6 +29,8 @@ export interface PagedListState<T> {
   loading: boolean
   /** The last page came back empty: the end of the list. */
   finished: boolean
+  /** The last page asked for did not come (no answer, a refusal): it is asked for again by the next load. */
+  failed: boolean
 }
 
 /**
@@ -38,7 +40,7 @@ export interface PagedListState<T> {
  */
 export function usePagedList<T extends { id?: unknown }>(APP: App, options: PagedListOptions<T>) {
   const limit = options.pageLimit ?? 10
-  const state = reactive({ list: [], page: 1, haveNoData: false, loading: false, finished: false }) as PagedListState<T>
+  const state = reactive({ list: [], page: 1, haveNoData: false, loading: false, finished: false, failed: false }) as PagedListState<T>
   let generation = 0
   let disposed = false
 
@@ -61,9 +63,11 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
       state.list = options.merge === 'append' ? merged : arrayToUnique(merged)
       state.haveNoData = state.list.length === 0
       state.finished = items.length === 0
+      state.failed = false
       state.page += 1
     } catch {
       // The request client has already told the buyer; the list stays as it was.
+      if (gen === generation && !disposed) state.failed = true
     } finally {
       if (gen === generation) state.loading = false
     }
@@ -80,6 +84,7 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     state.page = 1
     if (!options.keepList) state.list = []
     state.finished = false
+    state.failed = false
     return load()
   }
 

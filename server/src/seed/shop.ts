@@ -66,7 +66,7 @@ export function seedShop(db: Database.Database) {
   t.run('限时折扣', demoPicture('tile-discount', 200, 200), 'discount', '', 1)
 
   const a = db.prepare('INSERT INTO advertisements (type_id, name, img, is_open_model, model, model_id, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  a.run(4, '限时折扣专场', demoPicture('module-discount', 750, 300), 1, 'goods', '1', 2)
+  a.run(4, '限时折扣专场', demoPicture('module-discount', 750, 230), 1, 'goods', '1', 2)
   a.run(2, '开屏广告', demoPicture('ad-splash', 750, 1000), 0, '', '', 1)
 
   const n = db.prepare('INSERT INTO announcements (title, content, create_time) VALUES (?, ?, ?)')

@@ -60,6 +60,7 @@ export interface AjaxDeps {
 export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
   // When the last broken answer came, while it still counts; null until the first forced sign-out of the run.
   let lastBrokenAt: number | null = null
+  let signOuts = 0
 
   /**
    * Ends the sign-in: storage goes, the app starts over on home; the caller's call never settles. A broken answer
@@ -72,12 +73,13 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     const guarded = lastBrokenAt !== null && (now - lastBrokenAt < SIGN_OUT_GUARD_MS || !store.isSignedIn())
     lastBrokenAt = now
     if (guarded) throw new AjaxError({ kind: 'broken', response })
+    signOuts += 1
     store.clearAll()
     void nav.reLaunch(routes.home())
     return new Promise<never>(() => {})
   }
 
-  return async function ajax<T = unknown>(options: AjaxOptions): Promise<Envelope<T>> {
+  async function ajax<T = unknown>(options: AjaxOptions): Promise<Envelope<T>> {
     const { url, data = {}, method = 'POST', type } = options
     if (!url) throw new AjaxError({ kind: 'invalid', options })
     const base = type === 'english' ? config.defaultHosteg : config.defaultHost
@@ -104,6 +106,9 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     }
     return endSignIn(response)
   }
+
+  /** How often the service has ended the sign-in in this run: a call started before the last time may never settle. */
+  return Object.assign(ajax, { signOuts: () => signOuts })
 }
 
 export type Ajax = ReturnType<typeof createAjax>

@@ -19,13 +19,17 @@ export function bannerOpens(banner: BannerEntry | null | undefined): boolean {
 export function useBannerSlides(banners: () => BannerEntry[] | undefined) {
   const viewbanners: Ref<BannerEntry[]> = ref([])
   const current = ref(0)
+  // False until the first list after creation: the carousel keeps its box while it waits for one.
+  const received = ref(false)
   watch(banners, (list) => {
+    received.value = true
     viewbanners.value = Array.isArray(list) ? list : []
     if (current.value >= viewbanners.value.length) current.value = 0
   })
   return {
     viewbanners,
     current,
+    received,
     onChange(index: number) {
       current.value = index
     },

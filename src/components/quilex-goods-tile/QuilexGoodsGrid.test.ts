@@ -13,9 +13,11 @@ describe('quilex-goods-grid', () => {
     ]
     const wrapper = mount(QuilexGoodsGrid, { props: { goodsList } })
     const tiles = wrapper.findAll('[role="link"]')
-    expect(tiles.map((t) => t.text())).toEqual(['<b>苹果</b>￥58.00/箱销量 3', '香梨￥49.90/箱销量 0'])
-    expect(tiles[0].find('img[alt="已售罄"]').exists()).toBe(false)
-    expect(tiles[1].find('img[alt="已售罄"]').attributes('src')).toBe(APP.imgs.noStockImg)
+    // Sold out is said in words, not only by the sign over the picture.
+    expect(tiles.map((t) => t.text())).toEqual(['<b>苹果</b>￥58.00/箱销量 3', '已售罄香梨￥49.90/箱销量 0'])
+    expect(tiles.map((t) => t.attributes('aria-label'))).toEqual(['<b>苹果</b>', '香梨，已售罄'])
+    expect(tiles[0].find('.quilex-goods-tile__sold-out').exists()).toBe(false)
+    expect(tiles[1].find('.quilex-goods-tile__sold-out').attributes('src')).toBe(APP.imgs.noStockImg)
 
     await tiles[1].trigger('click')
     expect(wrapper.emitted('goDetail')).toEqual([['2']])

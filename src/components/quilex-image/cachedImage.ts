@@ -18,6 +18,20 @@ export function placeholderFor(imgs: Imgs, key: string | undefined): string {
   return imgs.img750
 }
 
+/**
+ * The drawn size of each placeholder picture. Given to the placeholder as its width and height, the box has its
+ * final proportions before the picture file has even arrived, so nothing below it moves.
+ */
+export const PLACEHOLDER_SIZES: Record<PlaceholderKey, { width: number; height: number }> = {
+  img750: { width: 750, height: 230 },
+  img500: { width: 500, height: 500 },
+  img660: { width: 660, height: 330 },
+}
+
+export function placeholderSize(key: string | undefined): { width: number; height: number } {
+  return key === 'img500' || key === 'img660' || key === 'img750' ? PLACEHOLDER_SIZES[key] : PLACEHOLDER_SIZES.img750
+}
+
 /** How a picture fills its box, for the modes the screens use. */
 export function fitFor(mode: string | undefined): { fit: string; fixedHeight: boolean } {
   switch (mode) {

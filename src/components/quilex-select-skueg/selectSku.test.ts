@@ -214,9 +214,7 @@ describe('specification selector', () => {
     const goods = soldOutClothes()
     const { s } = selectorFor(goods)
     for (const [text, index] of taps) s.tapOption(text, index)
-    const shown = Object.fromEntries(
-      s.specs().flatMap((spec, i) => s.optionsOf(spec).map((o) => [o.option, s.optionStateOf(i, o.option)] as const)),
-    )
+    const shown = Object.fromEntries(s.specs().flatMap((spec, i) => s.optionsOf(spec).map((o) => [o.option, s.optionStateOf(i, o.option)] as const)))
     expect(shown).toEqual(states)
   })
 
@@ -239,6 +237,13 @@ describe('specification selector', () => {
     const kept = selectorFor(fresh, { ...fresh.spec_group_info![0], spec_option_group: '红色_XL' })
     expect(kept.s.confirm()).toBeNull()
     expect(kept.toasts).toEqual(['已售罄'])
+
+    // Nothing left in any group: the sheet says so instead of asking for a choice.
+    const gone = partlySold()
+    for (const g of gone.spec_group_info!) g.stock = 0
+    const none = selectorFor(gone)
+    expect(none.s.confirm()).toBeNull()
+    expect(none.toasts).toEqual(['已售罄'])
   })
 
   it('greys nothing for a goods whose groups have not arrived', () => {

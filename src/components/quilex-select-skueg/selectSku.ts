@@ -114,6 +114,11 @@ export function createSkuSelector<G extends SkuGoods>(options: { toast: (text: s
 
   /** The record to report on "确定选择", or null after telling the buyer which specification is missing. */
   function confirm(): SkuConfirm<G> | null {
+    // Every group sold out: there is nothing to choose, so say that rather than ask for a choice.
+    if (hasGroups() && onSale.value.length === 0) {
+      options.toast(SOLD_OUT)
+      return null
+    }
     for (const spec of specsOf(state.newGoods)) {
       if (!optionRecords(spec, []).some((o) => o.isSelected)) {
         options.toast('请选择【' + spec.name + '】规格项')

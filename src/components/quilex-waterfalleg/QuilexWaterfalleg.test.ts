@@ -104,4 +104,12 @@ describe('quilex-waterfalleg', () => {
     await tile.trigger('click')
     expect(w.emitted('waterGo')).toEqual([[42]])
   })
+
+  it('says "已售罄" in the price line of sold-out goods only', () => {
+    const w = mount(QuilexWaterfalleg, {
+      props: { value: [...goods(1, 3)].map((g, i) => ({ ...g, stock: [0, 5, undefined][i] })) },
+    })
+    expect(w.findAll('.quilex-waterfall__row').map((r) => r.find('.quilex-waterfall__sold-out').exists())).toEqual([true, false, false])
+    expect(w.find('.quilex-waterfall__sold-out').text()).toBe('已售罄')
+  })
 })

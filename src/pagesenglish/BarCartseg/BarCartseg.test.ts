@@ -390,3 +390,16 @@ it('a picture tap opens the goods', async () => {
   expect(fake.nav.top.route).toBe('/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg')
   expect(fake.nav.top.query).toEqual({ id: '22' })
 })
+
+describe('a purchase list that does not come', () => {
+  it('shows the retry state, not the empty note; the tap loads the list', async () => {
+    const { screen, state, fake } = setup()
+    fake.reply(LIST, { transportError: 'request:fail timeout' })
+    await screen.onShow()
+    await flush()
+    expect([screen.loadFailed.value, state.haveNoData]).toEqual([true, false])
+    fake.ok(LIST, rows())
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, state.list.length > 0]).toEqual([false, true])
+  })
+})

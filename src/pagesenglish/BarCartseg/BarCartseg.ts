@@ -1,9 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { isRecord, recordsOf, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { cartConfirmRows, writeConfirmList } from '@/common/utilseg/handoff'
 import { routes } from '@/common/routes'
@@ -50,25 +51,26 @@ export function createBarCartseg(APP: App) {
     state.skuShow = false
   }
 
-  async function load() {
+  /** Fails when the list did not come (the request client has told the buyer of a refusal); the list stays. */
+  async function read() {
     const gen = generation
-    try {
-      const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
-      if (gen !== generation) return
-      const received = recordsOf<CartRow>(res.data).filter((r) => isRecord(r.goods_info))
-      const merged = arrayToUnique([...state.list, ...received])
-      for (const row of merged) {
-        row.isSelected = false
-        normaliseGoodsGroups(row.goods_info)
-      }
-      state.list = merged
-      state.haveNoData = merged.length === 0
-      state.page += 1
-      computeTotals()
-    } catch {
-      // The request client has told the buyer; the list stays as it was.
+    const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
+    if (gen !== generation) return
+    const received = recordsOf<CartRow>(res.data).filter((r) => isRecord(r.goods_info))
+    const merged = arrayToUnique([...state.list, ...received])
+    for (const row of merged) {
+      row.isSelected = false
+      normaliseGoodsGroups(row.goods_info)
     }
+    state.list = merged
+    state.haveNoData = merged.length === 0
+    state.page += 1
+    computeTotals()
   }
+  const listLoad = useFirstLoad(read)
+  const load = listLoad.load
+  /** The list did not come and nothing is shown: the retry state, whose tap loads it again. */
+  const loadFailed = computed(() => listLoad.failed.value && state.list.length === 0 && !state.haveNoData)
 
   /** Starts over with an empty list; nobody signed in means nothing to show. */
   function reload() {
@@ -249,8 +251,13 @@ export function createBarCartseg(APP: App) {
 
   return {
     state,
+    loadFailed,
+    retryLoad: reload,
     onShow,
-    onUnload: network.dispose,
+    onUnload() {
+      network.dispose()
+      listLoad.dispose()
+    },
     onPullDownRefresh,
     /** "重新加载" of the no-network state. */
     recheck: network.recheckWithNotice,

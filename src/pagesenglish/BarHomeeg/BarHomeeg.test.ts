@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FakeAnswer } from '@/platform/fake'
 import type { IndexData } from '@/common/api/types'
+import { prefetchHome } from '@/common/homePrefetch'
 import { createBarHomeeg } from './BarHomeeg'
 import { noticeOffsets } from './homeData'
 
@@ -467,6 +468,18 @@ describe('a failing service', () => {
     expect(APP.store.isSignedIn()).toBe(false)
     expect(stored(fake)).toEqual(homeData())
     vi.useRealTimers()
+  })
+
+  it('a start-up call that ended the sign-in before home was built is not waited on: the new home asks anew', async () => {
+    const { APP, fake, screen } = setup()
+    fake.reply(INDEX, html)
+    prefetchHome(APP)
+    await flush(20)
+    expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME_ROUTE])
+    screen.onLoad()
+    await flush(20)
+    expect(fake.callsTo(INDEX)).toHaveLength(2)
+    expect(screen.serviceDown.value).toBe(true)
   })
 
   it('a cached copy stays on screen instead of the error state while the data is asked for again', async () => {

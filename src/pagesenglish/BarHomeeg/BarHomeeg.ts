@@ -79,7 +79,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
 
   /** Fails when no home data came (the cached copy, if any, stays on screen). */
   async function fetchHome() {
-    const fresh = (await (takeHomePrefetch() ?? APP.ajax({ url: APP.api.indexDatas, data: {} }))).data
+    const fresh = (await (takeHomePrefetch(APP) ?? APP.ajax({ url: APP.api.indexDatas, data: {} }))).data
     if (!isHomeData(fresh)) throw new Error('no home data')
     apply(fresh)
     if (goodsFailed.value) retryGoods() // the service is back: so are the goods

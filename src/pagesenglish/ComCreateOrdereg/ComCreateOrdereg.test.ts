@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import { computeTotal, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
+import { BACK_AFTER_REFUSAL, computeTotal, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
 
 const ROUTE = '/pagesenglish/ComCreateOrdereg/ComCreateOrdereg'
 const GOODS_ROUTE = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
@@ -125,26 +125,60 @@ describe('load and show', () => {
     expect(fake.nav.top.route).toBe(GOODS_ROUTE)
   })
 
-  it('a failed address fetch leaves the screen blank, without popup', async () => {
+  it('a failed address fetch shows the retry state, without popup; its tap asks again and goes on to the figures', async () => {
     const s = setup()
     s.fake.reply(ADDRESS, { transportError: 'request:fail' })
     s.screen.onLoad({})
     await s.screen.onShow()
-    expect(s.state.hasAddress).toBe(false)
-    expect(s.state.noAddressPopup).toBe(false)
+    expect([s.state.hasAddress, s.state.noAddressPopup, s.screen.loadFailed.value]).toEqual([false, false, true])
+    s.fake.ok(ADDRESS, address)
+    await s.screen.retryLoad()
+    expect([s.state.hasAddress, s.state.initLoading, s.screen.loadFailed.value]).toEqual([true, false, false])
   })
 
-  it('a failed preview keeps the submit control hidden until a later preview succeeds', async () => {
+  it('a lost preview answer keeps the submit control hidden until a later preview succeeds', async () => {
+    const s = setup()
+    s.fake.reply(VIEW, { transportError: 'request:fail timeout' })
+    s.screen.onLoad({})
+    await s.screen.onShow()
+    expect(s.state.initLoading).toBe(true)
+    expect(s.screen.loadFailed.value).toBe(true)
+    expect(s.fake.callsTo(MARKET)).toHaveLength(0)
+    s.fake.ok(VIEW, { freight_money: 0, total_money: 30 })
+    await s.screen.changeNum(1, 1)
+    expect([s.state.initLoading, s.screen.loadFailed.value]).toEqual([false, false])
+    expect(s.state.totalPrice).toBe('30.00')
+    vi.advanceTimersByTime(BACK_AFTER_REFUSAL)
+    expect(s.fake.navLog.filter((n) => n.op === 'navigateBack')).toHaveLength(0)
+  })
+
+  it.each([
+    { what: 'sold out', body: { code: 0, msg: '【苹果】已售罄', data: { goods_id: 22, spec_group_id_str: '0', stock: 0 } } },
+    { what: 'off sale', body: { code: 0, msg: '商品不存在或已下架', data: [] } },
+  ])('a first preview refused ($what) goes back once its message has been up', async ({ body }) => {
+    const s = setup()
+    s.fake.reply(VIEW, { body })
+    s.screen.onLoad({})
+    await s.screen.onShow()
+    expect(s.fake.toastTexts()).toEqual([body.msg])
+    expect(s.screen.loadFailed.value).toBe(false) // nothing to retry: it goes back
+    vi.advanceTimersByTime(BACK_AFTER_REFUSAL - 1)
+    expect(s.fake.nav.top.route).toBe(ROUTE)
+    vi.advanceTimersByTime(1)
+    expect(s.fake.nav.top.route).toBe(GOODS_ROUTE)
+    expect(s.fake.navLog.filter((n) => n.op === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('a preview that goes through before the screen leaves keeps it', async () => {
     const s = setup()
     s.fake.refuse(VIEW, '商品不存在或已下架')
     s.screen.onLoad({})
     await s.screen.onShow()
-    expect(s.state.initLoading).toBe(true)
-    expect(s.fake.callsTo(MARKET)).toHaveLength(0)
     s.fake.ok(VIEW, { freight_money: 0, total_money: 30 })
-    await s.screen.changeNum(1, 1)
+    await s.screen.onShow()
+    vi.advanceTimersByTime(BACK_AFTER_REFUSAL)
+    expect(s.fake.nav.top.route).toBe(ROUTE)
     expect(s.state.initLoading).toBe(false)
-    expect(s.state.totalPrice).toBe('30.00')
   })
 })
 
@@ -274,6 +308,60 @@ describe('quantities', () => {
     expect(fake.toastTexts()).toEqual(['购买数量不能小于1', '购买数量不能小于1', '购买数量不能小于1'])
     expect(state.goodsList[0].num).toBe(12)
     expect(fake.callsTo(VIEW)).toHaveLength(3)
+  })
+
+  /** The service's preview: refuses more than `left` of the first row's group, naming what is left. */
+  function stockOfFirstRow(fake: ReturnType<typeof setup>['fake'], left: number, delay = 0) {
+    fake.reply(VIEW, async (req) => {
+      const entries = (req.data as { goods_info: { num: number }[] }).goods_info
+      if (delay) await new Promise((r) => setTimeout(r, delay))
+      if (entries[0].num > left)
+        return { body: { code: 0, msg: `【衬衫】库存不足，仅剩${left}件`, data: { goods_id: 21, spec_group_id_str: '301', stock: left } } }
+      return { body: { code: 1, data: { freight_money: 0, total_money: entries[0].num * 12.5 + entries[1].num * 3 } } }
+    })
+  }
+
+  it('a quantity past the stock becomes the stock left, and the figures are for it', async () => {
+    const { fake, screen, state } = await ready()
+    stockOfFirstRow(fake, 5)
+    await screen.inputNum(0, '999')
+    await flush(10)
+    expect(fake.toastTexts()).toEqual(['【衬衫】库存不足，仅剩5件'])
+    expect(state.goodsList[0].num).toBe(5)
+    expect(fake.callsTo(VIEW).map((c) => (c.data as any).goods_info[0].num)).toEqual([2, 999, 5])
+    expect(state.totalPrice).toBe('65.50')
+    expect(state.initLoading).toBe(false)
+  })
+
+  it('typed quickly on a slow service, only the last quantity is clamped and previewed', async () => {
+    const { fake, screen, state } = await ready()
+    stockOfFirstRow(fake, 5, 300)
+    for (const typed of ['9', '99', '999']) void screen.inputNum(0, typed)
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(300)
+    await flush(10)
+    expect(state.goodsList[0].num).toBe(5)
+    expect(fake.callsTo(VIEW).map((c) => (c.data as any).goods_info[0].num)).toEqual([2, 9, 99, 999, 5])
+    expect(state.totalPrice).toBe('65.50')
+  })
+
+  it('another refusal after an accepted preview puts back the quantity those figures are for', async () => {
+    const { fake, screen, state } = await ready()
+    fake.refuse(VIEW, '商品数量不能大于9999')
+    await screen.inputNum(0, '10000')
+    expect(state.goodsList[0].num).toBe(2)
+    expect(state.totalPrice).toBe('200.00')
+    expect(state.initLoading).toBe(false)
+    vi.advanceTimersByTime(BACK_AFTER_REFUSAL)
+    expect(fake.nav.top.route).toBe(ROUTE)
+  })
+
+  it('a line sold out since goes back even after an accepted preview', async () => {
+    const { fake, screen } = await ready()
+    stockOfFirstRow(fake, 0)
+    await screen.changeNum(0, 1)
+    vi.advanceTimersByTime(BACK_AFTER_REFUSAL)
+    expect(fake.nav.top.route).toBe(GOODS_ROUTE)
   })
 
   it('only the latest preview counts when answers come back out of order', async () => {

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type {
   AddressRecord,
@@ -16,6 +16,7 @@ import type { Query } from '@/platform/types'
 import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
 import { useBusy } from '@/composables/useBusy'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
 import { addressLine } from '@/common/address'
@@ -185,24 +186,32 @@ export function createComCreateOrdereg(APP: App) {
     })
   }
 
-  async function getMarketInfo(seq: number) {
+  /** False when the activities did not come for the current preview. */
+  async function getMarketInfo(seq: number): Promise<boolean> {
     try {
       const res = await APP.ajax<MarketUserData>({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
-      if (seq !== previewSeq) return
+      if (seq !== previewSeq) return true
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       state.activities = data
       state.initLoading = false
+      shownOnce.value = true
       if (state.isDiscountGoods && !(Array.isArray(data.discount) && data.discount.length > 0)) {
         refuseDiscount()
-        return
+        return true
       }
       computeTotalPrice()
+      return true
     } catch {
       // The submit control stays hidden until a preview succeeds.
+      return seq !== previewSeq
     }
   }
 
-  async function orderView(): Promise<void> {
+  /**
+   * The preview and its activities. False when they did not come (no answer, or the activities refused) for the
+   * latest preview; a refused preview is handled by its own rules and counts as an answer.
+   */
+  async function orderView(): Promise<boolean> {
     const seq = ++previewSeq
     state.initLoading = true
     const sent = { address: state.selectedAddress, nums: state.goodsList.map((r) => r.num) }
@@ -213,10 +222,11 @@ export function createComCreateOrdereg(APP: App) {
         data: { address_id: state.selectedAddress.id, goods_info: entries() },
       })
     } catch (e) {
-      if (seq === previewSeq) return previewRefused(e)
-      return
+      if (seq !== previewSeq) return true
+      if (!(e instanceof AjaxError) || e.failure.kind !== 'refused') return false
+      return (await previewRefused(e)) ?? true
     }
-    if (seq !== previewSeq) return
+    if (seq !== previewSeq) return true
     // The figures now shown belong to this preview; it counts as accepted once its activities are in as well.
     accepted = null
     // A preview that goes through after a refused one: there is something to buy after all.
@@ -224,8 +234,9 @@ export function createComCreateOrdereg(APP: App) {
     backTimer = null
     state.view = res.data ?? {}
     clearActivity()
-    await getMarketInfo(seq)
+    const came = await getMarketInfo(seq)
     if (seq === previewSeq && !state.initLoading) accepted = sent
+    return came
   }
 
   /**
@@ -234,7 +245,7 @@ export function createComCreateOrdereg(APP: App) {
    * whose figures are still shown. Nothing accepted yet (sold out, off sale): nothing here can be bought, so the
    * screen goes back, as for a refused discount. A lost answer changes nothing.
    */
-  function previewRefused(e: unknown): Promise<void> | void {
+  function previewRefused(e: unknown): Promise<boolean> | void {
     if (!(e instanceof AjaxError) || e.failure.kind !== 'refused') return
     const short = stockShortOf(e)
     if (short && short.stock > 0 && clampToStock(state.goodsList, short)) return orderView()
@@ -254,21 +265,29 @@ export function createComCreateOrdereg(APP: App) {
     }, BACK_AFTER_REFUSAL)
   }
 
-  async function getDefaultAddress() {
-    try {
-      const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
-      if (hasId<AddressRecord>(res.data)) {
-        state.selectedAddress = res.data
-        state.hasAddress = true
-        await orderView()
-        return
-      }
-      APP.store.set('isfirst', '1')
-      APP.platform.ui.hideLoading()
-      state.noAddressPopup = true
-    } catch {
-      // hasAddress stays as it was.
+  // Set once figures and the submit control have been shown: a later failure keeps them on screen.
+  const shownOnce = ref(false)
+
+  /** Fails when the address, or the first figures for it, did not come; hasAddress stays as it was. */
+  async function readAddressAndPreview() {
+    const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
+    if (hasId<AddressRecord>(res.data)) {
+      state.selectedAddress = res.data
+      state.hasAddress = true
+      if (!(await orderView())) throw new Error('no preview')
+      return
     }
+    APP.store.set('isfirst', '1')
+    APP.platform.ui.hideLoading()
+    state.noAddressPopup = true
+  }
+
+  const firstLoad = useFirstLoad(readAddressAndPreview)
+  /** Nothing to confirm has come: the retry state instead of a blank screen; its tap asks again. */
+  const loadFailed = computed(() => firstLoad.failed.value && !shownOnce.value)
+
+  function getDefaultAddress() {
+    return firstLoad.load()
   }
 
   function onLoad(query: Query = {}) {
@@ -283,6 +302,7 @@ export function createComCreateOrdereg(APP: App) {
   }
 
   function onUnload() {
+    firstLoad.dispose()
     if (redirectTimer) clearTimeout(redirectTimer)
     redirectTimer = null
     if (backTimer) clearTimeout(backTimer)
@@ -413,6 +433,8 @@ export function createComCreateOrdereg(APP: App) {
     hasChosenAddress,
     priceOf,
     groupOf: chosenGroup,
+    loadFailed,
+    retryLoad: firstLoad.retry,
     onLoad,
     onShow,
     onUnload,

@@ -551,3 +551,40 @@ describe('comments pictures and share poster', () => {
     expect(fake.toastTexts()).toEqual([POSTER_FAILED, POSTER_FAILED])
   })
 })
+
+describe('sold-out goods', () => {
+  const soldOutGroups = () =>
+    goodsRecord({
+      stock: 3,
+      spec_info: withSpecs().spec_info,
+      spec_group_info: withSpecs().spec_group_info.map((g) => ({ ...g, stock: '0' })),
+    })
+
+  it.each<{ what: string; goods: GoodsRecord; query: Record<string, string>; discountLeft?: number; soldOut: boolean }>([
+    { what: 'stock 0', goods: goodsRecord({ stock: 0 }), query: { id: '7' }, soldOut: true },
+    { what: 'every group at 0', goods: soldOutGroups(), query: { id: '7' }, soldOut: true },
+    { what: 'stock left', goods: goodsRecord(), query: { id: '7' }, soldOut: false },
+    { what: 'a used-up discount', goods: goodsRecord(), query: { id: '7', isDiscountGoods: '1' }, discountLeft: 0, soldOut: true },
+    { what: 'a discount with units left', goods: goodsRecord(), query: { id: '7', isDiscountGoods: '1' }, discountLeft: 4, soldOut: false },
+  ])('$what: sold out $soldOut', async ({ goods, query, discountLeft, soldOut }) => {
+    const { fake, screen, load } = setup({ goods, query })
+    const rule = { goods_id: 7, discount_price: 9.9, total_goods_num: 10, use_num: 10 - (discountLeft ?? 0) }
+    fake.ok(P.activities, { discount: [{ id: 1, end_timestamp: 9e9, rule_info: [rule] }] })
+    expect(screen.soldOut.value).toBe(false)
+    await load()
+    expect(screen.soldOut.value).toBe(soldOut)
+    screen.onUnload()
+  })
+
+  it('"加入采购单" and "立即购买" send nothing, open no sheet and say "已售罄"', async () => {
+    const { fake, screen, load } = setup({ goods: soldOutGroups() })
+    await load()
+    await screen.addCart()
+    await screen.buyNow()
+    expect(fake.callsTo(P.cart)).toHaveLength(0)
+    expect(screen.state.skuShow).toBe(false)
+    expect(fake.storage.has('orderConfirmGoodsList')).toBe(false)
+    expect(fake.nav.stack.map((p) => p.route)).toEqual([ROUTE])
+    expect(fake.toastTexts()).toEqual(['已售罄', '已售罄'])
+  })
+})

@@ -13,6 +13,7 @@ import {
   usePriceRange,
 } from '@/composables/useGoodsListing'
 import { routes } from '@/common/routes'
+import { usePagedRetry } from '@/composables/useFirstLoad'
 
 /** What the listing searches for, from the route: the first parameter given wins. */
 export function searchDataFrom(query: Query): Record<string, unknown> {
@@ -35,6 +36,7 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
     hasNoData: toRef(goods.state, 'haveNoData'),
   })
   const price = usePriceRange(state)
+  const retry = usePagedRetry({ state: goods.state, load: goods.fetch })
 
   /** The next page with the fields of `searchData`. */
   function getGoodsList() {
@@ -68,6 +70,9 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
 
   return {
     state,
+    /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
+    loadFailed: retry.failed,
+    retryLoad: retry.retry,
     onLoad,
     onUnload: goods.dispose,
     onPullDownRefresh: goods.pullDown,

@@ -188,3 +188,31 @@ describe('logo and links', () => {
     expect(fake.nav.top).toEqual({ route, query })
   })
 })
+
+describe('WeChat and Apple controls', () => {
+  it.each([
+    { providers: [], wechat: false, apple: false },
+    { providers: ['weixin'], wechat: true, apple: false },
+    { providers: ['weixin', 'apple'], wechat: true, apple: true },
+  ])('providers $providers: WeChat $wechat, Apple $apple', async ({ providers, wechat, apple }) => {
+    const { screen, fake } = setup()
+    fake.state.oauthProviders = providers
+    await screen.onShow()
+    expect(screen.state.hasWechat).toBe(wechat)
+    expect(screen.state.hasApple).toBe(apple)
+  })
+
+  it('need the agreement ticked first, then start the provider sign-in', async () => {
+    const { screen, fake } = setup()
+    fake.state.oauthProviders = ['weixin', 'apple']
+    await screen.wechatLogin()
+    await screen.appleLogin()
+    expect(fake.toastTexts()).toEqual(['请同意条款', '请同意条款'])
+    expect(fake.oauthLogins).toEqual([])
+    screen.toggleAgreement()
+    fake.state.oauthError = ''
+    await screen.wechatLogin()
+    await screen.appleLogin()
+    expect(fake.oauthLogins).toEqual(['weixin', 'apple'])
+  })
+})

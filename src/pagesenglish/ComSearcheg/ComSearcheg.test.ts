@@ -60,6 +60,19 @@ describe('search screen keywords', () => {
     await flush()
     expect(s.userKeywordsList).toHaveLength(2)
     expect(s.hotKeywordsList).toHaveLength(2)
+    expect(screen.loadFailed.value).toBe(false) // the chips shown are the way on
+  })
+
+  it('keywords that never came show the retry state, whose tap asks for both lists again', async () => {
+    const { screen, s, fake } = setup()
+    fake.reply(HOT, { transportError: 'request:fail timeout' })
+    fake.reply(HISTORY, { transportError: 'request:fail timeout' })
+    await screen.getKeywords()
+    expect(screen.loadFailed.value).toBe(true)
+    fake.ok(HOT, [{ id: 1, keyword: '果汁' }])
+    fake.ok(HISTORY, [])
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, s.hotKeywordsList.length]).toEqual([false, 1])
   })
 
   it('a second tap on delete while the first is under way sends nothing more', async () => {

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { HotKeywordRecord } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { routes } from '@/common/routes'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** The recogniser is ended after this long without a result. */
 export const VOICE_TIMEOUT_MS = 10000
@@ -21,32 +22,44 @@ export function createComSearcheg(APP: App) {
   let stopListening: (() => void) | null = null
   let unloaded = false
 
-  async function loadHot() {
+  /** False when the keywords did not come. */
+  async function loadHot(): Promise<boolean> {
     try {
       const res = await APP.ajax({ url: APP.api.goodsKeywordsList, data: {} })
       state.hotKeywordsList = Array.isArray(res.data) ? (res.data as HotKeywordRecord[]).filter((r) => r && typeof r.keyword === 'string') : []
+      return true
     } catch {
       // The request client has told the buyer; the chips shown stay.
+      return false
     }
   }
 
-  async function loadHistory() {
+  async function loadHistory(): Promise<boolean> {
     // The history belongs to a signed-in buyer; without one there is none to show.
     if (!APP.store.isSignedIn()) {
       state.userKeywordsList = []
-      return
+      return true
     }
     try {
       const res = await APP.ajax({ url: APP.api.userGoodsKeywordsRead, data: {} })
       state.userKeywordsList = Array.isArray(res.data) ? (res.data as unknown[]).filter((k): k is string => typeof k === 'string' && k !== '') : []
+      return true
     } catch {
       // As above: keep what is shown.
+      return false
     }
   }
 
+  const keywordsLoad = useFirstLoad(async () => {
+    const done = await Promise.all([loadHistory(), loadHot()])
+    if (done.includes(false)) throw new Error('keywords missing')
+  })
+  /** Neither list came and none is shown: the retry state in place of the chips. */
+  const loadFailed = computed(() => keywordsLoad.failed.value && state.hotKeywordsList.length === 0 && state.userKeywordsList.length === 0)
+
   /** Fills both keyword lists. */
   function getKeywords() {
-    return Promise.all([loadHistory(), loadHot()]).then(() => undefined)
+    return keywordsLoad.load()
   }
 
   /** Clears the buyer's history on the service, then here. */
@@ -125,9 +138,22 @@ export function createComSearcheg(APP: App) {
   function onUnload() {
     unloaded = true
     stopListening?.()
+    keywordsLoad.dispose()
   }
 
-  return { state, onShow, onHide, onUnload, onPullDownRefresh, getKeywords, deleteKeywords, search, startVoice }
+  return {
+    state,
+    loadFailed,
+    retryLoad: keywordsLoad.retry,
+    onShow,
+    onHide,
+    onUnload,
+    onPullDownRefresh,
+    getKeywords,
+    deleteKeywords,
+    search,
+    startVoice,
+  }
 }
 
 export type ComSearchScreen = ReturnType<typeof createComSearcheg>

@@ -14,6 +14,7 @@ import {
   usePriceRange,
 } from '@/composables/useGoodsListing'
 import { routes } from '@/common/routes'
+import { usePagedRetry } from '@/composables/useFirstLoad'
 
 /** The category tree has usually arrived by then, so the "分类" title can name the sub-category. */
 export const DEFAULT_SELECTION_DELAY_MS = 800
@@ -29,6 +30,7 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
     haveNoData: toRef(goods.state, 'haveNoData'),
   })
   const price = usePriceRange(state)
+  const retry = usePagedRetry({ state: goods.state, load: goods.fetch })
   let defaultTimer: ReturnType<typeof setTimeout> | null = null
 
   function onLoad(q: Query = query) {
@@ -58,6 +60,9 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
 
   return {
     state,
+    /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
+    loadFailed: retry.failed,
+    retryLoad: retry.retry,
     onLoad,
     onUnload,
     onPullDownRefresh: goods.pullDown,

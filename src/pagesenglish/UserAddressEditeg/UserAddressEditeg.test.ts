@@ -238,12 +238,25 @@ describe('existing address', () => {
     expect(fake.toastTexts()).toEqual(['修改成功'])
   })
 
-  it.each([{ data: null }, { data: [] }, { data: 'nothing' }])('keeps the form empty for a read answer of $data', async ({ data }) => {
+  it.each([
+    { answer: { body: { code: 1, data: null } } },
+    { answer: { body: { code: 1, data: [] } } },
+    { answer: { body: { code: 1, data: 'nothing' } } },
+    { answer: { transportError: 'request:fail timeout' } },
+  ])('keeps the form empty and unsaveable, in the retry state, for a read answer of $answer', async ({ answer }) => {
     const { screen, fake } = await setup('?id=12')
-    fake.ok(READ, data)
+    fake.reply(READ, answer)
+    fake.ok(UPDATE, {}, '修改成功')
     screen.onLoad({ id: '12' })
-    await flush()
+    await flush(10)
     expect(screen.state).toMatchObject({ enterName: '', enterMobile: '', showAddress: '', enterTextarea: '' })
+    expect([screen.loadFailed.value, screen.addressLoading.value]).toEqual([true, false])
+    fillValid(screen)
+    await screen.submit()
+    expect(fake.callsTo(UPDATE)).toHaveLength(0)
+    fake.ok(READ, stored)
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, screen.state.enterName]).toEqual([false, '林晓'])
   })
 })
 

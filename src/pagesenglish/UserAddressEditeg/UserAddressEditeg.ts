@@ -6,6 +6,7 @@ import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
+import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -54,14 +55,14 @@ export function createUserAddressEditeg(APP: App) {
     state.enterDefault = same(a.is_default, 1) ? '1' : '0'
   }
 
-  async function loadAddress(id: string) {
-    try {
-      const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id } })
-      if (!gone && isRecord(res.data)) fill(res.data)
-    } catch {
-      // The form stays empty; the buyer may fill it or go back.
-    }
-  }
+  // An address that could not be read is not offered as an empty form: saving that would overwrite the stored
+  // one with whatever was typed into the blanks. The retry state reads it again; back leaves it as it is.
+  const addressLoad = useFirstLoad(async () => {
+    const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id: state.id } })
+    if (gone) return
+    if (!isRecord(res.data)) throw new Error('no address record')
+    fill(res.data)
+  })
 
   function markFirst() {
     state.isFirst = true
@@ -83,7 +84,7 @@ export function createUserAddressEditeg(APP: App) {
     const id = query.id ?? ''
     if (!isBlank(id)) {
       state.id = String(id)
-      void loadAddress(state.id)
+      void addressLoad.load()
     } else {
       void checkFirst()
     }
@@ -127,7 +128,8 @@ export function createUserAddressEditeg(APP: App) {
   }
 
   async function submit() {
-    if (busy.value) return
+    // An address that has not been read is not saved over.
+    if (busy.value || (state.id !== '' && addressLoad.state.status !== 'ready')) return
     const problem = check()
     if (problem) {
       APP.util.toast(problem)
@@ -157,6 +159,10 @@ export function createUserAddressEditeg(APP: App) {
 
   return {
     state,
+    /** The address being edited is still coming, or did not come: its overlay, or the retry state. */
+    addressLoading: addressLoad.loading,
+    loadFailed: addressLoad.failed,
+    retryLoad: addressLoad.retry,
     setName: (v: string) => void (state.enterName = v),
     setMobile: (v: string) => void (state.enterMobile = v),
     setTextarea: (v: string) => void (state.enterTextarea = v),
@@ -173,6 +179,7 @@ export function createUserAddressEditeg(APP: App) {
     onLoad,
     onUnload() {
       gone = true
+      addressLoad.dispose()
       if (backTimer) clearTimeout(backTimer)
       backTimer = null
     },

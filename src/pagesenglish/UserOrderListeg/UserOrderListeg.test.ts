@@ -150,3 +150,19 @@ describe('the "待评价" tab', () => {
     expect(screen.shownList.value.map((o) => o.id)).toEqual([1, 2])
   })
 })
+
+describe('orders that do not come', () => {
+  it('show the retry state instead of the empty note; the tap asks for page 1 of the tab again', async () => {
+    const { screen, fake } = setup('1')
+    fake.reply(LIST, { transportError: 'request:fail timeout' })
+    await screen.onShow()
+    expect([screen.loadFailed.value, screen.state.haveNoData]).toEqual([true, false])
+    fake.ok(LIST, [rec(1, { status: 1 })])
+    await screen.retryLoad()
+    expect([screen.loadFailed.value, screen.shownList.value.length]).toEqual([false, 1])
+    expect(fake.callsTo(LIST).map(sent)).toEqual([
+      { data: { status: 1 }, page: '1', limit: '10' },
+      { data: { status: 1 }, page: '1', limit: '10' },
+    ])
+  })
+})

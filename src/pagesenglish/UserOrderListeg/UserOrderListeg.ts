@@ -4,6 +4,7 @@ import type { OrderRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
+import { usePagedRetry } from '@/composables/useFirstLoad'
 import { isOrderRecord } from '@/components/quilex-order-item/orderItem'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价']
@@ -48,6 +49,8 @@ export function createUserOrderListeg(APP: App) {
     haveNoData: toRefs(paged.state).haveNoData,
   })
 
+  const retry = usePagedRetry(paged)
+
   /** The orders that get a card in the current tab. */
   const shownList = computed(() => paged.state.list.filter((o) => shownInTab(o, tab.tabSelectedId)))
 
@@ -62,6 +65,9 @@ export function createUserOrderListeg(APP: App) {
   return {
     state,
     shownList,
+    /** The orders did not come and none are shown: the retry state, whose tap asks again. */
+    loadFailed: retry.failed,
+    retryLoad: retry.retry,
     onLoad(query: Query) {
       const n = tabFromQuery(query.status)
       tab.status = n

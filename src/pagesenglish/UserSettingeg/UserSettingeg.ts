@@ -74,6 +74,7 @@ export function createUserSettingeg(APP: App) {
     const run = updating.then(async () => {
       try {
         const res = await APP.ajax<UserRecord>({ url: APP.api.userUpdate, data: fields })
+        APP.util.toast(res.msg)
         const user = withAvatar(res.data)
         state.user = user
         void APP.store.refreshUser(user)

@@ -159,7 +159,13 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
       upload: (req) => {
         uploads.push({ ...req })
         // A scripted answer sees the form fields and, as `filePath`, the file sent.
-        return answerFor({ url: req.url, method: 'POST', header: req.header, data: { ...req.formData, filePath: req.filePath }, timeout: req.timeout })
+        return answerFor({
+          url: req.url,
+          method: 'POST',
+          header: req.header,
+          data: { ...req.formData, filePath: req.filePath },
+          timeout: req.timeout,
+        })
       },
       download: ({ url }) => {
         downloads.push(url)

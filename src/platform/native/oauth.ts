@@ -1,4 +1,3 @@
-import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import type { OAuthPort, OAuthResult } from '../types'
 
 // Outside sign-in on the phone: Apple through the Sign in with Apple plugin (iOS), WeChat through whatever
@@ -38,7 +37,8 @@ export function createNativeOAuth(platform: string): OAuthPort {
         return { provider, openid: r.unionid, unionid: r.unionid, nickName: r.nickName ?? '', avatarUrl: r.avatarUrl ?? '', identityToken: r.code }
       }
       if (provider === 'apple' && platform === 'ios') {
-        // On iOS the plugin uses the system sheet; the web-flow options are not read there.
+        // Loaded when first used. On iOS the plugin shows the system sheet; its web-flow options are not read there.
+        const { SignInWithApple } = await import('@capacitor-community/apple-sign-in')
         const { response } = await SignInWithApple.authorize({ clientId: '', redirectURI: '', scopes: 'name' })
         return { provider, openid: response.user ?? '', identityToken: response.identityToken, nickName: response.givenName ?? '' }
       }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createStack } from './stack'
-import { syncHistory } from './history'
+import { addressRoute, syncHistory } from './history'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 const CART = '/pagesenglish/BarCartseg/BarCartseg'
@@ -205,5 +205,30 @@ describe('history sync', () => {
     expect(routes(stack)).toEqual([HOME, DETAIL])
     tab.back()
     expect(routes(stack)).toEqual([HOME])
+  })
+})
+
+describe('the screen a browser address opens', () => {
+  const at = (url: string) => {
+    const u = new URL(url, 'https://shop.test')
+    return addressRoute({ pathname: u.pathname, search: u.search, hash: u.hash })
+  }
+
+  it.each([
+    // The shared form: the screen after "#", whatever a messenger put before it.
+    ['/h5/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5', `${DETAIL}?id=5`],
+    ['/h5/?from=timeline#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5', `${DETAIL}?id=5`],
+    ['/h5#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=%E4%B8%80', `${DETAIL}?id=%E4%B8%80`],
+    ['/#/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5', `${DETAIL}?id=5`],
+    // The plain form, with or without the folder.
+    ['/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5', `${DETAIL}?id=5`],
+    ['/h5/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5', `${DETAIL}?id=5`],
+    // No screen named: the path as it is, which the launch leaves on home.
+    ['/h5/', '/h5/'],
+    ['/h5/#/nowhere?id=5', '/h5/'],
+    ['/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=5#/nowhere', `${DETAIL}?id=5`],
+    ['/', '/'],
+  ])('%s → %s', (url, route) => {
+    expect(at(url)).toBe(route)
   })
 })

@@ -116,21 +116,60 @@ export function viewLoader(path: string): () => Promise<{ default: Component }> 
 /** Pauses before the second and third try of a chunk load. */
 export const RETRY_DELAYS = [300, 1000]
 
+export interface RetryOptions<T> {
+  delays?: readonly number[]
+  wait?: (ms: number) => Promise<void>
+  /** True when a fetch cannot succeed: no network and no service worker to answer from its cache. */
+  offline?: () => boolean
+  /** Imports a module again under a new address. */
+  fresh?: (url: string) => Promise<T>
+}
+
+let freshCount = 0
+const offlineWithoutWorker = () =>
+  typeof navigator !== 'undefined' &&
+  navigator.onLine === false &&
+  !(typeof navigator.serviceWorker !== 'undefined' && navigator.serviceWorker.controller)
+const importFresh = <T>(url: string) => import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${++freshCount}`) as Promise<T>
+
+/** The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: <url>"). */
+export function failedModuleUrl(error: unknown): string | null {
+  const m = /(https?:\/\/\S+?\.m?js)(?=\s|$|\?)/.exec(error instanceof Error ? error.message : String(error))
+  return m ? m[1] : null
+}
+
 /**
- * A chunk load that tries again after a failure (a dropped packet, a server busy with a deploy). Offline a retry
- * cannot help, so the failure is reported at once and the screen offers its own retry. Every call of the returned
- * loader starts afresh: the browser fetches a failed module again, so a retry works once the network is back.
+ * A chunk load that tries again after a failure (a dropped packet, a server busy with a deploy), and that can be
+ * called again later: the screen's own retry. The browser remembers a module whose fetch failed and answers every
+ * later import of that address with the same failure, so a try after a failure imports the module under a new
+ * address. Offline with no worker to answer, nothing is fetched at all (and so nothing is remembered as failed).
  */
-export function withRetry<T>(
-  load: () => Promise<T>,
-  delays: readonly number[] = RETRY_DELAYS,
-  wait: (ms: number) => Promise<void> = (ms) => new Promise((res) => setTimeout(res, ms)),
-  offline: () => boolean = () => typeof navigator !== 'undefined' && navigator.onLine === false,
-): () => Promise<T> {
+export function withRetry<T>(load: () => Promise<T>, options: RetryOptions<T> = {}): () => Promise<T> {
+  const {
+    delays = RETRY_DELAYS,
+    wait = (ms) => new Promise((res) => setTimeout(res, ms)),
+    offline = offlineWithoutWorker,
+    fresh = importFresh,
+  } = options
+  let failedUrl: string | null = null
+  const once = async () => {
+    if (offline()) throw new Error('offline: screen not loaded')
+    try {
+      return await load()
+    } catch (error) {
+      // The loader also fetches the chunk's stylesheets again; only the remembered module needs a new address.
+      const url = failedModuleUrl(error) ?? failedUrl
+      if (!url || url !== failedUrl) {
+        failedUrl = url
+        throw error
+      }
+      return await fresh(url)
+    }
+  }
   return async () => {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await load()
+        return await once()
       } catch (error) {
         if (attempt >= delays.length || offline()) throw error
         await wait(delays[attempt])

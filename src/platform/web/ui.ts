@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { iconDataUrl } from '@/components/quilex-icon/glyphs'
 import type { ActionSheetOptions, UiPort } from '../types'
 import type { Stack } from '../navigation/stack'
 
@@ -18,11 +17,13 @@ export function answerSheet(index: number | null) {
 }
 
 // The toast loads on its first use, so the first screen waits for none of it.
-type ToastModule = typeof import('vant/es/toast/function-call')
-let toastModule: Promise<ToastModule> | null = null
-const loadToast = () => (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => m))
 // The tick and the cross are handed over as pictures, so a toast never needs the widget set's icon font.
-const TOAST_ICONS = { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') }
+type ToastModule = typeof import('vant/es/toast/function-call') & { icons: { success: string; fail: string } }
+let toastModule: Promise<ToastModule> | null = null
+const loadToast = () =>
+  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('@/components/quilex-icon/glyphs'), import('vant/es/toast/style')]).then(
+    ([m, { iconDataUrl }]) => ({ ...m, icons: { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') } }),
+  ))
 
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
@@ -33,11 +34,11 @@ export function createWebUi(stack: Stack): UiPort {
     toast({ title, icon = 'none', duration = 1500, mask }) {
       loadingOpen = false
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      const picture = type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined
       // Calls are chained on one promise, so a toast shown after a loading notice still replaces it.
-      void loadToast().then(({ showToast }) =>
-        showToast({ message: title, type, icon: picture, duration, forbidClick: !!mask, wordBreak: 'break-word' }),
-      )
+      void loadToast().then(({ showToast, icons }) => {
+        const icon = type === 'success' || type === 'fail' ? icons[type] : undefined
+        showToast({ message: title, type, icon, duration, forbidClick: !!mask, wordBreak: 'break-word' })
+      })
     },
     showLoading(o = {}) {
       loadingOpen = true

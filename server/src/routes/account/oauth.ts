@@ -184,7 +184,9 @@ const mod: Module = {
           linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
           // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
           call.db
-            .prepare("UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?")
+            .prepare(
+              "UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?",
+            )
             .run(profile.nick_name, profile.avatar, userId)
         })()
         return { data: signIn(call, userId), msg: '绑定成功' }
@@ -209,7 +211,10 @@ const mod: Module = {
           let id = userIdOf(call.db, mobile)
           if (id === undefined) {
             checkLinkable(call.db, 'apple', openid, undefined)
-            id = Number(call.db.prepare('INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText()).lastInsertRowid)
+            id = Number(
+              call.db.prepare('INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText())
+                .lastInsertRowid,
+            )
           }
           linkIdentity(call.db, id, 'apple', openid)
           return id

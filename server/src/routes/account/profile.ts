@@ -84,7 +84,8 @@ export function isSetPayPassword(call: Call) {
 
 export function authStatus(call: Call): { data: AuthStatusData } {
   known(call.body, [])
-  const row = call.db.prepare('SELECT id, status, name, id_card, id_card_front_img, id_card_back_img FROM user_auths WHERE user_id = ?').get(call.user!.id) as
-    (AuthStatusData & { id: number; status: number }) | undefined
+  const row = call.db
+    .prepare('SELECT id, status, name, id_card, id_card_front_img, id_card_back_img FROM user_auths WHERE user_id = ?')
+    .get(call.user!.id) as (AuthStatusData & { id: number; status: number }) | undefined
   return { data: row ?? { status: 0 } }
 }

@@ -56,7 +56,9 @@ const mod: Module = {
           if (wechat) checkLinkable(db, 'wechat', wechat.openid, undefined)
           const id = Number(
             db
-              .prepare('INSERT INTO users (mobile, password_hash, nick_name, avatar, user_level, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+              .prepare(
+                'INSERT INTO users (mobile, password_hash, nick_name, avatar, user_level, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              )
               .run(mobile, passwordHash, wechat?.nick_name ?? '', wechat?.avatar ?? '', NEW_BUYER_LEVEL, parentId, timeText()).lastInsertRowid,
           )
           if (wechat) linkIdentity(db, id, 'wechat', wechat.openid, wechat.realOpenid)

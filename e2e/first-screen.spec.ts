@@ -1,0 +1,96 @@
+import { test, expect, baseUrl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+// A phone on a slow network: what the buyer sees first must stay where it is drawn while the rest arrives.
+
+/** Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU four times slower. */
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+/** Sums every layout shift from the start (not only the worst window), and lists the fonts asked for. */
+async function watchFirstScreen(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number; __shifts: string[] }
+    w.__shift = 0
+    w.__shifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean; sources?: { node?: Node }[] }[]) {
+        if (e.hadRecentInput) continue
+        w.__shift += e.value
+        const node = e.sources?.[0]?.node
+        w.__shifts.push(`${e.value.toFixed(4)} ${node instanceof Element ? node.className : node?.nodeName}`)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const fonts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(r.url())
+  })
+  return {
+    fonts,
+    shift: () => page.evaluate(() => (window as unknown as { __shift: number; __shifts: string[] }).__shift),
+    shifts: () => page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts),
+  }
+}
+
+/** Holds a service answer back, as a slow service would. */
+async function delayCall(page: Page, path: string, ms: number) {
+  await page.route(`**/index.php${path}`, async (route) => {
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+}
+
+/** Every picture in view has arrived (or failed) and a few frames have passed. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((i) => {
+        const r = i.getBoundingClientRect()
+        return i.complete || r.width === 0 || r.bottom < 0 || r.top > innerHeight
+      }),
+    undefined,
+    { timeout: 20000 },
+  )
+  await page.waitForTimeout(1200)
+}
+
+test.describe.configure({ timeout: 90_000 })
+
+test('home on a slow network with a slow home answer: nothing moves, no font is fetched', async ({ page }) => {
+  await throttle(page)
+  const watch = await watchFirstScreen(page)
+  await delayCall(page, '/api_systems/params/cache_index', 2000)
+  await page.goto(baseUrl() + '/')
+  // Before the answer: the carousel's box is there, with no slide in it.
+  await expect(page.locator('.quilex-banner__reserve')).toBeVisible({ timeout: 20000 })
+  await expect(page.getByRole('link', { name: /^轮播图/ })).toHaveCount(0)
+  await expect(page.getByRole('link', { name: '轮播图 1' })).toBeVisible({ timeout: 20000 })
+  await expect(page.locator('.quilex-waterfall__tile').first()).toBeVisible({ timeout: 20000 })
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  await settle(page)
+  expect(await watch.shift(), (await watch.shifts()).join('\n')).toBeLessThanOrEqual(0.01)
+  expect(watch.fonts).toEqual([])
+})
+
+test('goods detail on a slow network with a slow goods answer: nothing moves, no font is fetched', async ({ page }) => {
+  await throttle(page)
+  const watch = await watchFirstScreen(page)
+  await delayCall(page, '/api_goods/goods/read', 2000)
+  await page.goto(baseUrl() + '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=1')
+  await expect(page.locator('.detail__name')).not.toBeEmpty({ timeout: 20000 })
+  await expect(page.getByRole('button', { name: '加入采购单' })).toBeVisible()
+  await settle(page)
+  expect(await watch.shift(), (await watch.shifts()).join('\n')).toBeLessThanOrEqual(0.01)
+  expect(watch.fonts).toEqual([])
+})

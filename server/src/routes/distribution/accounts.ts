@@ -1,0 +1,127 @@
+import type Database from 'better-sqlite3'
+import { hashPasswordSync } from '../../auth/passwords'
+import { demoPicture } from '../../pictures'
+import { toCents } from '../../money'
+
+// The demo distributor: a buyer with three levels of team, customers, commission orders in every state and
+// applications in every state. Its passwords are demo settings printed at start, stored hashed.
+export const DRP_BUYER = { mobile: '13600136000', password: '123456', payPassword: '135790', nick_name: '分享达人' } as const
+
+const T = (day: number, hour = 10) => `2024-05-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:12:00`
+
+type Goods = [name: string, num: number, commissionYuan: number]
+
+export function seedDistribution(db: Database.Database) {
+  db.prepare('INSERT INTO drp_rules (id, level, min_drawcash_cents) VALUES (1, 3, ?)').run(toCents(10))
+  const addUser = db.prepare(
+    'INSERT INTO users (mobile, password_hash, pay_password_hash, nick_name, avatar, user_level, is_distributor, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const addDistributor = db.prepare('INSERT INTO drp_distributors (user_id, level_name) VALUES (?, ?)')
+  const user = (mobile: string, nick: string, avatar: string, distributor: boolean, parent: number | null, time: string, pw = '', payPw = '') => {
+    const id = Number(addUser.run(mobile, pw, payPw, nick, avatar, '普通会员', distributor ? 1 : 0, parent, time).lastInsertRowid)
+    if (distributor) addDistributor.run(id, '初级分销商')
+    return id
+  }
+
+  const me = user(
+    DRP_BUYER.mobile,
+    DRP_BUYER.nick_name,
+    demoPicture('avatar-drp', 200, 200),
+    true,
+    null,
+    '2024-01-15 08:00:00',
+    hashPasswordSync(DRP_BUYER.password),
+    hashPasswordSync(DRP_BUYER.payPassword),
+  )
+  db.prepare('UPDATE drp_distributors SET level_name = ? WHERE user_id = ?').run('金牌分销商', me)
+
+  // Level one: four distributors and eight customers, so the customer list runs to a second page.
+  const first: number[] = []
+  for (let i = 1; i <= 12; i++) {
+    const distributor = i <= 4
+    const nick = i === 3 ? '' : distributor ? `分销伙伴${i}` : `客户${i}`
+    first.push(user(`1360013${String(1000 + i)}`, nick, i % 2 ? demoPicture(`avatar-drp-${i}`, 200, 200) : '', distributor, me, T(i)))
+  }
+  // Levels two and three below the first partners.
+  const second = [
+    user('13600132001', '二级伙伴甲', demoPicture('avatar-drp-21', 200, 200), true, first[0], T(13)),
+    user('13600132002', '', '', true, first[0], T(14)),
+    user('13600132003', '二级客户', '', false, first[1], T(15)),
+  ]
+  const third = [
+    user('13600133001', '三级伙伴', demoPicture('avatar-drp-31', 200, 200), true, second[0], T(16)),
+    user('13600133002', '三级客户', '', false, second[0], T(17)),
+  ]
+
+  const addOrder = db.prepare(
+    'INSERT INTO drp_orders (user_id, source_user_id, level, order_status, order_no, order_total_cents, bonus_type, region_type, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const addLine = db.prepare('INSERT INTO drp_order_goods (drp_order_id, thum, name, num, expect_cents, apply_id) VALUES (?, ?, ?, ?, ?, ?)')
+  const addApply = db.prepare(
+    "INSERT INTO drp_applys (user_id, apply_no, intro, money_cents, receipt_type, status, create_time) VALUES (?, ?, ?, ?, 'money', ?, ?)",
+  )
+  const apply = (no: string, status: number, cents: number, time: string) =>
+    Number(addApply.run(me, no, '佣金提现到钱包', cents, status, time).lastInsertRowid)
+  const paidOut = apply('TX20240501001', 3, toCents(36), T(20))
+  const rejected = apply('TX20240508002', 2, toCents(12.5), T(22))
+  const waiting = apply('TX20240512003', 1, toCents(18), T(24))
+
+  let seq = 0
+  const order = (
+    source: number,
+    level: number,
+    status: number,
+    goods: Goods[],
+    o: { noOrder?: boolean; bonus?: [number, string]; apply?: number } = {},
+  ) => {
+    seq++
+    const total = goods.reduce((s, [, num]) => s + num * 4990, 0)
+    const id = Number(
+      addOrder.run(
+        me,
+        source,
+        level,
+        status,
+        o.noOrder ? null : `DRP2024050${String(seq).padStart(3, '0')}`,
+        total,
+        o.bonus?.[0] ?? 1,
+        o.bonus?.[1] ?? '',
+        T(1 + seq, 9),
+      ).lastInsertRowid,
+    )
+    goods.forEach(([name, num, yuan], i) =>
+      addLine.run(id, demoPicture(`drp-goods-${(seq + i) % 6}`, 300, 300), name, num, toCents(yuan), o.apply ?? null),
+    )
+  }
+
+  // Completed orders whose commission was applied for, one application of each state (the amounts match).
+  order(
+    first[4],
+    1,
+    3,
+    [
+      ['有机燕麦片 1kg', 2, 20],
+      ['坚果礼盒', 1, 16],
+    ],
+    { apply: paidOut },
+  )
+  order(first[5], 1, 3, [['手冲咖啡豆', 1, 12.5]], { apply: rejected, bonus: [2, 'city'] })
+  order(second[2], 2, 3, [['蜂蜜柚子茶', 3, 10]], { apply: waiting })
+  order(third[1], 3, 3, [['黑糖姜茶', 1, 8]], { apply: waiting, bonus: [3, ''] })
+  // Completed and not yet applied for: the withdrawable 128.50.
+  order(first[6], 1, 3, [
+    ['进口橄榄油', 2, 45.5],
+    ['全麦面包', 4, 20],
+  ])
+  order(first[7], 1, 3, [['有机大米 5kg', 1, 33]], { bonus: [2, 'province'] })
+  order(second[1], 2, 3, [['花草茶组合', 2, 30]], { noOrder: true })
+  // Open and invalid orders.
+  order(first[8], 1, 1, [['燕麦奶', 6, 9.9]])
+  order(first[9], 1, 2, [['冻干水果', 2, 14]])
+  order(first[10], 1, 2, [['牛肉干', 3, 11.2]], { bonus: [2, 'area'] })
+  order(second[0], 2, 1, [['红枣枸杞', 1, 5]])
+  order(third[0], 3, 2, [['手工挂面', 5, 6.5]])
+  order(first[11], 1, 9, [['芝麻糊', 1, 7]])
+  order(first[4], 1, 9, [['椰子脆片', 2, 4.4]], { noOrder: true })
+  return me
+}

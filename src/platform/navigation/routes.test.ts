@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest'
+import { failedModuleUrl, withRetry } from './routes'
+
+const CHUNK = 'https://shop.example/assets/BarCartseg-D1dOIvU_.js'
+const fetchFailure = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
+const noWait = () => Promise.resolve()
+
+describe('screen chunk loading', () => {
+  it('tries again after a failure, with the pauses given, and answers the first success', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('reset')).mockRejectedValueOnce(new Error('reset')).mockResolvedValue('view')
+    const waits: number[] = []
+    const loader = withRetry(load, { delays: [300, 1000], wait: async (ms) => void waits.push(ms), offline: () => false })
+    await expect(loader()).resolves.toBe('view')
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(waits).toEqual([300, 1000])
+  })
+
+  it("gives up after its tries, and a later call (the screen's retry) starts afresh", async () => {
+    const load = vi.fn().mockRejectedValue(new Error('unreachable'))
+    const loader = withRetry(load, { delays: [1, 1], wait: noWait, offline: () => false })
+    await expect(loader()).rejects.toThrow('unreachable')
+    expect(load).toHaveBeenCalledTimes(3)
+    load.mockResolvedValue('view')
+    await expect(loader()).resolves.toBe('view')
+  })
+
+  it('fetches nothing while offline with no worker to answer, so no failure is remembered', async () => {
+    const load = vi.fn().mockResolvedValue('view')
+    let offline = true
+    const loader = withRetry(load, { wait: noWait, offline: () => offline })
+    await expect(loader()).rejects.toThrow(/offline/)
+    expect(load).not.toHaveBeenCalled()
+    offline = false
+    await expect(loader()).resolves.toBe('view')
+  })
+
+  it('imports a module the browser remembers as failed under a new address', async () => {
+    // The browser answers every import of a failed address with the same failure, even once the network is back.
+    const load = vi.fn().mockRejectedValue(fetchFailure())
+    const fresh = vi.fn().mockResolvedValue('view')
+    const loader = withRetry(load, { delays: [1], wait: noWait, offline: () => false, fresh })
+    await expect(loader()).resolves.toBe('view')
+    expect(fresh).toHaveBeenCalledWith(CHUNK)
+    // The loader ran again first: it fetches the chunk's stylesheets again.
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: https://shop.example/assets/A-1.js', 'https://shop.example/assets/A-1.js'],
+    ['error loading dynamically imported module: http://127.0.0.1:8080/assets/B_x.js', 'http://127.0.0.1:8080/assets/B_x.js'],
+    ['Importing a module script failed.', null],
+    ['Unable to preload CSS for https://shop.example/assets/style-1.css', null],
+  ])('names the failed module of %j', (message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url)
+  })
+})
