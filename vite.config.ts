@@ -115,6 +115,7 @@ function homeChunk() {
   const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
   const WIDGET_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
   let members = new Set<string>()
+  let startMembers = new Set<string>()
   const plugin: Plugin = {
     name: 'home-chunk',
     buildEnd() {
@@ -132,12 +133,15 @@ function homeChunk() {
         }
         return seen
       }
-      const start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const start = closure(entries)
+      // What start-up runs goes in one file too, rather than as many as the chunks that share a piece of it.
+      startMembers = new Set([...start].filter((id) => !entries.includes(id)))
       members = new Set([...closure(ids.filter((id) => HOME_VIEW.test(id)))].filter((id) => !start.has(id)))
       if (process.env.HOME_CHUNK_DEBUG) console.log([...members].join('\n'))
     },
   }
-  return { plugin, test: (id: string) => members.has(id) }
+  return { plugin, test: (id: string) => members.has(id), startTest: (id: string) => startMembers.has(id) }
 }
 const home = homeChunk()
 
@@ -159,7 +163,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: 'home', test: home.test, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: 'start', test: home.startTest, includeDependenciesRecursively: false },
+            { name: 'home', test: home.test, includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },

@@ -23,7 +23,14 @@ export default async function globalSetup() {
   const port = await freePort()
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DEMO_DB: join(dir, 'demo.sqlite'), DEMO_UPLOADS: join(dir, 'uploads'), DEMO_MODE: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DEMO_DB: join(dir, 'demo.sqlite'),
+      DEMO_UPLOADS: join(dir, 'uploads'),
+      DEMO_MODE: '1',
+      SMS_INTERVAL_SECONDS: '2',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

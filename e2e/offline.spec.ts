@@ -25,6 +25,14 @@ test('after one visit the shop opens offline: home from its cache, the other tab
   await signIn(page, await freshBuyer())
   await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
   await workerInControl(page)
+  // From the next launch on, the service's pictures are kept by the worker as they are shown; its answers to calls are not.
+  await page.reload()
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('service-pictures')).keys()).length)).toBeGreaterThan(0)
+  const kept = await page.evaluate(async () =>
+    (await Promise.all((await caches.keys()).map(async (c) => (await (await caches.open(c)).keys()).map((r) => r.url)))).flat(),
+  )
+  expect(kept.filter((url) => /\/index\.php|\/alt\//.test(url))).toEqual([])
 
   await context.setOffline(true)
   await page.reload()

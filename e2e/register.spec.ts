@@ -58,10 +58,10 @@ test('an invited buyer registers, lands signed in with the profile offer, signs 
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => stored(page, 'token')).toBeNull()
 
-  // In again by SMS code, once the service lets the number have another code.
+  // In again by SMS code, once the service lets the number have another code (2 s apart in the browser tests).
   await page.goto(baseUrl() + '/pagesenglish/MseeageLogineg/MseeageLogineg')
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
-  await page.waitForTimeout(Math.max(0, registeredAt + 61_000 - Date.now()))
+  await page.waitForTimeout(Math.max(0, registeredAt + 2_500 - Date.now()))
   await page.getByRole('button', { name: '发送验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await page.getByRole('textbox', { name: '请输入验证码' }).fill(DEMO_SMS_CODE)

@@ -34,8 +34,13 @@ test('sold-out goods say so on home, in the listing and on the detail, whose buy
   for (let i = 0; i < 30 && !(await homeTile.isVisible()); i++) await page.mouse.wheel(0, 300)
   await expect(homeTile).toBeVisible()
   await expect(homeTile.locator('.quilex-waterfall__row')).toContainText('已售罄')
-  // A tile on sale carries no such mark.
-  await expect(page.locator('.quilex-waterfall__tile').filter({ hasText: '烟台红富士苹果' })).not.toContainText('已售罄')
+  // Only goods the service reports without stock carry the mark; the tiles around it carry none.
+  const home = await callService<Array<{ name: string; stock: number }>>('/api_goods/goods/lists', { is_index: 1 })
+  const soldOutNames = home.data.filter((g) => Number(g.stock) === 0).map((g) => g.name)
+  const tiles = page.locator('.quilex-waterfall__tile')
+  const marked = tiles.filter({ has: page.locator('.quilex-waterfall__sold-out') })
+  for (const name of await marked.locator('.quilex-waterfall__name').allTextContents()) expect(soldOutNames).toContain(name)
+  await expect(tiles.filter({ hasNot: page.locator('.quilex-waterfall__sold-out') }).first()).toBeVisible()
 
   await page.goto(`${baseUrl()}/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=${encodeURIComponent(SOLD_OUT.name)}`)
   const tile = page.locator('.quilex-goods-grid').getByRole('link', { name: `${SOLD_OUT.name}，已售罄` })

@@ -13,6 +13,7 @@ import { createAPP } from './common/utilseg/app'
 import { APP_KEY, setApp } from './common/utilseg/useApp'
 import { appLaunch } from './common/utilseg/launch'
 import type { Platform } from './platform/types'
+import { afterLoadAndIdle } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
 import { viewLoader } from './platform/navigation/routes'
 import { routes } from './common/routes'
@@ -42,9 +43,12 @@ async function boot() {
   app.provide(STACK_KEY, stack)
   app.mount('#app')
   await appLaunch(APP, { deepLink })
-  // After home shows: the worker's precaching must not compete with the first screen.
-  // Offline on a first visit its code may not come: the next launch registers it.
-  void import('./shell/serviceWorker').then(({ startWebServiceWorker }) => startWebServiceWorker(isNative)).catch(() => {})
+  // After home shows and the page is idle: neither the worker's code nor its precaching competes with the first
+  // screen. Offline on a first visit that code may not come: the next launch registers it.
+  void afterLoadAndIdle()
+    .then(() => import('./shell/serviceWorker'))
+    .then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
+    .catch(() => {})
 }
 
 boot()

@@ -45,6 +45,8 @@ export interface ServerSettings {
   serviceOrigins?: string[]
   /** Caps against guessing and flooding; the defaults hold for one shop. */
   limits?: Partial<Limits>
+  /** Seconds between two codes for one mobile (default 60); the browser tests shorten it so one road can ask twice. */
+  smsInterval?: number
   /** Delivers SMS codes; default: written to the service log. */
   smsSender?: SmsSender
   /** Checks WeChat and Apple sign-in credentials; without one only demo mode takes its demo credentials. */

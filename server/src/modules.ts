@@ -10,6 +10,9 @@ import cart from './routes/cart'
 import addresses from './routes/addresses'
 import orders from './routes/orders'
 import distribution from './routes/distribution'
+import aftersale from './routes/aftersale'
+import payment from './routes/payment'
+import content from './routes/content'
 import demo from './routes/demo'
 import { picturesModule } from './pictures'
 
@@ -26,6 +29,9 @@ export const modules: Module[] = [
   addresses,
   orders,
   distribution,
+  aftersale,
+  payment,
+  content,
   demo,
   picturesModule,
 ]

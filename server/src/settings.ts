@@ -57,5 +57,6 @@ export function settingsFromEnv(env = process.env): ServerSettings {
     allowedHosts: list(env.ALLOWED_HOSTS),
     serviceOrigins: list(env.SERVICE_ORIGINS),
     limits,
+    smsInterval: numberSetting(env, 'SMS_INTERVAL_SECONDS'),
   }
 }

@@ -199,3 +199,29 @@ describe('WeChat and Apple sign-in', () => {
     expect(await s.post(APPLE_QUERY, { openid: 'ap-7', cid: '', type: '', identityToken: 'demo-apple:ap-7' })).toMatchObject({ code: 0 })
   })
 })
+
+describe('request fields', () => {
+  it.each([
+    [REGISTER, body()],
+    [WECHAT_QUERY, { type: 'wechat', openid: 'wx-1', cid: '', cid_type: '', identityToken: 'demo-wechat:wx-1' }],
+    [
+      WECHAT_BIND_NEW,
+      {
+        mobile: SECOND_BUYER.mobile,
+        code: CODE,
+        wechat_openid: 'wx-1',
+        avatar: '',
+        nick_name: '',
+        real_openid: '',
+        identityToken: 'demo-wechat:wx-1',
+      },
+    ],
+    [APPLE_QUERY, { openid: 'ap-1', cid: '', type: '', identityToken: 'demo-apple:ap-1' }],
+    [APPLE_BIND, { mobile: SECOND_BUYER.mobile, code: CODE, apple_openid: 'ap-1', identityToken: 'demo-apple:ap-1' }],
+  ])('%s refuses a stray field and changes nothing', async (path, b) => {
+    const links = () => s.db.prepare('SELECT COUNT(*) AS n FROM user_oauth').get()
+    const before = [users(), links()]
+    expect(await s.post(path, { ...b, stray: 1 })).toEqual({ code: 0, msg: '不支持的字段：stray', data: [] })
+    expect([users(), links()]).toEqual(before)
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { settingsFromEnv, DEMO_CLIENT_AUTH } from '../src/settings'
 import { createSession, endOtherSessions, findSession, MAX_SESSIONS } from '../src/sessions'
 import { BURNT_CODE, CODE_TTL, logSender } from '../src/auth/sms'
@@ -144,9 +144,16 @@ describe('SMS codes outside demo mode', () => {
   })
 })
 
+/** The clock stands still during a burst, so that no delay runs out on a slow machine. */
+function freezeClock() {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  onTestFinished(() => void vi.useRealTimers())
+}
+
 describe('guessing limits', () => {
   it('300 parallel wrong passwords: delayed after 5, locked after 10, and the right one is locked out too', async () => {
     const s = await service()
+    freezeClock()
     const tries = await Promise.all(
       Array.from({ length: 300 }, (_, i) => from(s, `10.0.${i >> 8}.${i & 255}`, LOGIN, { mobile: DEMO_BUYER.mobile, password: 'wrong' + i })),
     )
@@ -177,6 +184,7 @@ describe('guessing limits', () => {
 
   it('300 parallel wrong SMS codes: the code burns, the account locks, the right code does not work', async () => {
     const { s, lastCode } = await liveService()
+    freezeClock()
     const mobile = DEMO_BUYER.mobile
     await s.post(SEND_CODE, { mobile, type: 2 })
     const code = lastCode(mobile)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
 import { createTestApp, flush, TEST_AUTH, TEST_BASE } from '@/common/utilseg/testApp'
 
@@ -34,8 +34,8 @@ describe('chooseImage', () => {
       () => (settled = true),
       () => (settled = true),
     )
+    await vi.waitFor(() => expect(fake.toastTexts()).toEqual(['上传图片最多可选4张']))
     await flush(20)
-    expect(fake.toastTexts()).toEqual(['上传图片最多可选4张'])
     expect(fake.uploads).toHaveLength(0)
     expect(fake.loading).toBe(false)
     expect(settled).toBe(false)
@@ -47,9 +47,8 @@ describe('chooseImage', () => {
     let releaseFirst: (a: FakeAnswer) => void = () => {}
     answerUploads(fake, { first: new Promise((r) => (releaseFirst = r)) })
     const result = APP.commom.chooseImage({ count: 4 })
-    await flush(10)
     // All three are on their way before the first has an answer.
-    expect(fake.uploads.map((u) => u.filePath)).toEqual(['first', 'second', 'third'])
+    await vi.waitFor(() => expect(fake.uploads.map((u) => u.filePath)).toEqual(['first', 'second', 'third']))
     expect(fake.loading).toBe(true)
     releaseFirst({ body: { code: 1, data: { host_file_path: 'https://shop.test/up/first.png' } } })
     expect(await result).toEqual(['https://shop.test/up/first.png', 'https://shop.test/up/second.png', 'https://shop.test/up/third.png'])

@@ -107,6 +107,7 @@ export const routes = {
   modifyMobile: target('/pagesenglish/ComModifyMobileeg/ComModifyMobileeg', 'relative'),
   settingHelp: target('/pagesenglish/UserSettingHelpeg/UserSettingHelpeg', 'absolute'),
   refundOrderList: target('/pagesenglish/UserRefundOrderListeg/UserRefundOrderListeg', 'absolute'),
+  refundOrderDetail: target<{ id: QueryValue }>('/pagesenglish/UserRefundOrderDetaileg/UserRefundOrderDetaileg', 'relative'),
   userComments: target('/pagesenglish/UserCommenteg/UserCommenteg', 'absolute'),
   userCollect: target('/pagesenglish/UserCollecteg/UserCollecteg', 'absolute'),
   qrCode: target('/pagesenglish/UserQRCodeeg/UserQRCodeeg', 'absolute'),

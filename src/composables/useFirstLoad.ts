@@ -94,6 +94,8 @@ export interface PagedSource {
 export function usePagedRetry(list: PagedSource) {
   return {
     failed: computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0),
+    /** Its page is on its way and nothing is shown yet: the screen's waiting outline. */
+    pending: computed(() => list.state.loading && list.state.list.length === 0),
     retry: () => list.load(),
   }
 }

@@ -222,9 +222,22 @@ export interface OAuthPort {
   login(provider: string): Promise<OAuthResult>
 }
 
+/**
+ * One app payment provider ("wxpay", "alipay"): a phone shell wraps the merchant's payment SDK plugin in one, a
+ * test or demo build uses a simulated one. `pay` hands the service's signed order information to the provider
+ * unchanged and resolves when the provider reports the payment made; it rejects when it failed or the buyer
+ * cancelled.
+ */
+export interface AppPaymentProvider {
+  id: string
+  pay(orderInfo: unknown): Promise<void>
+}
+
 export interface PaymentPort {
   providers(): Promise<string[]>
   pay(provider: string, orderInfo: unknown): Promise<void>
+  /** Installs a provider (the shell's SDK plugin, a simulated one); one of the same id is replaced. */
+  register?(provider: AppPaymentProvider): void
 }
 
 export interface ShareOptions {

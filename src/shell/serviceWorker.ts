@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
+import { afterLoadAndIdle } from './idle'
 
 /** Activates the waiting version and reloads the page on it. */
 export type Activate = () => Promise<void>
@@ -38,19 +39,6 @@ export async function startServiceWorker(setup: WorkerSetup): Promise<boolean> {
     },
   })
   return true
-}
-
-/** After the load event and the next idle moment (or 2 s, whichever comes first). */
-export function afterLoadAndIdle(win: Window = window): Promise<void> {
-  const loaded =
-    win.document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((res) => win.addEventListener('load', () => res(), { once: true }))
-  return loaded.then(
-    () =>
-      new Promise<void>((res) => {
-        if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => res(), { timeout: 2000 })
-        else win.setTimeout(res, 200)
-      }),
-  )
 }
 
 // An installed web app is often resumed rather than relaunched; look for a new version now and then when it comes back.

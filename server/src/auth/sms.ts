@@ -54,8 +54,9 @@ function newCode(settings: ServerSettings): string {
 export async function issueSmsCode(db: Database.Database, settings: ServerSettings, mobile: string, purpose: number, now = nowSeconds()) {
   const last = db.prepare('SELECT sent_at FROM auth_sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(mobile) as
     { sent_at: number } | undefined
-  if (last && now - last.sent_at < CODE_INTERVAL) {
-    throw new Refusal(`验证码发送过于频繁，请${CODE_INTERVAL - (now - last.sent_at)}秒后再试`)
+  const interval = settings.smsInterval ?? CODE_INTERVAL
+  if (last && now - last.sent_at < interval) {
+    throw new Refusal(`验证码发送过于频繁，请${interval - (now - last.sent_at)}秒后再试`)
   }
   const today = db.prepare('SELECT COUNT(*) AS n FROM auth_sms_codes WHERE mobile = ? AND sent_at > ?').get(mobile, now - 24 * 3600) as { n: number }
   if (today.n >= CODES_PER_DAY) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')

@@ -46,6 +46,8 @@ export const api = {
   orderComments: '/api_goods/goods_comments/save',
   orderDetail: '/api_orders/orders/read',
   orderIsPay: '/api_query/pay/is_pay',
+  /** The demo service's simulated payment provider (demo builds only). */
+  demoPayConfirm: '/demo/pay/confirm',
   orderListRefund: '/api_orders/return_goods/lists',
   orderRefundDetail: '/api_orders/return_goods/read',
   orderRefundAddress: '/api_systems/params/index',
@@ -90,6 +92,7 @@ export const api = {
   announcementRead: '/api_articles/annoncements/read',
   articleRead: '/api_articles/articles/read',
   submitHelpAndOption: '/api_articles/feedbacks/save',
+  scoreLogList: '/api_score_shop/score_logs/lists',
   userThirdUpdate: '/api_users/user_third_accounts/update',
   checkVersion: '/api_systems/versions/check_version',
   // Search keywords

@@ -8,7 +8,6 @@ import { createUtil } from './util'
 import { validator } from './validator'
 import { createCommom } from './commom'
 import { createNav } from '@/common/navigation'
-import { createPictures } from '@/common/pictures'
 import { createPayment } from '@/common/payment'
 
 /** Builds the service facade `APP` on a platform: one instance for the whole app. */
@@ -18,7 +17,7 @@ export function createAPP(platform: Platform, config: ClientConfig = clientConfi
   const nav = createNav(platform.nav)
   const util = createUtil(platform, store, nav)
   const ajax = createAjax({ platform, config, store, nav, toast: util.toast })
-  const commom = createCommom(nav, util, createPictures(platform, store, config), createPayment({ api, ajax, nav, platform }))
+  const commom = createCommom(nav, util, { platform, store, config }, createPayment({ api, ajax, nav, platform }))
   return {
     api,
     imgs,

@@ -4,13 +4,30 @@ import { routes } from '@/common/routes'
 import { same, isBlank } from './loose'
 import type { Util } from './util'
 import type { Pictures } from '@/common/pictures'
+import type { Platform } from '@/platform/types'
+import type { ClientConfig } from '@/common/api/config'
+import type { Store } from './store'
 import type { Payment } from '@/common/payment'
 
 /** Link kinds whose screens this app does not have; they still pass the sign-in gate first. */
 const GATED_KINDS = ['group_list', 'discount', 'score']
 
-/** Links, and the pictures' pick, upload and share (`src/common/pictures.ts`). */
-export function createCommom(nav: Nav, util: Util, pictures: Pictures, payment: Payment) {
+/** What the pictures' operations work with. */
+export interface PictureDeps {
+  platform: Platform
+  store: Store
+  config: ClientConfig
+}
+
+/**
+ * Links, payment, and the pictures' pick, upload and share (`src/common/pictures.ts`, fetched on first use: no
+ * first screen needs it).
+ */
+export function createCommom(nav: Nav, util: Util, pictureDeps: PictureDeps, payment: Payment) {
+  let pictures: Promise<Pictures> | null = null
+  const loadPictures = () =>
+    (pictures ??= import('@/common/pictures').then((m) => m.createPictures(pictureDeps.platform, pictureDeps.store, pictureDeps.config)))
+
   /** Opens the target of a server-driven link record, or does nothing. */
   async function goModel(link: LinkRecord | null | undefined) {
     if (!link) return
@@ -45,10 +62,12 @@ export function createCommom(nav: Nav, util: Util, pictures: Pictures, payment: 
 
   return {
     goModel,
-    chooseImage: pictures.chooseImage,
-    uploadFile: pictures.uploadFile,
-    handleShare: pictures.handleShare,
+    chooseImage: (options: { count?: number } = {}) => loadPictures().then((p) => p.chooseImage(options)),
+    uploadFile: (filePath: string) => loadPictures().then((p) => p.uploadFile(filePath)),
+    handleShare: (title: string, imageUrl: string, href: string) => loadPictures().then((p) => p.handleShare(title, imageUrl, href)),
     queryIsSetPayPassword: payment.queryIsSetPayPassword,
+    handlePay: payment.handlePay,
+    queryOrderIsPay: payment.queryOrderIsPay,
     clientName: 'app' as const,
   }
 }

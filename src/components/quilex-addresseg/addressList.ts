@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AddressRecord } from '@/common/api/types'
 import { hasId, recordsOf, same } from '@/common/utilseg/loose'
@@ -131,6 +131,8 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
   return {
     state,
     pending,
+    /** The first page is on its way and nothing is shown: the waiting outline. */
+    loadPending: computed(() => state.loading && state.list.length === 0),
     load: paged.load,
     refresh: paged.refresh,
     next: paged.next,

@@ -63,4 +63,16 @@ describe('quilex-bannereg', () => {
     await flush()
     expect(fake.nav.top).toEqual({ route: '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg', query: { id: '7' } })
   })
+
+  it('keeps the box of the carousel, with no slide in it, until its first list; an empty list leaves no box', async () => {
+    createTestApp({ route: HOME })
+    const w = mount(QuilexBannereg, { props: { banners: [{ img: 'x' }] } })
+    expect(w.find('.quilex-banner__reserve-box').attributes('style')).toContain('aspect-ratio: 660 / 330')
+    expect(w.findAll('.quilex-banner__tap')).toHaveLength(0)
+    await w.setProps({ banners: [{ img: 'https://p/1.png' }] })
+    expect(w.find('.quilex-banner__reserve').exists()).toBe(false)
+    expect(w.find('.quilex-banner__tap img.quilex-image__picture').attributes('fetchpriority')).toBe('high')
+    await w.setProps({ banners: [] })
+    expect([w.find('.quilex-banner__reserve').exists(), w.findAll('.quilex-banner__tap').length]).toEqual([false, 0])
+  })
 })

@@ -67,4 +67,24 @@ describe('quilex-image', () => {
     await w.setProps({ originalImage: 'https://shop.test/public/pic/other.png' })
     expect(w.find('.quilex-image__placeholder').exists()).toBe(true)
   })
+
+  it.each([
+    { key: 'img750', size: ['750', '230'] },
+    { key: 'img500', size: ['500', '500'] },
+    { key: 'img660', size: ['660', '330'] },
+    { key: 'other', size: ['750', '230'] },
+  ])('sizes the $key placeholder before its file arrives', ({ key, size }) => {
+    const img = mountImage({ defaultImage: key }).find('.quilex-image__placeholder')
+    expect([img.attributes('width'), img.attributes('height')]).toEqual(size)
+  })
+
+  it('a picture of the first screen is asked for first; a failed one is kept out of sight', async () => {
+    const w = mountImage({ priority: true })
+    expect(w.find('.quilex-image__picture').attributes('fetchpriority')).toBe('high')
+    expect(mountImage({}).find('.quilex-image__picture').attributes('fetchpriority')).toBeUndefined()
+    await w.find('.quilex-image__picture').trigger('error')
+    expect(w.find('.quilex-image__picture').classes()).toContain('quilex-image__picture--failed')
+    await w.setProps({ originalImage: 'https://shop.test/public/pic/other.png' })
+    expect(w.find('.quilex-image__picture').classes()).not.toContain('quilex-image__picture--failed')
+  })
 })

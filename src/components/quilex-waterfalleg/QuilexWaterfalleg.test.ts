@@ -112,4 +112,15 @@ describe('quilex-waterfalleg', () => {
     expect(w.findAll('.quilex-waterfall__row').map((r) => r.find('.quilex-waterfall__sold-out').exists())).toEqual([true, false, false])
     expect(w.find('.quilex-waterfall__sold-out').text()).toBe('已售罄')
   })
+
+  it('draws stand-in tiles while empty, alternating columns, and reports no layout for them', async () => {
+    const w = mount(QuilexWaterfalleg, { props: { value: [], placeholders: 5 } })
+    expect(['#u-left-cloumn', '#u-right-cloumn'].map((c) => w.findAll(`${c} .quilex-waterfall__ghost`).length)).toEqual([3, 2])
+    expect(w.findAll('.quilex-waterfall__tile')).toHaveLength(0)
+    expect(w.find('.quilex-waterfall__ghost').attributes('aria-hidden')).toBe('true')
+    await w.setProps({ value: goods(1, 4) })
+    await flush()
+    expect([w.findAll('.quilex-waterfall__ghost').length, w.findAll('.quilex-waterfall__tile').length]).toEqual([0, 4])
+    expect(w.emitted('waterOver')).toHaveLength(1)
+  })
 })

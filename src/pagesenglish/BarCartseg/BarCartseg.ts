@@ -252,6 +252,8 @@ export function createBarCartseg(APP: App) {
   return {
     state,
     loadFailed,
+    /** The list is on its way and no row is shown: the waiting outline, and no total yet. */
+    loadPending: computed(() => listLoad.loading.value && state.list.length === 0 && !state.haveNoData),
     retryLoad: reload,
     onShow,
     onUnload() {

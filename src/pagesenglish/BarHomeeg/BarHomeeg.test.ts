@@ -508,3 +508,68 @@ describe('a failing service', () => {
     expect([screen.goodsFailed.value, state.goodsList.length, state.loadStatus]).toEqual([false, 20, 'loadmore'])
   })
 })
+
+describe('the first screen stays put', () => {
+  it('the lower part waits for a home copy or a failed ask, and stays once drawn, through a retry', async () => {
+    vi.useFakeTimers()
+    const cases = [
+      { name: 'cached', cached: homeData(), fresh: undefined, atLoad: true, settled: true },
+      { name: 'fresh', cached: undefined, fresh: undefined, atLoad: false, settled: true },
+      { name: 'failing', cached: undefined, fresh: null, atLoad: false, settled: true },
+    ] as const
+    for (const c of cases) {
+      const { fake, screen } = setup({ cached: c.cached, fresh: c.fresh })
+      const index = held()
+      if (c.fresh === undefined) fake.reply(INDEX, index.answer)
+      screen.onLoad()
+      expect(screen.homeSettled.value, c.name).toBe(c.atLoad)
+      index.release({ body: { code: 1, msg: 'ok', data: homeData() } })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(screen.homeSettled.value, c.name).toBe(c.settled)
+    }
+    // A retry after a failure puts the ask back to "loading": what was drawn stays.
+    const { fake, screen } = setup({ fresh: null })
+    screen.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    fake.reply(INDEX, held().answer)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.callsTo(INDEX)).toHaveLength(2)
+    expect(screen.homeSettled.value).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it('stand-in tiles while the first page is on its way; none with goods, at the end or after a failure', async () => {
+    const page = held()
+    const { fake, screen, state } = setup()
+    fake.reply(GOODS, page.answer)
+    expect(screen.goodsPlaceholders.value).toBe(4)
+    screen.onLoad()
+    await flush(20)
+    expect([state.loadStatus, screen.goodsPlaceholders.value]).toEqual(['loading', 4])
+    page.release({ body: { code: 1, msg: 'ok', data: goods(1, 20) } })
+    await flush(20)
+    expect(screen.goodsPlaceholders.value).toBe(0)
+
+    for (const answer of [{ body: { code: 1, msg: 'ok', data: [] } }, { transportError: 'request:fail' }] as FakeAnswer[]) {
+      const other = setup()
+      other.fake.reply(GOODS, answer)
+      other.screen.onLoad()
+      await flush(20)
+      expect(other.screen.goodsPlaceholders.value).toBe(0)
+    }
+  })
+
+  it('takes the start-up call once: one ask at launch, and a later ask calls anew', async () => {
+    const { APP, fake, screen, state } = setup({ network: 'none' })
+    prefetchHome(APP)
+    screen.onLoad()
+    await flush(20)
+    expect(fake.callsTo(INDEX)).toHaveLength(1)
+    expect(state.logo).toBe('https://shop.test/logo.png')
+    // "重新加载" with the network back: the home data is asked for again, not answered from the old call.
+    fake.state.networkType = 'wifi'
+    await screen.recheck()
+    await flush(20)
+    expect(fake.callsTo(INDEX)).toHaveLength(2)
+  })
+})

@@ -144,6 +144,8 @@ export function createComSearcheg(APP: App) {
   return {
     state,
     loadFailed,
+    /** The hot words are on their way and none are shown: the waiting outline. */
+    hotPending: computed(() => keywordsLoad.loading.value && state.hotKeywordsList.length === 0),
     retryLoad: keywordsLoad.retry,
     onShow,
     onHide,

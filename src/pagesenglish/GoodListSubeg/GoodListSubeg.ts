@@ -62,6 +62,8 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
     state,
     /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
+    /** The first page is on its way and nothing is shown: the waiting outline. */
+    loadPending: retry.pending,
     retryLoad: retry.retry,
     onLoad,
     onUnload,

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, NumText } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
@@ -71,6 +71,8 @@ export function createGoodListeg(APP: App) {
     state,
     /** The tree could not be read: the retry state, whose tap reads it again. */
     loadFailed: firstLoad.failed,
+    /** The tree is on its way and no category is shown: the waiting outline. */
+    loadPending: computed(() => firstLoad.loading.value && state.cates.length === 0),
     retryLoad: firstLoad.retry,
     onLoad,
     onUnload,

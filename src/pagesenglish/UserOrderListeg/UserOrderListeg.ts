@@ -67,6 +67,8 @@ export function createUserOrderListeg(APP: App) {
     shownList,
     /** The orders did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
+    /** The first page is on its way and nothing is shown: the waiting outline. */
+    loadPending: retry.pending,
     retryLoad: retry.retry,
     onLoad(query: Query) {
       const n = tabFromQuery(query.status)

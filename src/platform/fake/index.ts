@@ -33,6 +33,7 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const modals: ModalOptions[] = []
   const actionSheets: ActionSheetOptions[] = []
   const previews: { urls: string[]; current?: number | string }[] = []
+  const payments: { provider: string; orderInfo: unknown }[] = []
   const titles: string[] = []
   const phoneCalls: string[] = []
   const orientation: string[] = []
@@ -108,6 +109,8 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     oauthResult: null as OAuthResult | null,
     oauthError: 'cancelled',
     paymentProviders: [] as string[],
+    /** How the provider's payment ends: made, failed, or cancelled by the buyer. */
+    paymentOutcome: 'success' as 'success' | 'fail' | 'cancel',
     shareProviders: [] as string[],
     pushPermission: 'prompt' as PushPermission,
     /** What the buyer answers when asked to allow push messages. */
@@ -240,7 +243,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     },
     payment: {
       providers: () => Promise.resolve([...state.paymentProviders]),
-      pay: () => Promise.resolve(),
+      pay: (provider, orderInfo) => {
+        payments.push({ provider, orderInfo })
+        return state.paymentOutcome === 'success' ? Promise.resolve() : Promise.reject(new Error(state.paymentOutcome))
+      },
     },
     share: {
       providers: () => Promise.resolve([...state.shareProviders]),
@@ -296,6 +302,8 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     modals,
     actionSheets,
     previews,
+    /** The provider payments asked for, with the order information handed over. */
+    payments,
     titles,
     phoneCalls,
     orientation,

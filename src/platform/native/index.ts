@@ -16,6 +16,7 @@ import { releaseDownload } from '../web/http'
 import { createMemoryStorage } from '../memoryStorage'
 import { findRoute } from '../navigation/routes'
 import { createNativeOAuth } from './oauth'
+import { createProviderPayment } from '../paymentProviders'
 
 /** The plugin's permission states in the port's words ('prompt-with-rationale' is still a question). */
 function pushState(receive: string): 'granted' | 'denied' | 'prompt' {
@@ -187,6 +188,8 @@ export async function createNativePlatform(stack: Stack, scroll: (top: number, d
       },
     },
     oauth: createNativeOAuth(device.platform),
+    // Filled by the shell with the merchant's WeChat Pay and Alipay SDK plugins (README, "App payment").
+    payment: createProviderPayment(),
     share: {
       providers: () => Share.canShare().then((r) => (r.value ? ['system'] : [])),
       share: (o) => Share.share({ title: o.title, text: o.summary, url: o.href }).then(() => undefined),

@@ -1,4 +1,5 @@
 import type { MediaPort, PushPermission, PushPort, QrPort, SpeechPort, SystemPort, OAuthPort, PaymentPort, SharePort, PushMessage } from '../types'
+import { createProviderPayment } from '../paymentProviders'
 import { downloadSources, releaseDownload } from './http'
 
 function osName(ua: string): string {
@@ -209,9 +210,9 @@ export function createWebSpeech(): SpeechPort {
   }
 }
 
-/** A browser offers no WeChat/Apple app sign-in and no app payment: no providers listed. */
+/** A browser offers no WeChat/Apple app sign-in and no app payment: no providers listed (a demo build may install a simulated one). */
 export const webOAuth: OAuthPort = { providers: () => Promise.resolve([]), login: () => Promise.reject(new Error('no provider')) }
-export const webPayment: PaymentPort = { providers: () => Promise.resolve([]), pay: () => Promise.reject(new Error('no provider')) }
+export const webPayment: PaymentPort = createProviderPayment()
 /** The browser's own share sheet where it has one (phones' browsers do), offered as the provider "system". */
 export const webShare: SharePort = {
   providers: () => Promise.resolve(typeof navigator !== 'undefined' && typeof navigator.share === 'function' ? ['system'] : []),

@@ -21,9 +21,11 @@ export function answerSheet(index: number | null) {
 type ToastModule = typeof import('vant/es/toast/function-call') & { icons: { success: string; fail: string } }
 let toastModule: Promise<ToastModule> | null = null
 const loadToast = () =>
-  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('@/components/quilex-icon/glyphs'), import('vant/es/toast/style')]).then(
-    ([m, { iconDataUrl }]) => ({ ...m, icons: { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') } }),
-  ))
+  (toastModule ??= Promise.all([
+    import('vant/es/toast/function-call'),
+    import('@/components/quilex-icon/glyphs'),
+    import('vant/es/toast/style'),
+  ]).then(([m, { iconDataUrl }]) => ({ ...m, icons: { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') } })))
 
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)

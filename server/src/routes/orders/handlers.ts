@@ -10,6 +10,7 @@ import { COURIERS, WAYBILL, parcelTraces } from './express'
 import { marketForBuyer, priceEntries, priceOrder, type ActivityType } from './market'
 import { readEntries, returnStock, takeStock, unitCents } from './pricing'
 import { STATUS, insertOrder, linesOf, orderRecord, type OrderRow } from './store'
+import { returnParcel } from '../aftersale/returns'
 
 const NO_ADDRESS = '收货地址不存在'
 const NO_ORDER = '订单不存在'
@@ -220,11 +221,9 @@ export function express(call: Call) {
       'SELECT deliver_time, confirm_receipt_time, city FROM orders WHERE user_id = ? AND express_type = ? AND express_no = ? ORDER BY id DESC LIMIT 1',
     )
     .get(call.user!.id, code, no) as { deliver_time: string; confirm_receipt_time: string; city: string } | undefined
-  const data = parcelTraces(code, no, {
-    deliverTime: order?.deliver_time ?? '',
-    receiptTime: order?.confirm_receipt_time ?? '',
-    city: order?.city ?? '',
-  })
+  // A waybill that is no order's shipment may be a parcel the buyer sent back.
+  const parcel = order ? { deliverTime: order.deliver_time, receiptTime: order.confirm_receipt_time, city: order.city } : returnParcel(call.db, call.user!.id, code, no)
+  const data = parcelTraces(code, no, parcel ?? { deliverTime: '', receiptTime: '', city: '' })
   return { data }
 }
 

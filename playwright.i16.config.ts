@@ -1,0 +1,2 @@
+import base from './playwright.config'
+export default { ...base, globalSetup: '/tmp/i16/global-setup.ts', outputDir: '/tmp/i16-results' }
