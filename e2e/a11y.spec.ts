@@ -10,7 +10,15 @@ const GOODS_WITH_GROUPS = 10
  * Colours the app must keep although they fall short of AA as text. Each entry is left out of the contrast
  * rule only, by selector; every other rule still runs on it.
  */
-const FIXED_COLOURS: Array<{ selector: string; colour: string }> = []
+const FIXED_COLOURS: Array<{ selector: string; colour: string }> = [
+  // The tab bar's texts: "#C0C4CC", and "#2479e9" on the selected tab.
+  { selector: '.tab-bar .tab-text', colour: '#C0C4CC / #2479e9' },
+  // The order list's tab strip: the selected tab in "#2680EF".
+  { selector: '.user-order-list__tabs .quilex-tabs__text', colour: '#2680EF' },
+  // Tracking: the state line in the highlight colour and the trace list in "#358cff".
+  { selector: '.express-head__state', colour: '#358cff' },
+  { selector: '.quilex-express__text', colour: '#358cff' },
+]
 
 interface Screen {
   name: string
@@ -37,7 +45,7 @@ async function cartWithRows(page: Page) {
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name })
 
 const SCREENS: Screen[] = [
-  { name: 'home', open: async () => '/', ready: (p) => p.locator('.quilex-goods-tile, [data-role="goods-tile"]').first() },
+  { name: 'home', open: async () => '/', ready: (p) => p.getByText('岚拓快报') },
   { name: 'goods tab', open: async () => '/pagesenglish/GoodListeg/GoodListeg', ready: (p) => p.getByRole('navigation', { name: '标签栏' }) },
   {
     name: 'category listing',
@@ -48,7 +56,7 @@ const SCREENS: Screen[] = [
     ready: heading('商品列表'),
   },
   { name: 'goods listing', open: async () => `/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=${encodeURIComponent('苹果')}`, ready: heading('商品列表') },
-  { name: 'search', open: async () => '/pagesenglish/ComSearcheg/ComSearcheg', ready: heading('搜索') },
+  { name: 'search', open: async () => '/pagesenglish/ComSearcheg/ComSearcheg', ready: (p) => p.getByRole('searchbox').first() },
   { name: 'goods detail', open: async () => `/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=${GOODS_WITH_GROUPS}`, ready: (p) => p.getByRole('button', { name: '加入采购单' }) },
   {
     name: 'purchase list with rows',
@@ -158,12 +166,19 @@ const SCREENS: Screen[] = [
     name: 'commission application detail',
     open: async (page) => {
       const token = await signIn(page, DISTRIBUTOR)
-      const list = (await callService('/api_drp/commission_applys/lists', {}, token)).data as Array<{ id: number }>
-      return `/pagesAenglish/UserDRCenterDetailInfoeg/UserDRCenterDetailInfoeg?id=${list[0].id}`
+      const list = (await callService<{ applys: Array<{ id: number }> }>('/api_drp/commission_applys/lists', {}, token)).data
+      return `/pagesAenglish/UserDRCenterDetailInfoeg/UserDRCenterDetailInfoeg?id=${list.applys[0].id}`
     },
     ready: heading('申请详情'),
   },
 ]
+
+/** What a failing element shows: its colours and text size for contrast, otherwise axe's summary. */
+function describe(node: { any: Array<{ data?: unknown }>; failureSummary?: string; html: string }): string {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string } | undefined
+  if (data?.fgColor) return `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 ${data.fontSize}`
+  return (node.failureSummary ?? '').split('\n').slice(1).join(' ') + ' ' + node.html.slice(0, 120)
+}
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
@@ -172,7 +187,7 @@ async function violations(page: Page) {
   let contrast = new AxeBuilder({ page }).withTags(TAGS).withRules(['color-contrast'])
   for (const { selector } of FIXED_COLOURS) contrast = contrast.exclude(selector)
   const found = [...all.violations, ...(await contrast.analyze()).violations]
-  return found.map((v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join(' ')}`).join('\n')}`)
+  return found.map((v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${describe(n)}`).join('\n')}`)
 }
 
 for (const screen of SCREENS) {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, existsSync } from 'node:fs'
+import { mkdtempSync, existsSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -53,6 +53,10 @@ export default async function globalSetup() {
     await new Promise((r) => setTimeout(r, 200))
   }
   process.env.E2E_BASE_URL = base
+  // Every spec starts as a returning buyer, past the first-launch guide; the guide's own spec starts empty.
+  const state = join(dir, 'launched.json')
+  writeFileSync(state, JSON.stringify({ cookies: [], origins: [{ origin: base, localStorage: [{ name: 'brivanta:launchFlag', value: 'true' }] }] }))
+  process.env.E2E_STORAGE_STATE = state
   return async () => {
     child.kill()
   }

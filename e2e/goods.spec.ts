@@ -6,7 +6,7 @@ const goodsTiles = (page: Page) => page.locator('.quilex-goods-grid').getByRole(
 const dropdownTitle = (page: Page, name: string | RegExp) => page.getByRole('menubar').getByRole('menuitem', { name })
 
 test('the goods tab shows the categories and a sub-category opens its listing', async ({ home: page }) => {
-  await tabBar(page).getByRole('button', { name: '商品' }).click()
+  await tabBar(page).getByRole('tab', { name: '商品' }).click()
   const cates = page.getByRole('navigation', { name: '商品分类' }).getByRole('button')
   await expect(cates.first()).toHaveText('新鲜水果')
   await expect(page.getByRole('heading', { name: '新鲜水果' })).toBeVisible()
@@ -24,7 +24,7 @@ test('the goods tab shows the categories and a sub-category opens its listing', 
 })
 
 test('sorting by "价格降序" reorders the goods', async ({ home: page }) => {
-  await tabBar(page).getByRole('button', { name: '商品' }).click()
+  await tabBar(page).getByRole('tab', { name: '商品' }).click()
   await page.getByRole('button', { name: '苹果梨类' }).click()
   await expect(goodsTiles(page)).toHaveText([/烟台红富士苹果/, /阿克苏冰糖心苹果/, /砀山酥梨/, /库尔勒香梨/])
 
@@ -63,7 +63,7 @@ test('the filter bar stays at the top while the listing scrolls, and its pages o
 test('a keyword search opens the listing and shows up in the history afterwards', async ({ page }) => {
   // A buyer of its own: the history is the buyer's, and other tests search too.
   await signIn(page, await freshBuyer())
-  await tabBar(page).getByRole('button', { name: '商品' }).click()
+  await tabBar(page).getByRole('tab', { name: '商品' }).click()
   await page.getByRole('button', { name: '搜索您想要的商品' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComSearcheg\/ComSearcheg$/)
   await expect(page.getByRole('heading', { name: '热门搜索' })).toBeVisible()

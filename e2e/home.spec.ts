@@ -56,8 +56,8 @@ test('without a connection the goods give way to the network notice, and come ba
   await context.setOffline(true)
   const bar = page.getByRole('navigation', { name: '标签栏' })
   // Coming back to the tab asks for the network again.
-  await bar.getByRole('button', { name: '商品' }).click()
-  await bar.getByRole('button', { name: '首页' }).click()
+  await bar.getByRole('tab', { name: '商品' }).click()
+  await bar.getByRole('tab', { name: '首页' }).click()
   await expect(page.getByText('网络请求失败')).toBeVisible()
   await expect(goodsTiles(page).first()).toBeHidden()
 

@@ -45,12 +45,12 @@ test('after one visit the shop opens offline: home from its cache, the other tab
   await expect.poll(() => tabIconsDrawn(page)).toBe(true)
 
   // First visits of these tabs, offline: their code is there, so each shows its own offline state.
-  await tabBar(page).getByRole('button', { name: '采购单' }).click()
+  await tabBar(page).getByRole('tab', { name: '采购单' }).click()
   await expect(page.getByRole('heading', { name: '采购单' })).toBeVisible()
   await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
   await expect.poll(() => tabIconsDrawn(page)).toBe(true)
 
-  await tabBar(page).getByRole('button', { name: '商品' }).click()
+  await tabBar(page).getByRole('tab', { name: '商品' }).click()
   await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
   await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
 
@@ -61,7 +61,7 @@ test('after one visit the shop opens offline: home from its cache, the other tab
   await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
 
   // Coming back to the purchase list asks for the network again.
-  await tabBar(page).getByRole('button', { name: '采购单' }).click()
+  await tabBar(page).getByRole('tab', { name: '采购单' }).click()
   await expect(topScreen(page).getByText('网络请求失败')).toBeHidden()
   await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
 })
@@ -74,7 +74,7 @@ test.describe('without a service worker', () => {
     await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
 
     await context.setOffline(true)
-    await tabBar(page).getByRole('button', { name: '采购单' }).click()
+    await tabBar(page).getByRole('tab', { name: '采购单' }).click()
     await expect(page.getByRole('heading', { name: '采购单' })).toBeVisible()
     const retry = topScreen(page).getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()
@@ -94,7 +94,7 @@ test.describe('without a service worker', () => {
     // The browser remembers a failed module fetch; the next try must not be answered from that memory.
     let failures = 0
     await page.route(/\/assets\/GoodListeg-[^/]+\.js(\?.*)?$/, (route) => (failures++ === 0 ? route.abort('connectionreset') : route.continue()))
-    await tabBar(page).getByRole('button', { name: '商品' }).click()
+    await tabBar(page).getByRole('tab', { name: '商品' }).click()
     await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
     expect(failures).toBeGreaterThan(1)
   })

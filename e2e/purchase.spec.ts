@@ -46,7 +46,7 @@ test('one purchase: sign in from goods detail, add a group, settle it, add the f
 
   // The purchase list shows it with its group, unmarked.
   await page.getByRole('button', { name: '返回' }).click()
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '采购单' }).click()
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('tab', { name: '采购单' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/BarCartseg\/BarCartseg$/)
   const row = page.locator('[data-role="cart-row"]').filter({ hasText: goods.name })
   await expect(row).toHaveCount(1)

@@ -3,11 +3,11 @@ import type { Page } from '@playwright/test'
 
 test('the tab bar shows its four tabs and switches between them', async ({ home: page }) => {
   const bar = page.getByRole('navigation', { name: '标签栏' })
-  await expect(bar.getByRole('button')).toHaveText(['首页', '商品', '采购单', 'Brivanta'])
-  await bar.getByRole('button', { name: '商品' }).click()
+  await expect(bar.getByRole('tab')).toHaveText(['首页', '商品', '采购单', 'Brivanta'])
+  await bar.getByRole('tab', { name: '商品' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/GoodListeg\/GoodListeg$/)
-  await expect(bar.getByRole('button', { name: '商品' })).toHaveAttribute('aria-current', 'page')
-  await bar.getByRole('button', { name: '首页' }).click()
+  await expect(bar.getByRole('tab', { name: '商品' })).toHaveAttribute('aria-selected', 'true')
+  await bar.getByRole('tab', { name: '首页' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
 })
 
@@ -42,15 +42,15 @@ test('a stored token the service no longer knows ends the sign-in on the next ca
 
 test('switching tabs keeps a tab’s state', async ({ home: page }) => {
   const bar = page.getByRole('navigation', { name: '标签栏' })
-  await bar.getByRole('button', { name: '商品' }).click()
+  await bar.getByRole('tab', { name: '商品' }).click()
   const cates = page.getByRole('navigation', { name: '商品分类' }).getByRole('button')
   await expect(cates.nth(2)).toBeVisible()
   const third = (await cates.nth(2).innerText()).trim()
   await cates.nth(2).click()
   await expect(cates.nth(2)).toHaveAttribute('aria-current', 'true')
-  await bar.getByRole('button', { name: '首页' }).click()
-  await bar.getByRole('button', { name: '采购单' }).click()
-  await bar.getByRole('button', { name: '商品' }).click()
+  await bar.getByRole('tab', { name: '首页' }).click()
+  await bar.getByRole('tab', { name: '采购单' }).click()
+  await bar.getByRole('tab', { name: '商品' }).click()
   await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: third })).toHaveAttribute('aria-current', 'true')
 })
 
@@ -71,19 +71,19 @@ test('the test-version notice dims the whole window, tab bar included, and belon
   await page.getByRole('button', { name: '返回' }).click()
   await expect(notice).toBeVisible()
   const bar = page.getByRole('navigation', { name: '标签栏' })
-  const tab = (await bar.getByRole('button', { name: '商品' }).boundingBox())!
+  const tab = (await bar.getByRole('tab', { name: '商品' }).boundingBox())!
   const at = [tab.x + tab.width / 2, tab.y + tab.height / 2]
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('nav, .home__test')?.className ?? '', at)).toContain('home__test')
   await page.touchscreen.tap(at[0], at[1])
   await expect(notice).toBeVisible()
-  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   // Centred in the 375 × 667 window: the picture is 375 × 450.
   const box = (await notice.locator('.home__test-box').boundingBox())!
   expect([box.x, box.y, box.width, box.height]).toEqual([0, 108.5, 375, 450])
 
   await notice.getByRole('button', { name: '我知道了' }).click()
   await expect(notice).toBeHidden()
-  await bar.getByRole('button', { name: '商品' }).click()
+  await bar.getByRole('tab', { name: '商品' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/GoodListeg\/GoodListeg$/)
 })
 
@@ -162,11 +162,11 @@ test('a popup on a tab screen dims the tab bar too, which then cannot be tapped'
   const goods = await callService('/api_goods/goods/lists', {}, token)
   await callService('/api_goods/carts/save', { goods_id: goods.data[0].id, spec_group_id_str: '', num: 1 }, token)
   const bar = page.getByRole('navigation', { name: '标签栏' })
-  await bar.getByRole('button', { name: '采购单' }).click()
+  await bar.getByRole('tab', { name: '采购单' }).click()
   await page.locator('[data-role=cart-row] button').first().click()
   await page.getByRole('button', { name: '删除' }).click()
   await expect(page.getByRole('dialog')).toBeVisible()
-  const home = (await bar.getByRole('button', { name: '首页' }).boundingBox())!
+  const home = (await bar.getByRole('tab', { name: '首页' }).boundingBox())!
   // The layer takes taps once it has opened (it lets them through while it fades in).
   const hit = () =>
     page.evaluate(
@@ -176,6 +176,6 @@ test('a popup on a tab screen dims the tab bar too, which then cannot be tapped'
   await expect.poll(hit).toContain('quilex-popup')
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog')).toBeHidden()
-  await bar.getByRole('button', { name: '首页' }).click()
+  await bar.getByRole('tab', { name: '首页' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
 })

@@ -17,6 +17,7 @@ import { afterLoadAndIdle } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
 import { viewLoader } from './platform/navigation/routes'
 import { routes } from './common/routes'
+import { installKeyboardActivation } from './shell/keyboardActivation'
 
 async function boot() {
   // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
@@ -26,7 +27,10 @@ async function boot() {
   const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
   let platform: Platform
   let deepLink = addressRoute(location)
+  installKeyboardActivation()
   if (isNative) {
+    // The web edition lets the reader zoom; the phone shells keep their fixed scale, as their own apps do.
+    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
     // The phone shells load their adapter on demand, so the web edition never downloads it.
     const { createNativePlatform, launchLink } = await import('./platform/native')
     platform = await createNativePlatform(stack, scroll)

@@ -6,6 +6,7 @@ import { settingsFromEnv } from './settings'
 import { removeDemoData } from './seed/files'
 import { DEMO_BUYER, SECOND_BUYER } from './seed/accounts'
 import { DRP_BUYER } from './routes/distribution'
+import { markRunning, runningService } from './serviceLock'
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** 0 picks a free port; the bound one is reported back. Default: PORT or 8080. */
@@ -32,28 +33,40 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { port = Number(process.env.PORT ?? 8080), host = process.env.HOST || '127.0.0.1', webRoot, fresh, quiet, ...overrides } = options
   const settings: ServerSettings = { ...settingsFromEnv(), ...overrides }
   const loopback = /^(127(\.\d{1,3}){3}|::1|localhost)$/i.test(host)
-  if (fresh) removeDemoData(settings)
+  if (fresh) {
+    const other = runningService(settings)
+    if (other) throw new Error(`another demo service (process ${other.pid}, ${other.url}) has ${settings.dbFile} open`)
+    removeDemoData(settings)
+  }
   const demo = await buildApp(settings, undefined, { webRoot: webRoot === null ? undefined : (webRoot ?? resolve(ROOT, 'dist')) })
   await demo.app.listen({ port, host })
   const address = demo.app.server.address()
   const bound = typeof address === 'object' && address ? address.port : port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`
+  const release = markRunning(settings, url)
   if (!quiet) {
-    console.log(`Brivanta demo service: ${url}`)
+    // The address and the accounts come last, so they are what stays on screen after the build output.
+    console.log('')
+    console.log(`  database:     ${settings.dbFile}`)
     if (settings.demoMode) {
       console.log('  demo mode:    ON (DEMO_MODE=1): order control and buyer creation endpoints are open, the SMS code is fixed')
+      console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
       console.log(`  demo buyer:   ${DEMO_BUYER.mobile} / ${DEMO_BUYER.password}`)
       console.log(`  second buyer: ${SECOND_BUYER.mobile} / ${SECOND_BUYER.password}`)
       console.log(`  distributor:  ${DRP_BUYER.mobile} / ${DRP_BUYER.password} (pay password ${DRP_BUYER.payPassword})`)
-      console.log(`  SMS code:     ${settings.demoCode} (no SMS is sent; every code request accepts this code)`)
       if (!loopback)
         console.warn(`  WARNING: demo mode is reachable from other machines (HOST=${host}); anyone there can sign in with the fixed code`)
     } else {
       console.log('  demo mode:    off; SMS codes are random and written to this log until an SMS sender is plugged in')
     }
-    console.log(`  database:     ${settings.dbFile}`)
+    console.log(`Brivanta demo service: ${url}  (open it in a phone-size browser window)`)
   }
-  return { ...demo, url, port: bound, close: () => demo.app.close() }
+  return {
+    ...demo,
+    url,
+    port: bound,
+    close: () => demo.app.close().finally(release),
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

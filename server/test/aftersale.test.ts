@@ -47,7 +47,8 @@ const linesOfStatus = (mobile: string, status: number) =>
        WHERE u.mobile = ? AND o.status = ? ORDER BY l.id`,
     )
     .all(mobile, status) as Line[]
-const demoMobile = () => (s.db.prepare("SELECT mobile FROM users ORDER BY id LIMIT 1").get() as { mobile: string }).mobile
+const demoMobileOf = (svc: TestService) => (svc.db.prepare('SELECT mobile FROM users ORDER BY id LIMIT 1').get() as { mobile: string }).mobile
+const demoMobile = () => (s.db.prepare('SELECT mobile FROM users ORDER BY id LIMIT 1').get() as { mobile: string }).mobile
 
 describe('comments on order lines', () => {
   it('refuses bad comments and changes nothing', async () => {
@@ -103,19 +104,29 @@ describe('returns', () => {
   it('walks a return from application through the parcel to the money back, mirrored on the order line', async () => {
     const [line] = linesOfStatus(demoMobile(), 3)
     const picture = await upload(token)
-    const applied = await s.post(REFUND, { order_id: line.order_id, order_goods_id: line.id, imgs: [picture], return_reason: '坏了', return_type: 1 }, { token })
+    const applied = await s.post(
+      REFUND,
+      { order_id: line.order_id, order_goods_id: line.id, imgs: [picture], return_reason: '坏了', return_type: 1 },
+      { token },
+    )
     expect(applied.code).toBe(1)
     const id = applied.data.id
     const lineState = () => s.db.prepare('SELECT return_goods_status, is_return_money FROM order_goods WHERE id = ?').get(line.id)
     expect(lineState()).toEqual({ return_goods_status: 1, is_return_money: 0 })
-    expect(await s.post(PARCEL, { id, express_type: 'SF', express_no: 'SF123456789' }, { token })).toMatchObject({ code: 0, msg: '当前状态不能填写快递单号' })
+    expect(await s.post(PARCEL, { id, express_type: 'SF', express_no: 'SF123456789' }, { token })).toMatchObject({
+      code: 0,
+      msg: '当前状态不能填写快递单号',
+    })
     expect((await s.post(REFUNDS, { status: 1 }, { token })).data.map((r: { id: number }) => r.id)).toContain(id)
 
     expect((await s.post(CONTROL, { id, step: 'agree' }, { token })).data).toMatchObject({ status: 3, is_return_goods: 0 })
     expect(lineState()).toEqual({ return_goods_status: 3, is_return_money: 0 })
     expect(await s.post(CONTROL, { id, step: 'refuse' }, { token })).toMatchObject({ code: 0, msg: '该申请已处理' })
     expect(await s.post(PARCEL, { id, express_type: 'XX', express_no: 'SF123456789' }, { token })).toMatchObject({ code: 0, msg: '不支持的快递公司' })
-    expect(await s.post(PARCEL, { id, express_type: 'SF', express_no: 'SF123456789' }, { token: secondToken })).toMatchObject({ code: 0, msg: '售后记录不存在' })
+    expect(await s.post(PARCEL, { id, express_type: 'SF', express_no: 'SF123456789' }, { token: secondToken })).toMatchObject({
+      code: 0,
+      msg: '售后记录不存在',
+    })
     expect(await s.post(PARCEL, { id, express_type: 'YTO', express_no: 'YT20261224001' }, { token })).toMatchObject({ code: 1 })
     expect(await s.post(PARCEL, { id, express_type: 'YTO', express_no: 'YT20261224002' }, { token })).toMatchObject({ code: 0 })
 
@@ -133,7 +144,7 @@ describe('returns', () => {
   })
 
   it('refuses bad applications and changes nothing', async () => {
-    const [line, next] = linesOfStatus(demoMobile(), 2)
+    const [line] = linesOfStatus(demoMobile(), 2)
     const [othersLine] = linesOfStatus(SECOND_BUYER.mobile, 1)
     const [unpaid] = linesOfStatus(demoMobile(), 1)
     const base = { return_reason: '不想要了', return_type: 1, imgs: [] as string[] }
@@ -151,16 +162,18 @@ describe('returns', () => {
     ]
     for (const [body, msg] of cases) expect(await s.post(REFUND, body, { token }), msg).toMatchObject({ code: 0, msg })
     expect(count()).toEqual(before)
-    void next
     expect((await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '1 件' }, { token })).code).toBe(1)
-    expect(await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id }, { token })).toMatchObject({ code: 0, msg: '该商品已申请过退款' })
+    expect(await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id }, { token })).toMatchObject({
+      code: 0,
+      msg: '该商品已申请过退款',
+    })
   })
 })
 
 describe('payment', () => {
   it('pays an order through the simulated provider and reports it paid', async () => {
     const order = s.db
-      .prepare("SELECT o.order_no, o.status FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.status = 1")
+      .prepare('SELECT o.order_no, o.status FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.status = 1')
       .get(demoMobile()) as { order_no: string }
     expect((await s.post('/api_query/pay/is_pay', { order_no: order.order_no }, { token })).data).toEqual({ is_pay: 0 })
     const pre = await s.post('/api_orders/pay/ali_pay_app', { order_no: order.order_no }, { token })
@@ -178,11 +191,11 @@ describe('payment', () => {
     const plain = await makeService({ demoMode: false })
     try {
       const t = await plain.signIn()
-      const order = plain.db.prepare('SELECT order_no FROM orders WHERE status = 1 ORDER BY id LIMIT 1').get() as { order_no: string }
-      const mine = plain.db.prepare('SELECT u.mobile FROM orders o JOIN users u ON u.id = o.user_id WHERE o.order_no = ?').get(order.order_no) as { mobile: string }
-      void mine
+      const order = plain.db
+        .prepare('SELECT o.order_no FROM orders o JOIN users u ON u.id = o.user_id WHERE o.status = 1 AND u.mobile = ? ORDER BY o.id LIMIT 1')
+        .get(demoMobileOf(plain)) as { order_no: string }
       const r = await plain.post('/api_orders/pay/uni_wechat_pay_app', { order_no: order.order_no }, { token: t })
-      expect(r.code).toBe(0)
+      expect(r).toMatchObject({ code: 0, msg: '暂未开通在线支付' })
       expect((await plain.post('/demo/pay/confirm', {}, { token: t })).code).not.toBe(1)
     } finally {
       await plain.close()

@@ -99,7 +99,18 @@ describe('feedback and bulk-purchase requests', () => {
     expect(await s.post('/api_articles/feedbacks/save', body, { token })).toMatchObject({ code, msg })
   })
 
-  const request = { client_name: '王经理', client_tel: '13912345678', firm_name: '', img: '', goods_name: '红富士苹果', unit: '箱', brand_name: '', goods_num: '50', spec: '10斤装', remark: '' }
+  const request = {
+    client_name: '王经理',
+    client_tel: '13912345678',
+    firm_name: '',
+    img: '',
+    goods_name: '红富士苹果',
+    unit: '箱',
+    brand_name: '',
+    goods_num: '50',
+    spec: '10斤装',
+    remark: '',
+  }
 
   it('takes a request with the optional fields empty, or with an attachment of the buyer’s own', async () => {
     const token = await freshBuyer()
@@ -150,7 +161,10 @@ describe('real-name verification', () => {
     expect(await s.post('/api_users/user_auths/update', { ...body, id: record.id, name: '张三丰' }, { token })).toMatchObject({ code: 1 })
     expect((await s.post('/api_query/users/auth', {}, { token })).data).toMatchObject({ status: 1, name: '张三丰' })
     await s.post('/demo/realname/review', { mobile: buyer.mobile, status: 3 })
-    expect(await s.post('/api_users/user_auths/update', { ...body, id: record.id }, { token })).toMatchObject({ code: 0, msg: '实名认证已通过，无需重新提交' })
+    expect(await s.post('/api_users/user_auths/update', { ...body, id: record.id }, { token })).toMatchObject({
+      code: 0,
+      msg: '实名认证已通过，无需重新提交',
+    })
   })
 
   it.each([
@@ -161,7 +175,14 @@ describe('real-name verification', () => {
     [{ status: 3 }, '审核状态不正确'],
   ])('refuses a submission with %j: %s', async (change, msg) => {
     const token = await freshBuyer()
-    const body = { id_card_front_img: await upload(token), id_card_back_img: await upload(token), status: 1, name: '李四', id_card: '11010519491231002X', imgs: [] }
+    const body = {
+      id_card_front_img: await upload(token),
+      id_card_back_img: await upload(token),
+      status: 1,
+      name: '李四',
+      id_card: '11010519491231002X',
+      imgs: [],
+    }
     expect(await s.post('/api_users/user_auths/save', { ...body, ...change }, { token })).toMatchObject({ code: 0, msg })
   })
 })

@@ -128,6 +128,13 @@ export const routes = {
   idcardInfo: target('/pagesenglish/UserIdcardInfoeg/UserIdcardInfoeg', 'relative'),
   idcardSubmit: target<{ status?: QueryValue; id?: QueryValue }>('/pagesenglish/UserIdcardSubmiteg/UserIdcardSubmiteg', 'relative'),
 
+  launchGuide: target('/pagesenglish/BarIniteg/BarIniteg', 'absolute'),
+  levels: target('/pagesenglish/UserLeveleg/UserLeveleg', 'relative'),
+  keyCustomersForm: target<{ client_name: QueryValue; client_tel: QueryValue; firm_name: QueryValue; img: QueryValue }>(
+    '/pagesenglish/UserKeyCustomersFromeg/UserKeyCustomersFromeg',
+    'relative',
+  ),
+
   // Articles.
   article: target<{ id: QueryValue; type: 'rule' | 'articles' | 'announcement' }>('/pagesenglish/ComArticleeg/ComArticleeg', 'relative'),
   articleList: target('/pagesenglish/ComArticleListeg/ComArticleListeg', 'relative'),

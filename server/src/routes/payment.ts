@@ -32,7 +32,14 @@ function prePay(provider: keyof typeof PROVIDERS) {
     const nonce = randomBytes(8).toString('hex')
     const amount = moneyText(order.total_money)
     const ts = String(Math.floor(Date.now() / 1000))
-    const data = { provider, order_no: order.order_no, amount, nonce, timestamp: ts, sign: sign([provider, order.order_no, amount, nonce, ts].join('|')) }
+    const data = {
+      provider,
+      order_no: order.order_no,
+      amount,
+      nonce,
+      timestamp: ts,
+      sign: sign([provider, order.order_no, amount, nonce, ts].join('|')),
+    }
     return { data }
   }
 }

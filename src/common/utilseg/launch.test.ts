@@ -8,6 +8,8 @@ afterEach(() => vi.useRealTimers())
 
 async function launched(osName: string, networkType = 'wifi', deepLink?: string) {
   const t = createTestApp({ osName, networkType })
+  // A returning buyer: the first-launch guide has its own tests.
+  t.APP.store.set('launchFlag', true)
   await appLaunch(t.APP, { deepLink })
   await flush()
   return t

@@ -90,15 +90,19 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
     networkType = 'none'
   }
   await APP.nav.switchTab(routes.home())
-  openDeepLink(APP, options.deepLink)
+  const linked = openDeepLink(APP, options.deepLink)
+  // The guide greets a first launch; a buyer who came by a link is taken where the link leads instead.
+  if (!linked && !APP.store.get('launchFlag')) void APP.nav.navigateTo(routes.launchGuide())
   if (networkType !== 'none') startLoading(APP)
 }
 
-function openDeepLink(APP: App, link: string | undefined) {
-  if (!link) return
+/** Opens the screen a link names; false when it names none but home. */
+function openDeepLink(APP: App, link: string | undefined): boolean {
+  if (!link) return false
   const { path } = parseUrl(link)
   const def = findRoute(path)
-  if (!def || path === routes.home.path) return
+  if (!def || path === routes.home.path) return false
   if (def.tab) void APP.nav.switchTab(path)
   else void APP.nav.navigateTo(link)
+  return true
 }

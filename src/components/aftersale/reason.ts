@@ -3,7 +3,7 @@
 
 const PATTERNS: RegExp[] = [
   // Pictographs above U+1F000 (a surrogate pair with high half D83C..D83E), with a joiner or presentation selector after them.
-  /(?:\ud83c|\ud83d|\ud83e)[\udc00-\udfff][\u200d\ufe0f]?/g,
+  /(?:\ud83c|\ud83d|\ud83e)[\udc00-\udfff](?:\u200d|\ufe0f)?/g,
   // Keycaps: a digit, "*" or "#" with U+FE0F U+20E3, or a digit or "#" with U+20E3 directly.
   /[0-9*#]\ufe0f\u20e3|[0-9#]\u20e3/g,
   // A character of U+203C..U+3299 in its emoji presentation, with a joiner after it.

@@ -41,6 +41,7 @@ export const GLYPHS = {
   edit: [{ d: 'M4 20h4L19.5 8.5l-4-4L4 16z' }, { d: 'M13.5 6.5l4 4' }],
   minus: [{ d: 'M5 12h14' }],
   plus: [{ d: 'M5 12h14' }, { d: 'M12 5v14' }],
+  photograph: [{ d: 'M3 7.5h4l1.8-2.5h6.4L17 7.5h4V19H3z' }, { d: ring(12, 13, 3.5) }],
   'pending-payment': [{ d: 'M3 7.5h18v12H3z' }, { d: 'M5 7.5l2.5-3.5h9L19 7.5' }, { d: 'M15.5 13.5h2.5' }],
   tosend: [{ d: 'M3 7.5l9-4.5 9 4.5v9L12 21l-9-4.5z' }, { d: 'M3 7.5l9 4.5 9-4.5' }, { d: 'M12 12v9' }],
   logistics: [{ d: 'M2 5.5h12v10.5H2z' }, { d: 'M14 9.5h4.2l3.3 3.3V16H14' }, { d: ring(6, 18, 2) }, { d: ring(17.5, 18, 2) }],

@@ -27,6 +27,10 @@ const loadToast = () =>
     import('vant/es/toast/style'),
   ]).then(([m, { iconDataUrl }]) => ({ ...m, icons: { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') } })))
 
+// A toast is a status message: screen readers announce it without moving the focus. Vant passes the attributes
+// on to the toast's box, where they replace its dialog role.
+const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
@@ -39,12 +43,12 @@ export function createWebUi(stack: Stack): UiPort {
       // Calls are chained on one promise, so a toast shown after a loading notice still replaces it.
       void loadToast().then(({ showToast, icons }) => {
         const icon = type === 'success' || type === 'fail' ? icons[type] : undefined
-        showToast({ message: title, type, icon, duration, forbidClick: !!mask, wordBreak: 'break-word' })
+        showToast({ message: title, type, icon, duration, forbidClick: !!mask, wordBreak: 'break-word', ...LIVE })
       })
     },
     showLoading(o = {}) {
       loadingOpen = true
-      void loadToast().then(({ showLoadingToast }) => showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 }))
+      void loadToast().then(({ showLoadingToast }) => showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, ...LIVE }))
     },
     hideLoading() {
       if (loadingOpen) void loadToast().then(({ closeToast }) => closeToast())

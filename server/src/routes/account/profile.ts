@@ -1,6 +1,7 @@
 import { Refusal, type Call } from '../../context'
 import { charCount, known, text } from '../../validate'
 import { centsText } from '../../money'
+import { pictureUrl } from '../../pictures'
 import { userRecord } from '../users'
 import { isOwnUpload, SWITCH_GROUP } from './profileStore'
 import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '../../../../src/common/api/types'
@@ -87,5 +88,7 @@ export function authStatus(call: Call): { data: AuthStatusData } {
   const row = call.db
     .prepare('SELECT id, status, name, id_card, id_card_front_img, id_card_back_img FROM user_auths WHERE user_id = ?')
     .get(call.user!.id) as (AuthStatusData & { id: number; status: number }) | undefined
-  return { data: row ?? { status: 0 } }
+  if (!row) return { data: { status: 0 } }
+  // Pictures are kept as site paths and answered as full addresses, as everywhere else.
+  return { data: { ...row, id_card_front_img: pictureUrl(call.origin, row.id_card_front_img), id_card_back_img: pictureUrl(call.origin, row.id_card_back_img) } }
 }

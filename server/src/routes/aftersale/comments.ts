@@ -26,8 +26,7 @@ export function save(call: Call) {
   const order = ownRow<OrderRow>(db, 'orders', orderId, call.user!.id, '订单不存在')
   if (order.status !== STATUS.finished) throw new Refusal('订单完成后才能评价')
   const line = db.prepare('SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id LIMIT 1').get(order.id, goodsId) as
-    | OrderGoodsRow
-    | undefined
+    OrderGoodsRow | undefined
   if (!line) throw new Refusal('订单中没有该商品')
   if (line.is_comment === 1) throw new Refusal('该商品已评价')
   if (line.return_goods_status === 3) throw new Refusal('已退款的商品不能评价')
@@ -41,7 +40,9 @@ export function save(call: Call) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(line.goods_id, call.user!.id, order.id, line.id, line.spec_group_info, score, content, JSON.stringify(imgs), timeText())
     // The order counts as commented once no line is left to comment (refunded lines take none).
-    const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND is_comment = 0 AND return_goods_status <> 3').get(order.id) as {
+    const open = db
+      .prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND is_comment = 0 AND return_goods_status <> 3')
+      .get(order.id) as {
       n: number
     }
     if (open.n === 0) db.prepare('UPDATE orders SET is_comment = 1 WHERE id = ?').run(order.id)

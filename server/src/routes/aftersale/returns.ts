@@ -38,9 +38,7 @@ interface ReturnRow {
 
 /** Whether a reason says anything once pictographs, their joiners and spaces are left out. */
 export const reasonIsBlank = (s: string) =>
-  s
-    .replace(/[0-9#*]\ufe0f?\u20e3/gu, '')
-    .replace(/[\p{Extended_Pictographic}\p{Regional_Indicator}\u200d\ufe0f\u20e3\s]/gu, '') === ''
+  s.replace(/[0-9#*]\ufe0f?\u20e3/gu, '').replace(/\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|\s/gu, '') === ''
 
 function ownReturn(call: Call, id: number): ReturnRow {
   const row = call.db.prepare('SELECT * FROM order_returns WHERE id = ? AND user_id = ?').get(id, call.user!.id) as ReturnRow | undefined
@@ -50,7 +48,10 @@ function ownReturn(call: Call, id: number): ReturnRow {
 
 function record(db: Database.Database, r: ReturnRow, origin: string): ReturnRecord {
   const line = db.prepare('SELECT * FROM order_goods WHERE id = ?').get(r.order_goods_id) as OrderGoodsRow
-  const order = db.prepare('SELECT id, order_no, express_no FROM orders WHERE id = ?').get(r.order_id) as Pick<OrderRow, 'id' | 'order_no' | 'express_no'>
+  const order = db.prepare('SELECT id, order_no, express_no FROM orders WHERE id = ?').get(r.order_id) as Pick<
+    OrderRow,
+    'id' | 'order_no' | 'express_no'
+  >
   return {
     id: r.id,
     return_order_no: r.return_order_no,
@@ -110,7 +111,10 @@ export function save(call: Call) {
       )
       .run(call.user!.id, order.id, line.id, `pending-${line.id}`, centsNum(asked), reason, JSON.stringify(imgs), now)
     const rid = Number(r.lastInsertRowid)
-    db.prepare('UPDATE order_returns SET return_order_no = ? WHERE id = ?').run(`T${now.replace(/\D/g, '').slice(0, 8)}${String(rid).padStart(8, '0')}`, rid)
+    db.prepare('UPDATE order_returns SET return_order_no = ? WHERE id = ?').run(
+      `T${now.replace(/\D/g, '').slice(0, 8)}${String(rid).padStart(8, '0')}`,
+      rid,
+    )
     db.prepare('UPDATE orders SET apply_return_time = ? WHERE id = ?').run(now, order.id)
     syncOrderReturnFlags(db, order.id)
     return rid
@@ -125,9 +129,14 @@ function listFilter(body: Record<string, unknown>): { sql: string; args: number[
   const money = int(body, 'is_return_money', '退款状态', { required: false, min: 0, max: 1 })
   const parts: string[] = []
   const args: number[] = []
-  if (!Number.isNaN(status)) parts.push('status = ?') && args.push(status)
-  if (!Number.isNaN(goods)) parts.push('is_return_goods = ?') && args.push(goods)
-  if (!Number.isNaN(money)) parts.push('is_return_money = ?') && args.push(money)
+  const add = (sql: string, v: number) => {
+    if (Number.isNaN(v)) return
+    parts.push(sql)
+    args.push(v)
+  }
+  add('status = ?', status)
+  add('is_return_goods = ?', goods)
+  add('is_return_money = ?', money)
   return { sql: parts.map((p) => ` AND ${p}`).join(''), args }
 }
 

@@ -87,7 +87,9 @@ function article(row: Record<string, unknown>, origin: string, extra: Partial<Ar
 export function listArticles(call: Call): { data: ArticleRecord[] } {
   known(call.body, [])
   const rows = call.db
-    .prepare('SELECT id, title, intro, thum, author, click_num, create_time FROM articles WHERE status = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, title, intro, thum, author, click_num, create_time FROM articles WHERE status = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(limitOf(call), call.page.offset) as Array<Record<string, unknown>>
   return { data: rows.map((r) => article(r, call.origin, { content: undefined })) }
 }

@@ -20,7 +20,10 @@ export function listCollections(call: Call): { data: CollectionRecord[] } {
     sell_price: string
   }>
   return {
-    data: rows.map((r) => ({ id: r.id, goods_info: { id: r.goods_id, thum: pictureUrl(call.origin, r.thum), name: r.name, sell_price: r.sell_price } })),
+    data: rows.map((r) => ({
+      id: r.id,
+      goods_info: { id: r.goods_id, thum: pictureUrl(call.origin, r.thum), name: r.name, sell_price: r.sell_price },
+    })),
   }
 }
 

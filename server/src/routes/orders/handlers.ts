@@ -222,7 +222,9 @@ export function express(call: Call) {
     )
     .get(call.user!.id, code, no) as { deliver_time: string; confirm_receipt_time: string; city: string } | undefined
   // A waybill that is no order's shipment may be a parcel the buyer sent back.
-  const parcel = order ? { deliverTime: order.deliver_time, receiptTime: order.confirm_receipt_time, city: order.city } : returnParcel(call.db, call.user!.id, code, no)
+  const parcel = order
+    ? { deliverTime: order.deliver_time, receiptTime: order.confirm_receipt_time, city: order.city }
+    : returnParcel(call.db, call.user!.id, code, no)
   const data = parcelTraces(code, no, parcel ?? { deliverTime: '', receiptTime: '', city: '' })
   return { data }
 }

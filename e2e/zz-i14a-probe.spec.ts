@@ -1,0 +1,16 @@
+import { test, expect, baseUrl } from './fixtures'
+test.use({ serviceWorkers: 'block' })
+test('probe', async ({ page, context }) => {
+  page.on('requestfailed', (r) => console.log('failed:', r.url()))
+  page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text().slice(0, 300)))
+  await page.goto(baseUrl() + '/')
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  console.log('--- offline')
+  await context.setOffline(true)
+  await page.getByRole('tab', { name: '采购单' }).click()
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  console.log('--- online')
+  await context.setOffline(false)
+  await page.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await page.waitForTimeout(3000)
+})

@@ -1,0 +1,78 @@
+// Draws the app's packaged pictures from their vector sources in resources/: the tab icons, the search and call
+// glyphs, the default avatar, the empty and no-network states and the picture placeholders.
+// Run: node scripts/artwork.mjs (writes PNGs into public/static/images/; commit them).
+// Pictures shown at a size of their own are written at 2x (the plain name) and 3x ("@3x"); the icons are drawn at
+// 96 px, above 3x of the 24 px they are shown at.
+import sharp from 'sharp'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'public/static/images')
+const source = (name) => readFileSync(join(root, 'resources', name), 'utf8')
+
+// The tab bar's two colours: idle and chosen.
+const TAB_IDLE = '#C0C4CC'
+const TAB_CHOSEN = '#2479e9'
+// The ground of the picture placeholders, a shade of the shop's blue tint.
+const PLACEHOLDER_GROUND = '#F2F6FC'
+
+/** An SVG drawn to a PNG of exactly width x height, sharp at that size (drawn at the density it needs). */
+async function render(svg, width, height) {
+  const density = Math.max(72, Math.ceil((72 * Math.max(width, height)) / 96) * 2)
+  return sharp(Buffer.from(svg), { density })
+    .resize(width, height, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer()
+}
+
+/** A placeholder: the mark centred on the light ground, at 46 % of the short side. */
+async function placeholder(width, height) {
+  const side = Math.round(Math.min(width, height) * 0.46)
+  const mark = await render(source('placeholder.svg'), side, side)
+  return sharp({ create: { width, height, channels: 3, background: PLACEHOLDER_GROUND } })
+    .composite([{ input: mark, gravity: 'centre' }])
+    .png({ compressionLevel: 9 })
+    .toBuffer()
+}
+
+const recolour = (svg, colour) => svg.replace(/#2479E9/gi, colour)
+
+const jobs = []
+const icon = (file, svg) => jobs.push([file, () => render(svg, 96, 96)])
+// Shown at `w` x `h` CSS px: the plain file at 2x, "@3x" at 3x.
+const picture = (file, svg, w, h) => {
+  jobs.push([`${file}.png`, () => render(svg, w * 2, h * 2)])
+  jobs.push([`${file}@3x.png`, () => render(svg, w * 3, h * 3)])
+}
+
+for (const [file, svg] of [
+  ['index', source('home-mark.svg')],
+  ['cate', source('tab-cate.svg')],
+  ['cart', source('tab-cart.svg')],
+  ['people', source('tab-people.svg')],
+]) {
+  icon(`${file}.png`, recolour(svg, TAB_IDLE))
+  icon(`${file}-2.png`, recolour(svg, TAB_CHOSEN))
+}
+icon('sousou.png', source('search.svg'))
+icon('tel.png', source('tel.svg'))
+picture('avatar', source('avatar.svg'), 120, 120)
+picture('no_content', source('no-content.svg'), 160, 160)
+picture('wifi', source('wifi.svg'), 160, 160)
+// The placeholders keep the sizes the screens lay them out at (design units) and their aspect ratios.
+for (const [w, h] of [
+  [750, 230],
+  [500, 500],
+  [660, 330],
+]) {
+  jobs.push([`${w}_${h}.png`, () => placeholder(w, h)])
+  jobs.push([`${w}_${h}@3x.png`, () => placeholder(Math.round(w * 1.5), Math.round(h * 1.5))])
+}
+
+mkdirSync(out, { recursive: true })
+for (const [file, make] of jobs) {
+  writeFileSync(join(out, file), await make())
+  console.log(`public/static/images/${file}`)
+}

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { goodsPictureSvg, kindOf, type Kind } from '../src/pictures'
+import { makeService } from './helpers'
+
+describe('demo goods pictures', () => {
+  it.each<[string[], Kind]>([
+    [['烟台红富士苹果', '苹果梨类'], 'apple'],
+    [['海南金钻凤梨', '热带水果'], 'mango'],
+    [['樱桃谷鸭', '禽类'], 'poultry'],
+    [['NFC橙汁', '果汁茶饮'], 'carton'],
+    [['压榨花生油', '食用油'], 'bottle'],
+    [['夏威夷果', '坚果炒货'], 'nuts'],
+    [['手工蛋黄酥', '饼干糕点'], 'box'],
+    // A name the table does not know is drawn by its category.
+    [['精酿白啤', '啤酒', '酒水饮料'], 'can'],
+    [['无名之物'], 'box'],
+  ])('draws %j as %s', (names, kind) => {
+    expect(kindOf(names)).toBe(kind)
+  })
+
+  it('writes the name as text, so a hostile name is no markup', () => {
+    const svg = goodsPictureSvg('<img src=x onerror=alert(1)>&', ['x'], 'seed', 400, 400)
+    expect(svg).toContain('&lt;img src=x onerror=alert(1)&gt;&amp;')
+    expect(svg).not.toContain('<img')
+  })
+
+  it('serves a seeded goods picture at the size its name gives, drawn once', async () => {
+    const s = await makeService()
+    try {
+      const goods = (await s.post('/api_goods/goods/read', { id: 1 })).data
+      const path = new URL(goods.imgs?.[0] ?? goods.thum).pathname
+      const first = await s.app.inject({ method: 'GET', url: path })
+      expect(first.statusCode).toBe(200)
+      const meta = await sharp(first.rawPayload).metadata()
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 750, 750])
+      const again = await s.app.inject({ method: 'GET', url: path })
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+
+      // The empty state and the default avatar are the app's packaged artwork, whichever side hands them out.
+      for (const [url, file] of [
+        ['/public/static/wap/images/no_content.png', 'no_content.png'],
+        ['/public/static/images/avatar.png', 'avatar.png'],
+      ]) {
+        const r = await s.app.inject({ method: 'GET', url })
+        expect(r.rawPayload.equals(readFileSync(join(import.meta.dirname, '../../public/static/images', file)))).toBe(true)
+      }
+    } finally {
+      await s.close()
+    }
+  })
+})

@@ -1,0 +1,48 @@
+import { computed, reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { ApiKey } from '@/common/api/api'
+import type { ArticleRecord } from '@/common/api/types'
+import { isRecord, textOf } from '@/common/utilseg/loose'
+import { useFirstLoad } from '@/composables/useFirstLoad'
+import { builtInRule } from '@/components/content/agreements'
+import { articleHtml } from '@/components/content/articleHtml'
+
+/** What each kind of the screen's address reads. */
+const READS: Record<string, ApiKey> = { rule: 'ruleRead', articles: 'articleRead', announcement: 'announcementRead' }
+
+export function createComArticleeg(APP: App) {
+  const state = reactive({ id: '', type: '', article: null as ArticleRecord | null })
+  const first = useFirstLoad(fetchArticle)
+
+  async function fetchArticle() {
+    const key = READS[state.type]
+    if (!key || state.id === '') throw new Error('no such article')
+    let record: ArticleRecord | null = null
+    try {
+      const res = await APP.ajax({ url: APP.api[key], data: { id: state.id } })
+      if (isRecord(res.data) && textOf(res.data.title) + textOf(res.data.content) !== '') record = res.data as unknown as ArticleRecord
+    } catch (e) {
+      // An agreement the app carries is still shown when the service cannot give its own.
+      if (state.type !== 'rule' || !builtInRule(state.id)) throw e
+    }
+    if (!record && state.type === 'rule') record = builtInRule(state.id)
+    if (!record) throw new Error('no article in the answer')
+    state.article = record
+    if (textOf(record.title) !== '') APP.platform.ui.setTitle(textOf(record.title))
+  }
+
+  return {
+    state,
+    first: first.state,
+    html: computed(() => articleHtml(state.article?.content, state.article?.title)),
+    onLoad(query: Record<string, string>) {
+      state.id = textOf(query.id)
+      state.type = textOf(query.type)
+      return first.load()
+    },
+    retry: () => first.retry(),
+    onUnload: first.dispose,
+  }
+}
+
+export type ComArticleegModel = ReturnType<typeof createComArticleeg>

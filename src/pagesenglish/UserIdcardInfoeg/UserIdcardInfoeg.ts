@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { AuthStatusData } from '@/common/api/types'
+import { routes } from '@/common/routes'
+import { isRecord, same, textOf } from '@/common/utilseg/loose'
+
+/** The review status as the information screen names it. */
+export const STATUS_TEXT: Record<string, string> = { '1': '审核中', '2': '审核未通过', '3': '审核已通过' }
+export const statusText = (status: unknown) => STATUS_TEXT[textOf(status)] ?? ''
+
+export function createUserIdcardInfoeg(APP: App) {
+  const state = reactive({ id: '', status: '', name: '', id_card: '', id_card_front_img: '', id_card_back_img: '' })
+
+  async function fetchRecord() {
+    try {
+      const res = await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus, data: {} })
+      if (!isRecord(res.data)) return
+      const d = res.data as Record<string, unknown>
+      state.id = textOf(d.id)
+      state.status = textOf(d.status)
+      state.name = textOf(d.name)
+      state.id_card = textOf(d.id_card)
+      state.id_card_front_img = textOf(d.id_card_front_img)
+      state.id_card_back_img = textOf(d.id_card_back_img)
+    } catch {
+      // The screen keeps what it showed.
+    }
+  }
+
+  return {
+    state,
+    statusText: () => statusText(state.status),
+    /** An approved record is final. */
+    canResubmit: () => state.status !== '' && !same(state.status, 3),
+    onShow: fetchRecord,
+    onPullDownRefresh() {
+      APP.platform.nav.stopPullDownRefresh()
+      return fetchRecord()
+    },
+    resubmit: () => APP.nav.navigateTo(routes.idcardSubmit({ status: state.status, id: state.id })),
+  }
+}
+
+export type UserIdcardInfoegModel = ReturnType<typeof createUserIdcardInfoeg>

@@ -1,0 +1,52 @@
+import { reactive, toRefs } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { ScoreLogRecord, UserRecord } from '@/common/api/types'
+import { isRecord, textOf } from '@/common/utilseg/loose'
+import { useContentList } from '@/components/content/contentList'
+
+export const ANONYMOUS = '匿名用户'
+
+/** The name the header shows. */
+export const shownName = (user: Partial<UserRecord> | undefined) => textOf(user?.nick_name).trim() || ANONYMOUS
+
+export function createUserLeveleg(APP: App) {
+  const { paged, retry, hooks } = useContentList<ScoreLogRecord>(APP, 'scoreLogList')
+  const refs = toRefs(paged.state)
+  const state = reactive({
+    user: (APP.store.get('user') ?? {}) as Partial<UserRecord>,
+    score: '' as string,
+    bg: '',
+    list: refs.list,
+    loading: refs.loading,
+    haveNoData: refs.haveNoData,
+    finished: refs.finished,
+  })
+
+  async function fetchHead() {
+    const [asset, bg] = await Promise.allSettled([
+      APP.ajax({ url: APP.api.userAssetRead, data: {} }),
+      APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } }),
+    ])
+    if (asset.status === 'fulfilled' && isRecord(asset.value.data)) state.score = textOf(asset.value.data.score)
+    if (bg.status === 'fulfilled' && isRecord(bg.value.data)) state.bg = textOf(bg.value.data.score_desc_head_img)
+  }
+
+  return {
+    state,
+    retry,
+    name: () => shownName(state.user),
+    onLoad() {
+      void fetchHead()
+      return hooks.onLoad()
+    },
+    onReachBottom: hooks.onReachBottom,
+    onPullDownRefresh() {
+      state.user = (APP.store.get('user') ?? {}) as Partial<UserRecord>
+      void fetchHead()
+      return hooks.onPullDownRefresh()
+    },
+    onUnload: hooks.onUnload,
+  }
+}
+
+export type UserLevelegModel = ReturnType<typeof createUserLeveleg>

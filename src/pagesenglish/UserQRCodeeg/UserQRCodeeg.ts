@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import type { App } from '@/common/utilseg/app'
+import type { UserRecord } from '@/common/api/types'
+import { isRecord, textOf } from '@/common/utilseg/loose'
+import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'
+import { savePoster } from '@/components/quilex-share-goodseg/poster'
+
+export const MAKING_CODE = '正在生成二维码...'
+export const MAKING_PICTURE = '正在生成图片...'
+export const POSTER_FAILED = '生成海报失败'
+
+/** The registration screen of the shop's web edition, with the buyer as inviter. */
+export function invitationAddress(host: string, mobile: unknown): string {
+  return `${host}/h5/#/pagesenglish/ComRegistereg/ComRegistereg?parent_mobile=${encodeURIComponent(textOf(mobile))}`
+}
+
+export type PosterStatus = 'idle' | 'drawing' | 'ready' | 'failed'
+
+export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: InvitePosterInput) => Promise<string> = renderInvitePoster) {
+  const user = (APP.store.get('user') ?? {}) as Partial<UserRecord>
+  const state = reactive({ user, val: '', share_img: '', canvasImg: '', status: 'idle' as PosterStatus })
+  /** What the poster on screen was drawn from, so showing the screen again leaves it as it is. */
+  let drawnFrom = ''
+  let gone = false
+
+  async function readShareImage() {
+    try {
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
+      state.share_img = (isRecord(res.data) && textOf(res.data.share_img)) || APP.imgs.myEwmCode
+    } catch {
+      // Without the shop's picture the poster is drawn on the packaged one.
+      state.share_img = state.share_img || APP.imgs.myEwmCode
+    }
+  }
+
+  async function draw() {
+    const key = state.val + '\n' + state.share_img
+    if (state.status === 'drawing' || (state.status === 'ready' && drawnFrom === key)) return
+    state.status = 'drawing'
+    const ui = APP.platform.ui
+    ui.showLoading({ title: MAKING_CODE })
+    try {
+      const qr = await APP.platform.qr.toDataURL(state.val, { width: 300, margin: 1 })
+      ui.showLoading({ title: MAKING_PICTURE })
+      const poster = await render({
+        background: state.share_img,
+        qr,
+        avatar: textOf(user.avatar),
+        name: textOf(user.nick_name) || textOf(user.mobile),
+      })
+      if (gone) return
+      state.canvasImg = poster
+      drawnFrom = key
+      state.status = 'ready'
+      ui.hideLoading()
+    } catch {
+      ui.hideLoading()
+      if (gone) return
+      state.status = 'failed'
+      APP.util.toast(POSTER_FAILED)
+    }
+  }
+
+  return {
+    state,
+    async onShow() {
+      state.val = invitationAddress(APP.host, user.mobile)
+      await readShareImage()
+      await draw()
+    },
+    onHide: () => APP.platform.ui.hideLoading(),
+    onUnload() {
+      gone = true
+      APP.platform.ui.hideLoading()
+    },
+    /** The failed state's tap. */
+    retry: () => draw(),
+    /** Web edition: downloads the poster; phone shell: saves it to the album. */
+    save: () => (state.canvasImg ? savePoster(APP, state.canvasImg) : Promise.resolve()),
+  }
+}
+
+export type UserQRCodeegModel = ReturnType<typeof createUserQRCodeeg>
