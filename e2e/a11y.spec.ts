@@ -18,6 +18,8 @@ const FIXED_COLOURS: Array<{ selector: string; colour: string }> = [
   // Tracking: the state line in the highlight colour and the trace list in "#358cff".
   { selector: '.express-head__state', colour: '#358cff' },
   { selector: '.quilex-express__text', colour: '#358cff' },
+  // The mobile change screen's send-code control: white text on the accent colour "#358cff".
+  { selector: '.mobile .quilex-input__code', colour: '#358cff' },
 ]
 
 interface Screen {
@@ -37,7 +39,11 @@ async function signedInWithOrder(page: Page) {
 async function cartWithRows(page: Page) {
   const token = await signIn(page, await freshBuyer())
   const goods = (await callService('/api_goods/goods/read', { id: GOODS_WITH_GROUPS })).data
-  const r = await callService('/api_goods/carts/save', { goods_id: GOODS_WITH_GROUPS, spec_group_id_str: goods.spec_group_info[0].id_str, num: 1 }, token)
+  const r = await callService(
+    '/api_goods/carts/save',
+    { goods_id: GOODS_WITH_GROUPS, spec_group_id_str: goods.spec_group_info[0].id_str, num: 1 },
+    token,
+  )
   expect(r.code, r.msg).toBe(1)
   return { token, goods }
 }
@@ -55,9 +61,17 @@ const SCREENS: Screen[] = [
     },
     ready: heading('商品列表'),
   },
-  { name: 'goods listing', open: async () => `/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=${encodeURIComponent('苹果')}`, ready: heading('商品列表') },
+  {
+    name: 'goods listing',
+    open: async () => `/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=${encodeURIComponent('苹果')}`,
+    ready: heading('商品列表'),
+  },
   { name: 'search', open: async () => '/pagesenglish/ComSearcheg/ComSearcheg', ready: (p) => p.getByRole('searchbox').first() },
-  { name: 'goods detail', open: async () => `/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=${GOODS_WITH_GROUPS}`, ready: (p) => p.getByRole('button', { name: '加入采购单' }) },
+  {
+    name: 'goods detail',
+    open: async () => `/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=${GOODS_WITH_GROUPS}`,
+    ready: (p) => p.getByRole('button', { name: '加入采购单' }),
+  },
   {
     name: 'purchase list with rows',
     open: async (page) => {
@@ -100,7 +114,11 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       const { token, order } = await signedInWithOrder(page)
       await advanceOrder(token, order, 2)
-      const r = await callService('/demo/orders/advance', { order_id: order.id, status: 3, express_type: 'ZTO', express_no: 'ZT' + order.order_no }, token)
+      const r = await callService(
+        '/demo/orders/advance',
+        { order_id: order.id, status: 3, express_type: 'ZTO', express_no: 'ZT' + order.order_no },
+        token,
+      )
       expect(r.code, r.msg).toBe(1)
       return `/pagesenglish/UserOrderExpresseg/UserOrderExpresseg?expressType=ZTO&expressNo=ZT${order.order_no}&thum=`
     },
@@ -144,6 +162,23 @@ const SCREENS: Screen[] = [
   },
   ...(
     [
+      ['bank cards', '/pagesenglish/UserBankCardeg/UserBankCardeg', '我的银行卡'],
+      ['receiving accounts', '/pagesenglish/UserRecAccunteg/UserRecAccunteg', '收款账户'],
+      ['after-sale list', '/pagesenglish/UserRefundOrderListeg/UserRefundOrderListeg', '退款售后'],
+      ['my comments', '/pagesenglish/UserCommenteg/UserCommenteg', '我的评价'],
+      ['help and feedback', '/pagesenglish/UserSettingHelpeg/UserSettingHelpeg', '帮助与反馈'],
+      ['mobile change', '/pagesenglish/ComModifyMobileeg/ComModifyMobileeg', '修改手机号码'],
+    ] as const
+  ).map(([name, route, title]): Screen => ({
+    name,
+    open: async (page) => {
+      await signIn(page, await freshBuyer())
+      return route
+    },
+    ready: heading(title),
+  })),
+  ...(
+    [
       ['distribution centre', '/pagesAenglish/UserDRCentereg/UserDRCentereg', '分享中心'],
       ['commission withdrawal', '/pagesAenglish/UserDRCenterApplyeg/UserDRCenterApplyeg', '佣金提现'],
       ['my customers', '/pagesAenglish/UserDRCenterCustseg/UserDRCenterCustseg', '我的客户'],
@@ -152,16 +187,14 @@ const SCREENS: Screen[] = [
       ['my team', '/pagesAenglish/UserDRCenterTeameg/UserDRCenterTeameg', '我的团队'],
       ['commission wallet', '/pagesAenglish/UserDRCenterWalleteg/UserDRCenterWalleteg', '分销佣金'],
     ] as const
-  ).map(
-    ([name, route, title]): Screen => ({
-      name,
-      open: async (page) => {
-        await signIn(page, DISTRIBUTOR)
-        return route
-      },
-      ready: heading(title),
-    }),
-  ),
+  ).map(([name, route, title]): Screen => ({
+    name,
+    open: async (page) => {
+      await signIn(page, DISTRIBUTOR)
+      return route
+    },
+    ready: heading(title),
+  })),
   {
     name: 'commission application detail',
     open: async (page) => {
@@ -200,3 +233,31 @@ for (const screen of SCREENS) {
     expect(await violations(page)).toEqual([])
   })
 }
+
+test.describe('on a first launch', () => {
+  test.use({ storageState: { cookies: [], origins: [] } })
+
+  test('axe finds nothing on the launch guide', async ({ page }) => {
+    await openRoute(page, '/')
+    await expect(page.locator('.guide__swipe, .guide').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    expect(await violations(page)).toEqual([])
+  })
+})
+
+test('pictures of a goods description without a text are named after the goods, even a hostile name', async ({ page }) => {
+  const hostile = '<img src=x onerror=window.__pwned=1>'
+  await page.route('**/api_goods/goods/read', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.name = hostile
+    body.data.desc = '<p>说明</p><img src="/no-such-1.png"><img src="/no-such-2.png" alt=""><img src="/no-such-3.png" alt="果园">'
+    await route.fulfill({ response: res, json: body })
+  })
+  await openRoute(page, `/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=${GOODS_WITH_GROUPS}`)
+  await expect(page.getByRole('heading', { name: hostile })).toBeVisible()
+  const alts = page.locator('.detail__desc img')
+  await expect(alts).toHaveCount(3)
+  expect(await alts.evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual([hostile, '', '果园'])
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+})

@@ -72,6 +72,8 @@ test.describe('without a service worker', () => {
   test('a screen whose code cannot be fetched says so, and its retry works once the network is back', async ({ page, context }) => {
     await page.goto(baseUrl() + '/')
     await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+    // The app has loaded all it loads by itself; the buyer goes offline after that.
+    await page.waitForLoadState('networkidle')
 
     await context.setOffline(true)
     await tabBar(page).getByRole('tab', { name: '采购单' }).click()
@@ -83,6 +85,7 @@ test.describe('without a service worker', () => {
     await expect(retry).toBeVisible()
 
     await context.setOffline(false)
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true)
     await retry.click()
     await expect(retry).toBeHidden()
     await expect(topScreen(page).getByText('啊哦,这里什么都没有~')).toBeVisible()
@@ -97,5 +100,24 @@ test.describe('without a service worker', () => {
     await tabBar(page).getByRole('tab', { name: '商品' }).click()
     await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
     expect(failures).toBeGreaterThan(1)
+  })
+
+  test('a screen whose pieces failed while the page was loading opens on the retry, which loads the page again', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // Everything the goods tab imports fails once; the browser then refuses those pieces until the page loads again.
+    const pieces = /\/assets\/(?!GoodListeg-)[^/]+\.js$/
+    await page.route(pieces, (route) => route.abort('internetdisconnected'))
+    await tabBar(page).getByRole('tab', { name: '商品' }).click()
+    const retry = topScreen(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await page.unroute(pieces)
+
+    const reloaded = page.waitForEvent('load')
+    await retry.click()
+    await reloaded
+    await expect(page).toHaveURL(/\/pagesenglish\/GoodListeg\/GoodListeg$/)
+    await expect(page.getByRole('navigation', { name: '商品分类' }).getByRole('button').first()).toHaveText('新鲜水果')
   })
 })

@@ -50,8 +50,10 @@ self.addEventListener('fetch', (e) => { if (new URL(e.request.url).pathname === 
 }
 
 let shop: Awaited<ReturnType<typeof shopWithDeploys>>
-test.beforeEach(async () => {
+test.beforeEach(async ({ context }) => {
   shop = await shopWithDeploys()
+  // The shop's own address has had its launch guide seen (as the test setup does for the shared one).
+  await context.addInitScript(() => localStorage.setItem('brivanta:launchFlag', 'true'))
 })
 test.afterEach(async () => {
   await shop.close()

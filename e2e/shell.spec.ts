@@ -146,14 +146,17 @@ async function drag(page: Page, from: { x: number; y: number }, dy: number) {
 
 test('a screen shorter than the phone can still be pulled down from below its content', async ({ page }) => {
   // A pull-to-refresh screen with a short body: the gesture starts in the empty area beneath it.
-  await page.goto(baseUrl() + '/pagesenglish/UserLeveleg/UserLeveleg')
-  await expect(page.getByRole('heading', { name: '我的成长值' })).toBeVisible()
+  await page.goto(baseUrl() + '/pagesenglish/ComAnnouncementseg/ComAnnouncementseg')
+  await expect(page.getByRole('heading', { name: '公告列表' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /售后服务升级/ })).toBeVisible()
   const body = page.locator('section.page:visible .page-body')
   const box = (await body.boundingBox())!
   const track = (await page.locator('section.page:visible .van-pull-refresh__track').boundingBox())!
   expect(track.height).toBeGreaterThanOrEqual(box.height - 1)
+  // The list stops the indicator as soon as the pull lands, so the proof of the pull is the list asked for again.
+  const again = page.waitForRequest(/\/api_articles\/annoncements\/lists/)
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, 200)
-  await expect(page.locator('section.page:visible .van-pull-refresh__head')).toContainText(/加载中|释放|下拉/)
+  await again
 })
 
 test('a popup on a tab screen dims the tab bar too, which then cannot be tapped', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Draws the app's packaged pictures from their vector sources in resources/: the tab icons, the search and call
-// glyphs, the default avatar, the empty and no-network states and the picture placeholders.
+// glyphs, the default avatar, the empty and no-network states, the sold-out stamp, the logo and the picture
+// placeholders.
 // Run: node scripts/artwork.mjs (writes PNGs into public/static/images/; commit them).
 // Pictures shown at a size of their own are written at 2x (the plain name) and 3x ("@3x"); the icons are drawn at
 // 96 px, above 3x of the 24 px they are shown at.
@@ -61,6 +62,9 @@ icon('tel.png', source('tel.svg'))
 picture('avatar', source('avatar.svg'), 120, 120)
 picture('no_content', source('no-content.svg'), 160, 160)
 picture('wifi', source('wifi.svg'), 160, 160)
+// Handed out by the demo service as its image-table pictures: at the sizes that table gives them.
+jobs.push(['shouxin.png', () => render(source('sold-out.svg'), 300, 300)])
+jobs.push(['wap_logo.png', () => render(source('logo-wide.svg'), 750, 230)])
 // The placeholders keep the sizes the screens lay them out at (design units) and their aspect ratios.
 for (const [w, h] of [
   [750, 230],

@@ -30,7 +30,9 @@ async function boot() {
   installKeyboardActivation()
   if (isNative) {
     // The web edition lets the reader zoom; the phone shells keep their fixed scale, as their own apps do.
-    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
     // The phone shells load their adapter on demand, so the web edition never downloads it.
     const { createNativePlatform, launchLink } = await import('./platform/native')
     platform = await createNativePlatform(stack, scroll)

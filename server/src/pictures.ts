@@ -339,8 +339,26 @@ function pictureSubject(db: Database.Database, name: string): { name: string; ca
   return null
 }
 
-/** A seeded demo picture: goods and categories drawn as products, anything else (banners, tiles) as before. */
+// The shop's logos of the demo settings, drawn from the app's artwork (resources/) at the size the seed names.
+const LOGOS: Record<string, string> = { 'login-logo': 'logo.svg', 'shop-logo': 'logo-wide.svg' }
+const RESOURCES = resolve(import.meta.dirname, '../../resources')
+
+async function drawLogo(file: string, width: number, height: number): Promise<Buffer | null> {
+  try {
+    const svg = readFileSync(join(RESOURCES, file))
+    return await sharp(svg, { density: 300 })
+      .resize(width, height, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .png({ compressionLevel: 9 })
+      .toBuffer()
+  } catch {
+    return null
+  }
+}
+
+/** A seeded demo picture: goods and categories drawn as products, logos from the artwork, anything else (banners, tiles) as before. */
 async function drawDemoPicture(db: Database.Database, spec: { name: string; w: number; h: number }): Promise<Buffer> {
+  const logo = Object.hasOwn(LOGOS, spec.name) ? await drawLogo(LOGOS[spec.name], spec.w, spec.h) : null
+  if (logo) return logo
   const subject = pictureSubject(db, spec.name)
   if (!subject) return drawPicture(spec.name, spec.w, spec.h)
   const svg = goodsPictureSvg(subject.label ? subject.name : '', [subject.name, ...subject.categories], spec.name, spec.w, spec.h)
@@ -418,8 +436,9 @@ function remember(key: string, make: () => Buffer): Buffer {
 }
 
 // Pictures of the image table that the app packages as drawn artwork (scripts/artwork.mjs): the service hands out
-// the same files, so the empty state and the default avatar look alike wherever they come from.
-const PACKAGED = new Set(['no_content.png', 'avatar.png'])
+// the same files, so the empty state, the default avatar, the sold-out stamp and the logo look alike wherever they
+// come from.
+const PACKAGED = new Set(['no_content.png', 'avatar.png', 'shouxin.png', 'wap_logo.png'])
 const PACKAGED_DIR = resolve(import.meta.dirname, '../../public/static/images')
 
 function packagedPicture(name: string): Buffer | null {

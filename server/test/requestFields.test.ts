@@ -79,6 +79,29 @@ const cases: Case[] = [
   ['userAssetRead', '/api_query/users/asset', () => ({})],
   ['userRead', '/api_users/users/read', () => ({})],
   ['userUpdate', '/api_users/users/update', () => ({ nick_name: '演示买家' })],
+  ['bannerList', '/api_articles/banners/lists', () => ({ type_id: 10 })],
+  ['ruleRead', '/api_articles/rules/read', () => ({ id: '5' })],
+  ['announcementList', '/api_articles/annoncements/lists', () => ({})],
+  ['articleList', '/api_articles/articles/lists', () => ({})],
+  ['collectionList', '/api_goods/goods_collections/lists', () => ({})],
+  ['scoreLogList', '/api_score_shop/score_logs/lists', () => ({})],
+  ['submitHelpAndOption', '/api_articles/feedbacks/save', () => ({ type: '功能改进', content: '希望增加夜间模式' })],
+  [
+    'clientsSave',
+    '/api_users/clients/save',
+    () => ({
+      client_name: '王经理',
+      client_tel: '13912345678',
+      firm_name: '',
+      img: '',
+      goods_name: '苹果',
+      unit: '箱',
+      brand_name: '',
+      goods_num: '50',
+      spec: '10斤装',
+      remark: '',
+    }),
+  ],
 ]
 
 /** Everything a call could change. */

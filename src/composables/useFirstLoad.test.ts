@@ -105,6 +105,21 @@ describe('first load', () => {
 })
 
 describe('paged retry', () => {
+  it('is pending while a page is on its way and nothing is shown, not while a further page loads below the list', async () => {
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg' })
+    const list = usePagedList<{ id: number }>(APP, { key: 'orderList' })
+    const retry = usePagedRetry(list)
+    fake.replyOnce(api.orderList, { body: { code: 1, data: [{ id: 1 }] } })
+    fake.replyOnce(api.orderList, { body: { code: 1, data: [{ id: 2 }] } })
+    const first = list.load()
+    expect(retry.pending.value).toBe(true)
+    await first
+    expect(retry.pending.value).toBe(false)
+    const second = list.next()
+    expect([list.state.loading, retry.pending.value]).toEqual([true, false])
+    await second
+  })
+
   it('shows the retry state only while a failed page leaves nothing shown; the tap asks for the same page', async () => {
     const { APP, fake } = createTestApp({ route: '/pagesenglish/UserOrderListeg/UserOrderListeg' })
     const list = usePagedList<{ id: number }>(APP, { key: 'orderList' })

@@ -392,6 +392,15 @@ it('a picture tap opens the goods', async () => {
 })
 
 describe('a purchase list that does not come', () => {
+  it('has no total to show while the list is on its way', async () => {
+    const { screen, fake } = setup()
+    fake.ok(LIST, rows())
+    const loading = screen.retryLoad()
+    expect([screen.loadPending.value, screen.loadFailed.value]).toEqual([true, false])
+    await loading
+    expect(screen.loadPending.value).toBe(false)
+  })
+
   it('shows the retry state, not the empty note; the tap loads the list', async () => {
     const { screen, state, fake } = setup()
     fake.reply(LIST, { transportError: 'request:fail timeout' })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failedModuleUrl, withRetry } from './routes'
+import { failedModuleUrl, StaleModuleError, withRetry } from './routes'
 
 const CHUNK = 'https://shop.example/assets/BarCartseg-D1dOIvU_.js'
 const fetchFailure = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
@@ -52,5 +52,31 @@ describe('screen chunk loading', () => {
     ['Unable to preload CSS for https://shop.example/assets/style-1.css', null],
   ])('names the failed module of %j', (message, url) => {
     expect(failedModuleUrl(new TypeError(message))).toBe(url)
+  })
+})
+
+describe('a module the browser still refuses once the network is back', () => {
+  it('is reported as needing a page load, at once, when the server answers for it', async () => {
+    const load = vi.fn().mockRejectedValue(fetchFailure())
+    const fresh = vi.fn().mockRejectedValue(fetchFailure(CHUNK + '?retry=1'))
+    const reachable = vi.fn().mockResolvedValue(true)
+    const loader = withRetry(load, { delays: [1, 1, 1], wait: noWait, offline: () => false, fresh, reachable })
+    await expect(loader()).rejects.toBeInstanceOf(StaleModuleError)
+    expect(reachable).toHaveBeenCalledWith(CHUNK)
+    // No more tries after that: they could only fail the same way.
+    expect(fresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('is an ordinary failure while the server does not answer (the network is still away)', async () => {
+    const loader = withRetry(vi.fn().mockRejectedValue(fetchFailure()), {
+      delays: [1, 1],
+      wait: noWait,
+      offline: () => false,
+      fresh: vi.fn().mockRejectedValue(fetchFailure(CHUNK + '?retry=1')),
+      reachable: async () => false,
+    })
+    const error = await loader().catch((e: unknown) => e)
+    expect(error).not.toBeInstanceOf(StaleModuleError)
+    expect(String(error)).toMatch(/Failed to fetch/)
   })
 })

@@ -123,6 +123,19 @@ export interface RetryOptions<T> {
   offline?: () => boolean
   /** Imports a module again under a new address. */
   fresh?: (url: string) => Promise<T>
+  /** Whether the server answers for a module now (the network and the file are there). */
+  reachable?: (url: string) => Promise<boolean>
+}
+
+/**
+ * A module the network can deliver again, but that the browser still refuses: a piece it imports failed while the
+ * page was offline, and the browser keeps that failure until the page is loaded again.
+ */
+export class StaleModuleError extends Error {
+  constructor(url: string) {
+    super(`module remembered as failed until the page reloads: ${url}`)
+    this.name = 'StaleModuleError'
+  }
 }
 
 let freshCount = 0
@@ -131,6 +144,11 @@ const offlineWithoutWorker = () =>
   navigator.onLine === false &&
   !(typeof navigator.serviceWorker !== 'undefined' && navigator.serviceWorker.controller)
 const importFresh = <T>(url: string) => import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${++freshCount}`) as Promise<T>
+const answers = (url: string) =>
+  fetch(url, { method: 'HEAD', cache: 'no-store' }).then(
+    (r) => r.ok,
+    () => false,
+  )
 
 /** The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: <url>"). */
 export function failedModuleUrl(error: unknown): string | null {
@@ -150,6 +168,7 @@ export function withRetry<T>(load: () => Promise<T>, options: RetryOptions<T> = 
     wait = (ms) => new Promise((res) => setTimeout(res, ms)),
     offline = offlineWithoutWorker,
     fresh = importFresh,
+    reachable = answers,
   } = options
   let failedUrl: string | null = null
   const once = async () => {
@@ -163,7 +182,13 @@ export function withRetry<T>(load: () => Promise<T>, options: RetryOptions<T> = 
         failedUrl = url
         throw error
       }
-      return await fresh(url)
+      try {
+        return await fresh(url)
+      } catch (freshError) {
+        // Delivered, yet refused: only a page load clears what the browser remembers.
+        if (await reachable(url)) throw new StaleModuleError(url)
+        throw freshError
+      }
     }
   }
   return async () => {
@@ -171,7 +196,7 @@ export function withRetry<T>(load: () => Promise<T>, options: RetryOptions<T> = 
       try {
         return await once()
       } catch (error) {
-        if (attempt >= delays.length || offline()) throw error
+        if (attempt >= delays.length || offline() || error instanceof StaleModuleError) throw error
         await wait(delays[attempt])
       }
     }

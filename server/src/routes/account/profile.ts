@@ -90,5 +90,11 @@ export function authStatus(call: Call): { data: AuthStatusData } {
     .get(call.user!.id) as (AuthStatusData & { id: number; status: number }) | undefined
   if (!row) return { data: { status: 0 } }
   // Pictures are kept as site paths and answered as full addresses, as everywhere else.
-  return { data: { ...row, id_card_front_img: pictureUrl(call.origin, row.id_card_front_img), id_card_back_img: pictureUrl(call.origin, row.id_card_back_img) } }
+  return {
+    data: {
+      ...row,
+      id_card_front_img: pictureUrl(call.origin, row.id_card_front_img),
+      id_card_back_img: pictureUrl(call.origin, row.id_card_back_img),
+    },
+  }
 }
