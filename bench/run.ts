@@ -163,6 +163,8 @@ interface Visit {
 
 /** What the page records about itself: layout shifts (all of them, summed) and the largest paint. */
 function observeFirstScreen() {
+  // A buyer who has seen the launch guide once (and has no cached home): the visit is of the home screen.
+  localStorage.setItem('brivanta:launchFlag', 'true')
   const w = window as unknown as { __bench: { cls: number; lcp: number } }
   w.__bench = { cls: 0, lcp: 0 }
   new PerformanceObserver((list) => {

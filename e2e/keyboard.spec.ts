@@ -145,3 +145,29 @@ test('a popup takes the focus, keeps Tab inside, closes with Escape and gives th
   // Nothing was removed.
   await expect(page.locator('[data-role="cart-row"]')).toHaveCount(2)
 })
+
+test('the action sheet takes the focus, closes with Escape and gives the focus back', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const login = await callService('/api_users/user_accounts/login', buyer)
+  await page.goto(baseUrl() + '/')
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('brivanta:token', JSON.stringify(t))
+      localStorage.setItem('brivanta:user', JSON.stringify(u))
+    },
+    [login.data.token, login.data.user],
+  )
+  await page.goto(baseUrl() + '/pagesenglish/UserSettingeg/UserSettingeg')
+  const row = page.getByRole('button', { name: /密码设置/ })
+  await activate(page, row)
+  const sheet = page.locator('.shell-sheet')
+  await expect(sheet.getByText('登录密码修改')).toBeVisible()
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(sheet.getByText('登录密码修改')).toBeHidden()
+  await expect(row).toBeFocused()
+})

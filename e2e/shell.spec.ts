@@ -12,8 +12,8 @@ test('the tab bar shows its four tabs and switches between them', async ({ home:
 })
 
 test('a deep link opens its screen with its title, and back returns to home', async ({ page }) => {
-  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
-  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible()
+  await page.goto(baseUrl() + '/pagesenglish/ComAnnouncementseg/ComAnnouncementseg')
+  await expect(page.getByRole('heading', { name: '公告列表' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
   await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
@@ -64,8 +64,8 @@ test('the test-version notice dims the whole window, tab bar included, and belon
   })
   const notice = page.getByRole('dialog', { name: '测试版本提示' })
   // A shared link opens its screen over the home tab: the notice waits below with its screen.
-  await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
-  await expect(page.getByRole('heading', { name: '完善个人信息' })).toBeVisible()
+  await page.goto(baseUrl() + '/pagesenglish/ComAnnouncementseg/ComAnnouncementseg')
+  await expect(page.getByRole('heading', { name: '公告列表' })).toBeVisible()
   await expect(notice).toBeHidden()
 
   await page.getByRole('button', { name: '返回' }).click()

@@ -90,3 +90,42 @@ test('采购单 shows no total before its rows arrive, then the rows and their t
   await expect(page.locator('.quilex-skeleton')).toHaveCount(0)
   await expect(page.locator('.cart__total')).toHaveText('￥0.00')
 })
+
+test.describe('layout at phone size', () => {
+  test('the sign-in and search panels fill the screen, the search field takes the keys, a phone field takes 11 digits', async ({ page }) => {
+    const bottomOf = (selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().bottom)
+    await openRoute(page, '/pagesenglish/MseeageLogineg/MseeageLogineg')
+    const phone = page.getByPlaceholder('请输入手机号')
+    await phone.fill('138001380001234')
+    await expect(phone).toHaveValue('13800138000')
+    expect(await bottomOf('.login')).toBeGreaterThanOrEqual(667 - 1)
+
+    await openRoute(page, '/pagesenglish/ComSearcheg/ComSearcheg')
+    await expect(page.getByRole('searchbox', { name: '搜索商品' })).toBeFocused()
+    await page.keyboard.type('苹果')
+    await expect(page.getByRole('searchbox', { name: '搜索商品' })).toHaveValue('苹果')
+    expect(await bottomOf('.search')).toBeGreaterThanOrEqual(667 - 1)
+  })
+
+  test('the goods tab’s category column runs to the tab bar, and a listing marks the sort in use', async ({ page }) => {
+    await openRoute(page, '/pagesenglish/GoodListeg/GoodListeg')
+    const column = page.getByRole('navigation', { name: '商品分类' })
+    await expect(column.getByRole('button').first()).toBeVisible()
+    const columnBottom = await column.evaluate((el) => el.getBoundingClientRect().bottom)
+    const barTop = await page.getByRole('navigation', { name: '标签栏' }).evaluate((el) => el.getBoundingClientRect().top)
+    expect(columnBottom).toBeGreaterThanOrEqual(barTop - 1)
+
+    await openRoute(page, '/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=')
+    const title = (name: string) => page.getByRole('menubar').getByRole('menuitem', { name })
+    await expect(title('综合')).toHaveAttribute('aria-current', 'true')
+    await title('价格').click()
+    await page.getByRole('menuitemradio', { name: '价格降序' }).click()
+    await expect(title('价格降序')).toHaveAttribute('aria-current', 'true')
+    await expect(title('综合')).not.toHaveAttribute('aria-current', 'true')
+    // Marked in a blue, which the other titles are not.
+    const colourOf = (name: string) => title(name).evaluate((el) => getComputedStyle(el).color)
+    const [r, g, b] = ((await colourOf('价格降序')).match(/\d+/g) ?? []).map(Number)
+    expect(b).toBeGreaterThan(Math.max(r, g) + 60)
+    expect(await colourOf('销量')).not.toBe(await colourOf('价格降序'))
+  })
+})

@@ -362,7 +362,8 @@ async function drawDemoPicture(db: Database.Database, spec: { name: string; w: n
   const subject = pictureSubject(db, spec.name)
   if (!subject) return drawPicture(spec.name, spec.w, spec.h)
   const svg = goodsPictureSvg(subject.label ? subject.name : '', [subject.name, ...subject.categories], spec.name, spec.w, spec.h)
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer()
+  // Flat drawing: a palette keeps it smaller than the gradients it replaces, with no visible loss.
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
 }
 
 export const LIGHT_GREY: [number, number, number] = [238, 238, 238]

@@ -17,13 +17,18 @@ export function useDialogFocus(open: () => boolean, box: () => HTMLElement | nul
     if (el?.isConnected) el.focus({ preventScroll: true })
   }
 
-  watch(open, async (now, was) => {
-    if (now && !was) {
-      before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
-      await nextTick()
-      box()?.focus({ preventScroll: true })
-    } else if (!now && was) restore()
-  })
+  watch(
+    open,
+    async (now, was) => {
+      if (now && !was) {
+        before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+        await nextTick()
+        box()?.focus({ preventScroll: true })
+      } else if (!now && was) restore()
+      // A dialog first drawn already open (the lazily loaded action sheet) takes the focus too.
+    },
+    { immediate: true },
+  )
 
   function onKeydown(e: KeyboardEvent) {
     if (e.key === 'Escape') {

@@ -90,19 +90,19 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
     networkType = 'none'
   }
   await APP.nav.switchTab(routes.home())
-  const linked = openDeepLink(APP, options.deepLink)
-  // The guide greets a first launch; a buyer who came by a link is taken where the link leads instead.
+  openDeepLink(APP, options.deepLink)
+  // The guide greets a first launch; a buyer who came by the address of a screen (home's included) is taken
+  // where it leads instead.
+  const linked = !!options.deepLink && !!findRoute(parseUrl(options.deepLink).path)
   if (!linked && !APP.store.get('launchFlag')) void APP.nav.navigateTo(routes.launchGuide())
   if (networkType !== 'none') startLoading(APP)
 }
 
-/** Opens the screen a link names; false when it names none but home. */
-function openDeepLink(APP: App, link: string | undefined): boolean {
-  if (!link) return false
+function openDeepLink(APP: App, link: string | undefined) {
+  if (!link) return
   const { path } = parseUrl(link)
   const def = findRoute(path)
-  if (!def || path === routes.home.path) return false
+  if (!def || path === routes.home.path) return
   if (def.tab) void APP.nav.switchTab(path)
   else void APP.nav.navigateTo(link)
-  return true
 }

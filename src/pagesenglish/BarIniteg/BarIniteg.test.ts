@@ -37,6 +37,8 @@ describe('the launch guide', () => {
     [undefined, undefined, [ROUTE]],
     [true, undefined, []],
     [undefined, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=3', ['/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg']],
+    [undefined, '/pagesenglish/BarHomeeg/BarHomeeg', []],
+    [undefined, '/', [ROUTE]],
   ])('a launch with the flag %s and the link %s opens %j over home', async (flag, deepLink, above) => {
     const t = createTestApp({ networkType: 'none' })
     if (flag) t.APP.store.set('launchFlag', flag)
