@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { UserRecord } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
+import { routes } from '@/common/routes'
 import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'
 import { savePoster } from '@/components/quilex-share-goodseg/poster'
 
@@ -11,7 +12,7 @@ export const POSTER_FAILED = '生成海报失败'
 
 /** The registration screen of the shop's web edition, with the buyer as inviter. */
 export function invitationAddress(host: string, mobile: unknown): string {
-  return `${host}/h5/#/pagesenglish/ComRegistereg/ComRegistereg?parent_mobile=${encodeURIComponent(textOf(mobile))}`
+  return `${host}/h5/#` + routes.register.absolute({ parent_mobile: textOf(mobile) })
 }
 
 export type PosterStatus = 'idle' | 'drawing' | 'ready' | 'failed'
