@@ -138,17 +138,46 @@ function homeChunk() {
       // What start-up runs goes in one file too, rather than as many as the chunks that share a piece of it.
       startMembers = new Set([...start].filter((id) => !entries.includes(id)))
       members = new Set([...closure(ids.filter((id) => HOME_VIEW.test(id)))].filter((id) => !start.has(id)))
-      if (process.env.HOME_CHUNK_DEBUG) console.log([...members].join('\n'))
+      if (process.env.HOME_CHUNK_DEBUG) console.log([...(process.env.HOME_CHUNK_DEBUG === 'start' ? startMembers : members)].join('\n'))
     },
   }
   return { plugin, test: (id: string) => members.has(id), startTest: (id: string) => startMembers.has(id) }
 }
 const home = homeChunk()
 
+/**
+ * The home chunk and its stylesheet are fetched with the start-up code instead of after it: the launch asks for
+ * them as soon as it runs, so the page can as well, one round trip sooner.
+ */
+function preloadHomeChunk(): Plugin {
+  return {
+    name: 'preload-home-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home')
+        if (!chunk || chunk.type !== 'chunk') return
+        const href = (file: string) => '/' + file
+        // The loader fetches scripts and stylesheets in CORS mode; a preload in another mode would be fetched twice.
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(chunk.fileName) }, injectTo: 'head' as const },
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(css) },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantIconFontFile(),
     home.plugin,
+    preloadHomeChunk(),
     vue(),
     // Vant components are imported one by one where templates use them, so each screen chunk carries only its own widgets.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -4,7 +4,7 @@
 //
 //   npm run bench                      build, then measure
 //   BENCH_DIST=/some/dist npm run bench measure a build made elsewhere (an older one, to compare)
-//   BENCH_RUNS=5 LIGHTHOUSE_RUNS=3 BENCH_GOODS=1000 BENCH_LIGHTHOUSE=0 (skip Lighthouse)
+//   BENCH_RUNS=5 LIGHTHOUSE_RUNS=3 BENCH_GOODS=1000 BENCH_LIGHTHOUSE=0 (skip Lighthouse) BENCH_FILES=1 (list what each visit loaded)
 import { execFileSync, execSync, spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -234,6 +234,11 @@ async function visit(page: Page, base: string, target: Target, dist: string): Pr
             ? 'img'
             : 'other'
   for (const e of before) bytes[kind(e)] += e.transfer
+  if (process.env.BENCH_FILES === '1')
+    console.log(
+      `  ${target.name} loaded by ${settled.toFixed(0)} ms:\n` +
+        before.map((e) => `    ${e.end.toFixed(0).padStart(6)} ms ${kb(e.transfer).padStart(9)} ${e.path}`).join('\n'),
+    )
   // The same JS and CSS files, gzip -9, as a figure that does not depend on the service's compression.
   const jsCssGzip = before
     .filter((e) => ['js', 'css'].includes(kind(e)))

@@ -15,7 +15,7 @@ import { appLaunch } from './common/utilseg/launch'
 import type { Platform } from './platform/types'
 import { afterLoadAndIdle } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
-import { viewLoader } from './platform/navigation/routes'
+import { preloadScreenTable, viewLoader } from './platform/navigation/routes'
 import { routes } from './common/routes'
 import { installKeyboardActivation } from './shell/keyboardActivation'
 
@@ -49,6 +49,8 @@ async function boot() {
   app.provide(STACK_KEY, stack)
   app.mount('#app')
   await appLaunch(APP, { deepLink })
+  // The other screens' table, ready before the buyer's first tap; a launch that opened another screen has it already.
+  void afterLoadAndIdle().then(preloadScreenTable)
   // After home shows and the page is idle: neither the worker's code nor its precaching competes with the first
   // screen. Offline on a first visit that code may not come: the next launch registers it.
   void afterLoadAndIdle()

@@ -54,13 +54,13 @@ describe('waterfall columns', () => {
 })
 
 describe('the window of drawn rows', () => {
-  // A view of 600 px, tiles 200 px apart, 600 px drawn beyond each edge, rows added in steps of four.
+  // A view of 600 px, tiles 200 px apart, 600 px drawn beyond each edge, rows added in steps of eight.
   const at = (top: number, rows = 100) => visibleRows({ top, height: 600, pitch: 200, rows, overscan: 600 })
   it.each([
-    ['list starting below the view', -900, 100, { start: 0, end: 4 }],
+    ['list starting below the view', -900, 100, { start: 0, end: 8 }],
     ['top of the list', 0, 100, { start: 0, end: 8 }],
-    ['middle of a long list', 10_000, 100, { start: 44, end: 56 }],
-    ['end of the list', 19_500, 100, { start: 92, end: 100 }],
+    ['middle of a long list', 10_000, 100, { start: 40, end: 56 }],
+    ['end of the list', 19_500, 100, { start: 88, end: 100 }],
     ['short list', 0, 3, { start: 0, end: 3 }],
     ['empty list', 0, 0, { start: 0, end: 0 }],
   ])('%s', (_, top, rows, expected) => {

@@ -25,8 +25,11 @@ export function tileHeight(_item?: WaterItem): number {
   return 1 + 0.18 + 0.2
 }
 
-/** Rows of tiles added or dropped at once as the list scrolls, so the window is not redrawn on every frame. */
-export const WINDOW_STEP = 4
+/**
+ * Rows of tiles added or dropped at once as the list scrolls: the window is redrawn about once every two screens
+ * scrolled, not on every row, so few frames carry that work.
+ */
+export const WINDOW_STEP = 8
 
 /**
  * The rows of a column to draw: those within `overscan` pixels of the visible part of the list. `top` is how far

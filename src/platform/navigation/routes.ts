@@ -100,17 +100,49 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
-// Each screen's view lives in a folder named after its route; screens not built yet fall back to the
-// plain "建设中" body. Every view is its own chunk, loaded when its screen first opens.
-const views = {
-  ...import.meta.glob('/src/pagesenglish/*/*.vue'),
-  ...import.meta.glob('/src/pagesAenglish/*/*.vue'),
-} as Record<string, () => Promise<{ default: Component }>>
+type ViewModule = { default: Component }
 
-export function viewLoader(path: string): () => Promise<{ default: Component }> {
+// Every launch opens on the home tab, so its view is imported without the table of the other screens.
+const HOME_FILE = '/src/pagesenglish/BarHomeeg/BarHomeeg.vue'
+const homeView = () => import('@/pagesenglish/BarHomeeg/BarHomeeg.vue') as Promise<ViewModule>
+
+let tableLoad: (() => Promise<typeof import('./screenViews')>) | null = null
+let table: Promise<Record<string, () => Promise<ViewModule>>> | null = null
+/**
+ * The table of screen chunks, once. A failed load is tried again by the next ask (with its own fresh address if
+ * the browser remembers the failure); the error it gives names no module, so the screen's own retry does not take
+ * the table for the screen.
+ */
+function screenTable() {
+  tableLoad ??= withRetry(() => import('./screenViews'), { delays: [] })
+  table ??= tableLoad().then(
+    (m) => m.views,
+    (error) => {
+      table = null
+      throw error instanceof StaleModuleError ? error : new Error('screen table not loaded', { cause: error })
+    },
+  )
+  return table
+}
+
+/** Fetches the table of screens ahead of the first navigation (after the first screen shows). */
+export function preloadScreenTable(): void {
+  screenTable().catch(() => {})
+}
+
+function viewFile(path: string): string {
   const name = path.split('/').pop()
-  const file = `/src${path.slice(0, path.lastIndexOf('/'))}/${name}.vue`
-  return withRetry(views[file] ?? (() => import('./UnderConstruction.vue')))
+  return `/src${path.slice(0, path.lastIndexOf('/'))}/${name}.vue`
+}
+
+// Screens not built yet fall back to the plain "建设中" body.
+export function viewLoader(path: string): () => Promise<ViewModule> {
+  const file = viewFile(path)
+  if (file === HOME_FILE) return withRetry(homeView)
+  return withRetry(async () => {
+    const load = (await screenTable())[file]
+    return load ? load() : import('./UnderConstruction.vue')
+  })
 }
 
 /** Pauses before the second and third try of a chunk load. */
