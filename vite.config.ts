@@ -105,27 +105,30 @@ function webEdition() {
 }
 
 /**
- * Every launch opens on the home tab, so what it draws is always loaded: one file for the home screen, its
- * components and the widgets under them, instead of a dozen small ones (and empty style stubs) each a round
- * trip. The group holds what the home view imports, directly or not, and the start-up code does not.
+ * Every launch runs the same code in the same order, so it comes in three files instead of dozens of small ones
+ * (and empty style stubs), each a round trip: `start`, the page's small first script (it sends the home data call
+ * at once); `boot`, the app's start-up code, which `start` imports; `home`, the home screen, its components and the
+ * widgets under them. Each group holds what its root imports, directly or not, and the groups before it do not.
  */
-function homeChunk() {
+function launchChunks() {
+  const BOOT = /[\\/]src[\\/]boot\.ts$/
   const HOME_VIEW = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]BarHomeeg\.vue$/
   // Vant's barrel re-exports every widget; the widgets a view uses are known by the style each one brings along.
   const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
   const WIDGET_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
-  let members = new Set<string>()
-  let startMembers = new Set<string>()
+  let start = new Set<string>()
+  let boot = new Set<string>()
+  let home = new Set<string>()
   const plugin: Plugin = {
-    name: 'home-chunk',
+    name: 'launch-chunks',
     buildEnd() {
       const ids = [...this.getModuleIds()]
-      const closure = (from: string[]) => {
+      const closure = (from: string[], without: Set<string>[] = []) => {
         const seen = new Set<string>()
         const todo = [...from]
         while (todo.length) {
           const id = todo.pop() as string
-          if (seen.has(id) || BARREL.test(id)) continue
+          if (seen.has(id) || BARREL.test(id) || without.some((s) => s.has(id))) continue
           seen.add(id)
           todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
           const widget = WIDGET_STYLE.exec(id)
@@ -133,36 +136,56 @@ function homeChunk() {
         }
         return seen
       }
-      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
-      const start = closure(entries)
-      // What start-up runs goes in one file too, rather than as many as the chunks that share a piece of it.
-      startMembers = new Set([...start].filter((id) => !entries.includes(id)))
-      members = new Set([...closure(ids.filter((id) => HOME_VIEW.test(id)))].filter((id) => !start.has(id)))
-      if (process.env.HOME_CHUNK_DEBUG) console.log([...(process.env.HOME_CHUNK_DEBUG === 'start' ? startMembers : members)].join('\n'))
+      start = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
+      boot = closure(
+        ids.filter((id) => BOOT.test(id)),
+        [start],
+      )
+      home = closure(
+        ids.filter((id) => HOME_VIEW.test(id)),
+        [start, boot],
+      )
+      const debug = process.env.LAUNCH_CHUNKS_DEBUG
+      if (debug) console.log([...({ start, boot, home }[debug] ?? [])].join('\n'))
     },
   }
-  return { plugin, test: (id: string) => members.has(id), startTest: (id: string) => startMembers.has(id) }
+  return { plugin, groups: { start, boot, home }, test: (group: 'start' | 'boot' | 'home') => (id: string) => ({ start, boot, home })[group].has(id) }
 }
-const home = homeChunk()
+const launch = launchChunks()
 
 /**
- * The home chunk and its stylesheet are fetched with the start-up code instead of after it: the launch asks for
- * them as soon as it runs, so the page can as well, one round trip sooner.
+ * The start-up code, the home chunk and its stylesheet are fetched with the page's first script instead of after
+ * it: the launch asks for them as soon as it runs, so the page can as well, a round trip or two sooner.
  */
-function preloadHomeChunk(): Plugin {
+function preloadLaunchChunks(): Plugin {
   return {
-    name: 'preload-home-chunk',
+    name: 'preload-launch-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home')
-        if (!chunk || chunk.type !== 'chunk') return
+        const bundle = Object.values(ctx.bundle ?? {})
+        const roots = ['boot', 'home'].flatMap((name) => bundle.filter((c) => c.type === 'chunk' && c.name === name))
+        // Each chunk with the shared pieces it imports, which would otherwise be found only once it has arrived.
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (file: string) => {
+          const chunk = bundle.find((c) => c.fileName === file)
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(file) || chunk.isEntry) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(add)
+        }
+        roots.forEach((c) => add(c.fileName))
         const href = (file: string) => '/' + file
         // The loader fetches scripts and stylesheets in CORS mode; a preload in another mode would be fetched twice.
         return [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(chunk.fileName) }, injectTo: 'head' as const },
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((css) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(css) },
             injectTo: 'head' as const,
@@ -176,8 +199,8 @@ function preloadHomeChunk(): Plugin {
 export default defineConfig({
   plugins: [
     vantIconFontFile(),
-    home.plugin,
-    preloadHomeChunk(),
+    launch.plugin,
+    preloadLaunchChunks(),
     vue(),
     // Vant components are imported one by one where templates use them, so each screen chunk carries only its own widgets.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -194,8 +217,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'start', test: home.startTest, includeDependenciesRecursively: false },
-            { name: 'home', test: home.test, includeDependenciesRecursively: false },
+            { name: 'start', test: launch.test('start'), includeDependenciesRecursively: false },
+            { name: 'boot', test: launch.test('boot'), includeDependenciesRecursively: false },
+            { name: 'home', test: launch.test('home'), includeDependenciesRecursively: false },
           ],
         },
       },

@@ -1,62 +1,47 @@
-import { createApp } from 'vue'
 // Vant's base variables first; each widget's own styles come with the screen that uses it.
 import 'vant/es/style/base.css'
 // After Vant's own styles, so the shop's theme variables win over Vant's defaults.
 import './styles/theme.css'
-import App from './App.vue'
-import { createStack } from './platform/navigation/stack'
-import { STACK_KEY } from './shell/useScreen'
-import { addressRoute, syncHistory } from './platform/navigation/history'
-import { scrollEntry } from './shell/scrollers'
-import { createWebPlatform } from './platform/web'
-import { createAPP } from './common/utilseg/app'
-import { APP_KEY, setApp } from './common/utilseg/useApp'
-import { appLaunch } from './common/utilseg/launch'
-import type { Platform } from './platform/types'
-import { afterLoadAndIdle } from './shell/idle'
-import { prefetchHome } from './common/homePrefetch'
-import { preloadScreenTable, viewLoader } from './platform/navigation/routes'
-import { routes } from './common/routes'
-import { installKeyboardActivation } from './shell/keyboardActivation'
+import './styles/page.css'
+import { api } from './common/api/api'
+import { clientConfig } from './common/api/config'
+import { serviceRequest } from './common/api/request'
+import { createStore } from './common/utilseg/store'
+import { createWebStorage } from './platform/web/storage'
+import { sendAhead } from './platform/web/http'
+import { isRecord, same } from './common/utilseg/loose'
+import { firstScreenPictures, homeGoodsCall } from './pagesenglish/BarHomeeg/homeData'
+import { launchTop } from './common/utilseg/launch'
+import { addressRoute } from './platform/navigation/history'
 
-async function boot() {
-  // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
-  void viewLoader(routes.home.path)().catch(() => {})
-  const stack = createStack()
-  const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
-  const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
-  let platform: Platform
-  let deepLink = addressRoute(location)
-  installKeyboardActivation()
-  if (isNative) {
-    // The web edition lets the reader zoom; the phone shells keep their fixed scale, as their own apps do.
-    document
-      .querySelector('meta[name="viewport"]')
-      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
-    // The phone shells load their adapter on demand, so the web edition never downloads it.
-    const { createNativePlatform, launchLink } = await import('./platform/native')
-    platform = await createNativePlatform(stack, scroll)
-    deepLink = (await launchLink()) ?? ''
-  } else {
-    platform = createWebPlatform(stack, scroll)
+// The page's first script is small and runs as soon as it arrives: it sends the calls the launch makes first while
+// the app's own code (fetched beside it) is still on its way, and the app's request client, making the same calls,
+// is handed these answers (see sendAhead). The home data is asked for by every launch; the first goods page and
+// the first screen's largest pictures only when home is the screen the launch shows. The phone shells have their
+// own transport.
+const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
+if (!isNative) {
+  const store = createStore(createWebStorage(), () => '')
+  const token = store.tokenText()
+  const home = sendAhead(serviceRequest({ url: api.indexDatas, data: {} }, clientConfig, token))
+  if (launchTop(addressRoute(location), store.get('launchFlag')) === 'home') {
+    sendAhead(serviceRequest(homeGoodsCall(1), clientConfig, token))
+    // Asked for as soon as their addresses are known, not once the screen that shows them has been built.
+    void home.then(
+      ({ data: body }) => {
+        if (!isRecord(body) || !same(body.code, 1)) return
+        for (const src of firstScreenPictures(body.data)) {
+          const link = document.createElement('link')
+          link.rel = 'preload'
+          link.as = 'image'
+          link.href = src
+          link.fetchPriority = 'high'
+          document.head.append(link)
+        }
+      },
+      () => {},
+    )
   }
-  const APP = createAPP(platform)
-  setApp(APP)
-  prefetchHome(APP)
-  if (!isNative) syncHistory(stack)
-  const app = createApp(App)
-  app.provide(APP_KEY, APP)
-  app.provide(STACK_KEY, stack)
-  app.mount('#app')
-  await appLaunch(APP, { deepLink })
-  // The other screens' table, ready before the buyer's first tap; a launch that opened another screen has it already.
-  void afterLoadAndIdle().then(preloadScreenTable)
-  // After home shows and the page is idle: neither the worker's code nor its precaching competes with the first
-  // screen. Offline on a first visit that code may not come: the next launch registers it.
-  void afterLoadAndIdle()
-    .then(() => import('./shell/serviceWorker'))
-    .then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
-    .catch(() => {})
 }
 
-boot()
+void import('./boot').then(({ boot }) => boot(isNative))

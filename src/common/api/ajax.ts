@@ -6,7 +6,9 @@ import { isRecord, same, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import type { Nav } from '@/common/navigation'
 
-export const NETWORK_TIMEOUT = 60000
+import { serviceRequest, type AjaxOptions } from './request'
+
+export { NETWORK_TIMEOUT, type AjaxOptions } from './request'
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
 /**
@@ -14,15 +16,6 @@ export const SILENT_MSG = -41003
  * second relaunch would only restart the screens that are waiting for the service to come back.
  */
 export const SIGN_OUT_GUARD_MS = 5000
-
-export interface AjaxOptions {
-  url: string
-  data?: Record<string, unknown>
-  method?: string
-  header?: Record<string, string>
-  /** "english" sends the call to the alternate base address. */
-  type?: string
-}
 
 /**
  * Why a call failed: the service refused it (and the message was shown), no answer arrived, or an answer came
@@ -80,16 +73,11 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
   }
 
   async function ajax<T = unknown>(options: AjaxOptions): Promise<Envelope<T>> {
-    const { url, data = {}, method = 'POST', type } = options
-    if (!url) throw new AjaxError({ kind: 'invalid', options })
-    const base = type === 'english' ? config.defaultHosteg : config.defaultHost
-    const header: Record<string, string> = { ...config.headers, ...(options.header ?? {}) }
-    const token = store.tokenText()
-    if (token) header.token = token
+    if (!options.url) throw new AjaxError({ kind: 'invalid', options })
 
     let response: HttpResponse
     try {
-      response = await platform.http.request({ url: base + url, method, header, data, timeout: NETWORK_TIMEOUT })
+      response = await platform.http.request(serviceRequest(options, config, store.tokenText()))
     } catch (e) {
       const error: TransportError =
         isRecord(e) && typeof e.errMsg === 'string' ? (e as unknown as TransportError) : { errMsg: String((e as Error)?.message ?? e) }

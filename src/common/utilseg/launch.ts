@@ -1,7 +1,7 @@
 import type { App } from './app'
 import type { PushMessage } from '@/platform/types'
 import { findRoute } from '@/platform/navigation/routes'
-import { parseUrl } from '@/platform/navigation/stack'
+import { parseUrl } from '@/platform/navigation/url'
 import { routes } from '@/common/routes'
 import { isBlank, isRecord, textOf } from './loose'
 
@@ -77,6 +77,16 @@ export function startLoading(APP: App) {
 }
 
 /**
+ * The screen a launch shows on top of the home tab: the screen a deep link names (home's own address is home),
+ * else the guide on a first launch (no launch flag stored), else home itself.
+ */
+export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'home' | 'link' | 'guide' {
+  const path = deepLink ? parseUrl(deepLink).path : ''
+  if (path && findRoute(path)) return path === routes.home.path ? 'home' : 'link'
+  return launchFlag ? 'home' : 'guide'
+}
+
+/**
  * App launch: portrait, network type, home tab, then (with a network) the start loading.
  * A deep link (the address a reload or a shared link opened) is shown on top of the home tab.
  */
@@ -93,8 +103,7 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   openDeepLink(APP, options.deepLink)
   // The guide greets a first launch; a buyer who came by the address of a screen (home's included) is taken
   // where it leads instead.
-  const linked = !!options.deepLink && !!findRoute(parseUrl(options.deepLink).path)
-  if (!linked && !APP.store.get('launchFlag')) void APP.nav.navigateTo(routes.launchGuide())
+  if (launchTop(options.deepLink, APP.store.get('launchFlag')) === 'guide') void APP.nav.navigateTo(routes.launchGuide())
   if (networkType !== 'none') startLoading(APP)
 }
 

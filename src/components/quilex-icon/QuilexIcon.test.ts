@@ -3,9 +3,19 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QuilexIcon from './QuilexIcon.vue'
 import { GLYPHS, iconDataUrl, iconSize } from './glyphs'
+import { loadGlyphs } from './glyphTable'
 
 describe('quilex-icon', () => {
-  it('draws a named glyph as inline SVG, hidden from assistive technology, in the given size and colour', () => {
+  it('draws an icon outside the first screen’s set once the whole set has arrived, in the same box', async () => {
+    const w = mount(QuilexIcon, { props: { name: 'delete-o', size: 22 } })
+    expect([w.find('svg').attributes('style'), w.findAll('path').length]).toEqual(['width: 22px; height: 22px;', 0])
+    await loadGlyphs()
+    await w.vm.$nextTick()
+    expect(w.findAll('path')).toHaveLength(GLYPHS['delete-o'].length)
+  })
+
+  it('draws a named glyph as inline SVG, hidden from assistive technology, in the given size and colour', async () => {
+    await loadGlyphs()
     const w = mount(QuilexIcon, { props: { name: 'checked', size: 22, color: 'red' } })
     const svg = w.find('svg')
     expect(svg.attributes('aria-hidden')).toBe('true')

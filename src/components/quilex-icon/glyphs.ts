@@ -1,28 +1,18 @@
-/**
- * The app's icons, drawn on a 24-unit grid. A part is stroked with the icon's colour unless it is `fill`
- * (a solid shape in that colour) or `cut` (a white stroke over a solid shape, such as the tick in "checked").
- */
-export interface GlyphPart {
-  d: string
-  fill?: boolean
-  cut?: boolean
-}
+import { FIRST_GLYPHS, RECEIVER, ring, type GlyphPart } from './firstGlyphs'
 
-const ring = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`
+export { iconSize, type GlyphPart } from './firstGlyphs'
+
 const STAR = 'M12 3l2.8 5.8 6.2.9-4.5 4.4 1.1 6.3L12 17.4l-5.6 3 1.1-6.3L3 9.7l6.2-.9z'
-const RECEIVER =
-  'M6.5 3.5l2.8.3 1.2 4.3-2 1.6a11 11 0 0 0 5.8 5.8l1.6-2 4.3 1.2.3 2.8c0 1.2-1 2.2-2.2 2.2C10.6 19.7 4.3 13.4 4.3 5.7c0-1.2 1-2.2 2.2-2.2z'
 
+/** Every icon of the app (loaded after the first screen; see glyphTable). */
 export const GLYPHS = {
-  search: [{ d: ring(11, 11, 7) }, { d: 'M16.2 16.2L21 21' }],
-  phone: [{ d: RECEIVER, fill: true }],
+  ...FIRST_GLYPHS,
   'phone-o': [{ d: RECEIVER }],
   lock: [{ d: 'M5.5 11h13v10h-13z' }, { d: 'M8 11V7.5a4 4 0 0 1 8 0V11' }, { d: 'M12 15v2' }],
   'shield-o': [{ d: 'M12 3l8 3v6c0 4.8-3.4 8-8 9-4.6-1-8-4.2-8-9V6z' }, { d: 'M8.5 12l2.5 2.5 4.5-4.5' }],
   'eye-o': [{ d: 'M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z' }, { d: ring(12, 12, 3) }],
   'closed-eye': [{ d: 'M2.5 10c2.2 3 5.5 5 9.5 5s7.3-2 9.5-5' }, { d: 'M6 13.4L4.3 16' }, { d: 'M12 15v3' }, { d: 'M18 13.4l1.7 2.6' }],
   arrow: [{ d: 'M9 5l7 7-7 7' }],
-  'arrow-left': [{ d: 'M15 5l-7 7 7 7' }],
   'arrow-up': [{ d: 'M5 15l7-7 7 7' }],
   'arrow-down': [{ d: 'M5 9l7 7 7-7' }],
   star: [{ d: STAR, fill: true }],
@@ -90,12 +80,6 @@ export type IconName = keyof typeof GLYPHS
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name)
-}
-
-/** A CSS length for a size given as a number of pixels or as any CSS length. */
-export function iconSize(size: number | string | undefined): string {
-  if (size === undefined || size === '') return '1em'
-  return typeof size === 'number' || /^\d+(\.\d+)?$/.test(size) ? `${size}px` : size
 }
 
 /**

@@ -11,10 +11,8 @@ import { useFirstLoad } from '@/composables/useFirstLoad'
 import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { takeHomePrefetch } from '@/common/homePrefetch'
-import { homeView, isHomeData, noticeOffsets } from './homeData'
+import { homeGoodsCall, homeView, isHomeData, noticeOffsets } from './homeData'
 
-/** Goods per page of the home stream. */
-export const HOME_PAGE_LIMIT = 20
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
 /** Stand-in tiles of the first goods page: two rows fill what the first screen shows of the list. */
@@ -102,13 +100,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     state.loadStatus = 'loading'
     let data: unknown
     try {
-      data = (
-        await APP.ajax({
-          url: APP.api.goodsList,
-          data: { is_index: 1 },
-          header: { 'page-num': String(state.page), 'page-limit': String(HOME_PAGE_LIMIT) },
-        })
-      ).data
+      data = (await APP.ajax(homeGoodsCall(state.page))).data
     } catch {
       // The switch stays closed until a retry: asking again at once would only add to a failing service's load.
       goodsFailed.value = true

@@ -1,5 +1,15 @@
 import type { AdvertisementRecord, IndexData } from '@/common/api/types'
+import type { AjaxOptions } from '@/common/api/request'
+import { api } from '@/common/api/api'
 import { isRecord, recordsOf, same, textOf } from '@/common/utilseg/loose'
+
+/** Goods per page of the home stream. */
+export const HOME_PAGE_LIMIT = 20
+
+/** The service call for a page of the home goods stream (pages count from 1). */
+export function homeGoodsCall(page: number): AjaxOptions {
+  return { url: api.goodsList, data: { is_index: 1 }, header: { 'page-num': String(page), 'page-limit': String(HOME_PAGE_LIMIT) } }
+}
 
 /** Whether an answer can be shown as home data at all. */
 export function isHomeData(v: unknown): v is IndexData {
@@ -28,6 +38,16 @@ export function homeView(data: IndexData) {
     xpdt: pickModule(data.advertisements),
     title: textOf(param.system_title),
   }
+}
+
+/**
+ * The pictures of home's first screen in one copy of the home data: the logo and the first banner slide. Only
+ * addresses a picture may be fetched from (http, https or a path on this site).
+ */
+export function firstScreenPictures(data: unknown): string[] {
+  if (!isHomeData(data)) return []
+  const view = homeView(data)
+  return [view.logo, textOf(view.banners[0]?.img)].filter((src) => /^(https?:\/\/|\/(?!\/))/i.test(src))
 }
 
 /** The widest phone column the app is drawn in; on a wider window the notice is placed within that column. */

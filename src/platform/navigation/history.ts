@@ -1,5 +1,5 @@
 import type { Stack } from './stack'
-import { queryText } from './stack'
+import { queryText } from './url'
 import { findRoute } from './routes'
 
 /** The folder under which the shop's web edition is published; shared links name it. */

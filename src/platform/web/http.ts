@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse } from '../types'
+import type { HttpPort, HttpRequest, HttpResponse } from '../types'
 
 /** Where a downloaded temporary file (a blob address) came from, so a saved copy can name its lasting address. */
 export const downloadSources = new Map<string, string>()
@@ -44,17 +44,49 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+function send({ url, method, header, data, timeout }: HttpRequest): Promise<HttpResponse> {
+  return withTimeout(timeout, (signal) =>
+    fetch(url, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...header },
+      body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
+      signal,
+    }).then(readResponse),
+  )
+}
+
+const callKey = (r: HttpRequest) => JSON.stringify([r.url, r.method, r.header, r.data])
+/** Requests sent ahead of the app, by their whole content; each answers the first identical request, once. */
+const ahead = new Map<string, Promise<HttpResponse>>()
+/** An answer sent ahead and not asked for by then is dropped: a later ask gets a fresh one. */
+export const AHEAD_KEPT_MS = 10000
+
+/**
+ * Sends a request before the app that makes it is loaded, so its answer is on the way sooner. The first identical
+ * request the app makes (same address, method, headers and body) is given this one's answer instead of going out
+ * again; what the app does with the answer is unchanged.
+ */
+export function sendAhead(req: HttpRequest): Promise<HttpResponse> {
+  const answer = send(req)
+  // Whoever takes it handles its failure; until then it must not count as unhandled.
+  answer.catch(() => {})
+  const key = callKey(req)
+  ahead.set(key, answer)
+  setTimeout(() => {
+    if (ahead.get(key) === answer) ahead.delete(key)
+  }, AHEAD_KEPT_MS)
+  return answer
+}
+
 export function createWebHttp(): HttpPort {
   return {
-    request: ({ url, method, header, data, timeout }) =>
-      withTimeout(timeout, (signal) =>
-        fetch(url, {
-          method,
-          headers: { 'Content-Type': 'application/json', ...header },
-          body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
-          signal,
-        }).then(readResponse),
-      ),
+    request(req) {
+      const key = callKey(req)
+      const sent = ahead.get(key)
+      if (!sent) return send(req)
+      ahead.delete(key)
+      return sent
+    },
     upload: ({ url, filePath, name, header, formData, timeout }) =>
       withTimeout(timeout, async (signal) => {
         const blob = await (await fetch(filePath)).blob()

@@ -1,0 +1,61 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createStack } from './platform/navigation/stack'
+import { STACK_KEY } from './shell/useScreen'
+import { addressRoute, syncHistory } from './platform/navigation/history'
+import { scrollEntry } from './shell/scrollers'
+import { createWebPlatform } from './platform/web'
+import { createAPP } from './common/utilseg/app'
+import { APP_KEY, setApp } from './common/utilseg/useApp'
+import { appLaunch } from './common/utilseg/launch'
+import type { Platform } from './platform/types'
+import { afterLoadAndIdle } from './shell/idle'
+import { prefetchHome } from './common/homePrefetch'
+import { preloadScreenTable, viewLoader } from './platform/navigation/routes'
+import { routes } from './common/routes'
+import { installKeyboardActivation } from './shell/keyboardActivation'
+import { loadGlyphs } from './components/quilex-icon/glyphTable'
+
+/** Builds the app on its platform and launches it. */
+export async function boot(isNative: boolean) {
+  // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
+  void viewLoader(routes.home.path)().catch(() => {})
+  const stack = createStack()
+  const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
+  let platform: Platform
+  let deepLink = addressRoute(location)
+  installKeyboardActivation()
+  if (isNative) {
+    // The web edition lets the reader zoom; the phone shells keep their fixed scale, as their own apps do.
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
+    // The phone shells load their adapter on demand, so the web edition never downloads it.
+    const { createNativePlatform, launchLink } = await import('./platform/native')
+    platform = await createNativePlatform(stack, scroll)
+    deepLink = (await launchLink()) ?? ''
+  } else {
+    platform = createWebPlatform(stack, scroll)
+  }
+  const APP = createAPP(platform)
+  setApp(APP)
+  prefetchHome(APP)
+  if (!isNative) syncHistory(stack)
+  const app = createApp(App)
+  app.provide(APP_KEY, APP)
+  app.provide(STACK_KEY, stack)
+  app.mount('#app')
+  await appLaunch(APP, { deepLink })
+  // The other screens' table and the whole set of icons, ready before the buyer's first tap; a launch that opened
+  // another screen has them already.
+  void afterLoadAndIdle().then(() => {
+    preloadScreenTable()
+    void loadGlyphs()
+  })
+  // After home shows and the page is idle: neither the worker's code nor its precaching competes with the first
+  // screen. Offline on a first visit that code may not come: the next launch registers it.
+  void afterLoadAndIdle()
+    .then(() => import('./shell/serviceWorker'))
+    .then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
+    .catch(() => {})
+}
