@@ -94,3 +94,71 @@ test('goods detail on a slow network with a slow goods answer: nothing moves, no
   expect(await watch.shift(), (await watch.shifts()).join('\n')).toBeLessThanOrEqual(0.01)
   expect(watch.fonts).toEqual([])
 })
+
+/** Counts the service calls of the page by their path under /index.php. */
+function countCalls(page: Page) {
+  const calls = new Map<string, number>()
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/index.php/')) calls.set(path.slice(10), (calls.get(path.slice(10)) ?? 0) + 1)
+  })
+  return (path: string) => calls.get(path) ?? 0
+}
+
+test("a home launch makes its first calls once, before the app's code has arrived, and asks for the first slide early", async ({ page }) => {
+  const calls = countCalls(page)
+  const slide = page.waitForRequest((r) => /banner-1_/.test(r.url()))
+  // Held back until the calls have gone out: the first script sends them, not the app.
+  let releaseCode = () => {}
+  const codeHeld = new Promise<void>((r) => (releaseCode = r))
+  await page.route(/\/assets\/boot-/, async (route) => {
+    await codeHeld
+    await route.continue()
+  })
+  // The page's load waits for the code held back.
+  await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+  await expect.poll(() => calls('/api_systems/params/cache_index')).toBe(1)
+  await expect.poll(() => calls('/api_goods/goods/lists')).toBe(1)
+  await slide
+  releaseCode()
+  await expect(page.getByRole('link', { name: '轮播图 1' })).toBeVisible()
+  await expect(page.locator('.quilex-waterfall__tile').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // The app took those answers instead of asking again.
+  expect([calls('/api_systems/params/cache_index'), calls('/api_goods/goods/lists')]).toEqual([1, 1])
+})
+
+/** Requests for the pictures of home's carousel, tiles and goods. */
+function homePictures(page: Page) {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (/\/public\/demo\/(banner|tile|goods)-/.test(r.url())) pictures.push(r.url())
+  })
+  return pictures
+}
+
+test.describe('the first launch', () => {
+  test.use({ storageState: { cookies: [], origins: [] } })
+
+  test("the guide comes first: home's goods and pictures are not asked for beneath it", async ({ page }) => {
+    const calls = countCalls(page)
+    const pictures = homePictures(page)
+    await page.goto(baseUrl() + '/')
+    await expect(page.locator('.guide__img').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect([calls('/api_goods/goods/lists'), pictures]).toEqual([0, []])
+  })
+})
+
+test('a link to another screen: home beneath it is drawn, with its goods, only when the buyer goes back to it', async ({ page }) => {
+  const calls = countCalls(page)
+  const pictures = homePictures(page)
+  await page.goto(baseUrl() + '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=1')
+  await expect(page.locator('.detail__name')).not.toBeEmpty()
+  await page.waitForLoadState('networkidle')
+  expect(calls('/api_goods/goods/lists')).toBe(0)
+  expect(pictures.filter((p) => !/goods-1-/.test(p))).toEqual([])
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('.quilex-waterfall__tile').first()).toBeVisible()
+  expect(calls('/api_goods/goods/lists')).toBe(1)
+})

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import { appLaunch, appState } from './launch'
+import { appLaunch, appState, launchTop } from './launch'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 const ORDER_DETAIL = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
@@ -78,5 +78,18 @@ describe('app launch', () => {
     expect(fake.storage.has('pushInfo')).toBe(false)
     fake.emitPush('click', { payload: '' })
     expect(fake.nav.stack).toHaveLength(1)
+  })
+})
+
+describe('the screen a launch shows on top', () => {
+  it.each([
+    ['no address, launched before', undefined, true, 'home'],
+    ['no address, first launch', undefined, undefined, 'guide'],
+    ['an address naming no screen, first launch', '/h5/?from=timeline', undefined, 'guide'],
+    ["home's own address, first launch", HOME, undefined, 'home'],
+    ['a screen with its query', `${ORDER_DETAIL}?id=5`, true, 'link'],
+    ['a screen, first launch', ORDER_DETAIL, undefined, 'link'],
+  ] as const)('%s', (_, link, flag, top) => {
+    expect(launchTop(link, flag)).toBe(top)
   })
 })

@@ -4,7 +4,7 @@ import type { FakeAnswer } from '@/platform/fake'
 import type { IndexData } from '@/common/api/types'
 import { prefetchHome } from '@/common/homePrefetch'
 import { createBarHomeeg } from './BarHomeeg'
-import { noticeOffsets } from './homeData'
+import { firstScreenPictures, noticeOffsets } from './homeData'
 
 const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
 
@@ -571,5 +571,23 @@ describe('the first screen stays put', () => {
     await screen.recheck()
     await flush(20)
     expect(fake.callsTo(INDEX)).toHaveLength(2)
+  })
+})
+
+describe("the first screen's largest pictures, fetched as soon as the home data is in", () => {
+  const data = (logo: unknown, img: unknown) => ({
+    param_data: { wap_index_logo: logo },
+    banners: [
+      { id: 1, img },
+      { id: 2, img: '/b2.png' },
+    ],
+  })
+  it.each([
+    ['the logo and the first slide', data('/logo.png', 'https://pics.example/b1.png'), ['/logo.png', 'https://pics.example/b1.png']],
+    ['only addresses a picture may come from', data('javascript:alert(1)', '//elsewhere.example/b.png'), []],
+    ['missing parts are left out', { banners: 'none' }, []],
+    ['no home data', null, []],
+  ])('%s', (_, home, pictures) => {
+    expect(firstScreenPictures(home)).toEqual(pictures)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
-import { createWebHttp, downloadSources } from './http'
+import { AHEAD_KEPT_MS, createWebHttp, downloadSources, sendAhead } from './http'
+import type { HttpRequest } from '../types'
 import { createWebMedia } from './device'
 
 // Temporary download files are blob addresses; these tests watch which of them are still alive.
@@ -66,5 +67,46 @@ describe('web downloads', () => {
 
   it('a file that was never a download is kept as it is', async () => {
     expect(await createWebMedia().saveFile('https://shop.test/c.png')).toBe('https://shop.test/c.png')
+  })
+})
+
+describe('a request sent ahead of the app', () => {
+  const call = (over: Partial<HttpRequest> = {}): HttpRequest => ({
+    url: '/index.php/api_systems/params/cache_index',
+    method: 'POST',
+    header: { auth: 'k', 'client-type': 'app' },
+    data: {},
+    timeout: 60000,
+    ...over,
+  })
+  const sent = () => (fetch as unknown as { mock: { calls: unknown[] } }).mock.calls.length
+
+  it('answers the first identical request once; a request differing in any part goes out itself', async () => {
+    sendAhead(call())
+    expect(sent()).toBe(1)
+    const h = http()
+    await expect(h.request(call())).resolves.toMatchObject({ statusCode: 200, data: 'png-bytes' })
+    expect(sent()).toBe(1)
+    // Taken: the next identical request is sent anew, and so is one with another token or body.
+    await h.request(call())
+    sendAhead(call())
+    await h.request(call({ header: { auth: 'k', 'client-type': 'app', token: 't' } }))
+    await h.request(call({ data: { is_index: 1 } }))
+    expect(sent()).toBe(5)
+  })
+
+  it('hands its failure to the request that takes it, and is dropped if nobody asks in time', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(fetch).mockRejectedValueOnce(new TypeError('offline'))
+      sendAhead(call())
+      await expect(http().request(call())).rejects.toEqual({ errMsg: 'request:fail offline' })
+      sendAhead(call({ url: '/late' }))
+      vi.advanceTimersByTime(AHEAD_KEPT_MS)
+      await http().request(call({ url: '/late' }))
+      expect(sent()).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
