@@ -53,6 +53,8 @@ test('a tile opens its target, and a goods tile opens the goods detail', async (
 
 test('without a connection the goods give way to the network notice, and come back on reload', async ({ home: page, context }) => {
   await expect.poll(() => goodsPlaced(page)).toBe(20)
+  // The network drops once home has loaded.
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   const bar = page.getByRole('navigation', { name: '标签栏' })
   // Coming back to the tab asks for the network again.

@@ -9,16 +9,28 @@ function osName(ua: string): string {
 }
 
 export function createWebSystem(): SystemPort {
+  // The window's size, kept up to date by its resize events: reading it from the window in the middle of drawing a
+  // screen makes the browser lay the page out there and then.
+  let windowWidth = window.innerWidth
+  let windowHeight = window.innerHeight
+  window.addEventListener(
+    'resize',
+    () => {
+      windowWidth = window.innerWidth
+      windowHeight = window.innerHeight
+    },
+    { passive: true },
+  )
   return {
     info() {
       const ua = navigator.userAgent
       return {
         osName: osName(ua),
         platform: osName(ua).toLowerCase(),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
+        windowWidth,
+        windowHeight,
+        screenWidth: window.screen?.width ?? windowWidth,
+        screenHeight: window.screen?.height ?? windowHeight,
         statusBarHeight: 0,
       }
     },
