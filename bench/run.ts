@@ -145,7 +145,7 @@ interface Target {
 const APP_HOME: Target = {
   name: 'app',
   path: '/pagesenglish/BarHomeeg/BarHomeeg',
-  banner: '.quilex-banner__slide img.quilex-image__picture',
+  banner: '.quilex-carousel__slide:not([inert]) .quilex-banner__slide img.quilex-image__picture',
   goods: '.quilex-waterfall__tile',
 }
 const BARE_HOME: Target = { name: 'bare', path: '/bare/index.html', banner: 'img.bare-banner', goods: '.bare-goods' }

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { bannerOpens, useBannerSlides } from './banner'
 
-// Node cannot load Vant's stylesheets from node_modules, and the looks are not under test here.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 import QuilexBannereg from './QuilexBannereg.vue'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
@@ -53,7 +50,8 @@ describe('quilex-bannereg', () => {
     const w = mount(QuilexBannereg, { props: { banners: [{ img: 'x' }] } })
     expect(w.findAll('.quilex-banner__tap')).toHaveLength(0)
     await w.setProps({ banners: [{ img: 'https://p/1.png' }, { img: 'https://p/2.png', is_open_model: 1, model: 'goods', model_id: 7 }] })
-    const taps = w.findAll('.quilex-banner__tap')
+    // The loop's end copies are neither links nor counted.
+    const taps = w.findAll('[role="link"].quilex-banner__tap')
     expect(taps).toHaveLength(2)
     expect(w.findAll('.quilex-banner__dot')).toHaveLength(2)
     await taps[0].trigger('click')
