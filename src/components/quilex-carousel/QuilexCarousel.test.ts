@@ -30,7 +30,7 @@ describe('a looping track', () => {
 describe('quilex-carousel', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
-  const carousel = (props: Record<string, unknown>) =>
+  const carousel = (props: { count: number; autoplay?: number; duration?: number }) =>
     mount(QuilexCarousel, {
       props,
       slots: { default: (p: { index: number; copy: boolean }) => h('span', { class: p.copy ? 'copy' : 'slide' }, `s${p.index}`) },
