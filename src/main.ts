@@ -1,6 +1,4 @@
-// Vant's base variables first; each widget's own styles come with the screen that uses it.
-import 'vant/es/style/base.css'
-// After Vant's own styles, so the shop's theme variables win over Vant's defaults.
+// Vant's base stylesheet and each widget's own come with the first screen that draws a widget; home draws none.
 import './styles/theme.css'
 import './styles/page.css'
 import { api } from './common/api/api'

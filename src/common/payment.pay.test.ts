@@ -58,6 +58,8 @@ describe('app payment', () => {
     fake.ok(WECHAT, PREPAY)
     fake.ok(IS_PAY, { is_pay: 1 })
     void APP.commom.handlePay('2026001', caller)
+    // The payment rules are fetched on first use.
+    await vi.dynamicImportSettled()
     await flush(20)
     expect(fake.payments).toEqual([{ provider: 'wxpay', orderInfo: PREPAY }])
     expect(fake.loading).toBe(true)

@@ -8,7 +8,6 @@ import { createUtil } from './util'
 import { validator } from './validator'
 import { createCommom } from './commom'
 import { createNav } from '@/common/navigation'
-import { createPayment } from '@/common/payment'
 
 /** Builds the service facade `APP` on a platform: one instance for the whole app. */
 export function createAPP(platform: Platform, config: ClientConfig = clientConfig) {
@@ -17,7 +16,9 @@ export function createAPP(platform: Platform, config: ClientConfig = clientConfi
   const nav = createNav(platform.nav)
   const util = createUtil(platform, store, nav)
   const ajax = createAjax({ platform, config, store, nav, toast: util.toast })
-  const commom = createCommom(nav, util, { platform, store, config }, createPayment({ api, ajax, nav, platform }))
+  const commom = createCommom(nav, util, { platform, store, config }, () =>
+    import('@/common/payment').then((m) => m.createPayment({ api, ajax, nav, platform })),
+  )
   return {
     api,
     imgs,

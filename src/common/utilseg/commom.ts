@@ -20,10 +20,12 @@ export interface PictureDeps {
 }
 
 /**
- * Links, payment, and the pictures' pick, upload and share (`src/common/pictures.ts`, fetched on first use: no
- * first screen needs it).
+ * Links, payment, and the pictures' pick, upload and share. The payment rules (`src/common/payment.ts`) and the
+ * pictures (`src/common/pictures.ts`) are fetched on first use: no first screen needs them.
  */
-export function createCommom(nav: Nav, util: Util, pictureDeps: PictureDeps, payment: Payment) {
+export function createCommom(nav: Nav, util: Util, pictureDeps: PictureDeps, loadPayment: () => Promise<Payment>) {
+  let payment: Promise<Payment> | null = null
+  const pay = () => (payment ??= loadPayment().catch((e) => Promise.reject(((payment = null), e))))
   let pictures: Promise<Pictures> | null = null
   const loadPictures = () =>
     (pictures ??= import('@/common/pictures').then((m) => m.createPictures(pictureDeps.platform, pictureDeps.store, pictureDeps.config)))
@@ -65,9 +67,9 @@ export function createCommom(nav: Nav, util: Util, pictureDeps: PictureDeps, pay
     chooseImage: (options: { count?: number } = {}) => loadPictures().then((p) => p.chooseImage(options)),
     uploadFile: (filePath: string) => loadPictures().then((p) => p.uploadFile(filePath)),
     handleShare: (title: string, imageUrl: string, href: string) => loadPictures().then((p) => p.handleShare(title, imageUrl, href)),
-    queryIsSetPayPassword: payment.queryIsSetPayPassword,
-    handlePay: payment.handlePay,
-    queryOrderIsPay: payment.queryOrderIsPay,
+    queryIsSetPayPassword: () => pay().then((p) => p.queryIsSetPayPassword()),
+    handlePay: (...args: Parameters<Payment['handlePay']>) => pay().then((p) => p.handlePay(...args)),
+    queryOrderIsPay: (orderNo: string) => pay().then((p) => p.queryOrderIsPay(orderNo)),
     clientName: 'app' as const,
   }
 }
