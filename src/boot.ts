@@ -8,7 +8,7 @@ import { createWebPlatform } from './platform/web'
 import { createAPP } from './common/utilseg/app'
 import { APP_KEY, setApp } from './common/utilseg/useApp'
 import { appLaunch } from './common/utilseg/launch'
-import type { Platform } from './platform/types'
+import type { Platform, StoragePort } from './platform/types'
 import { afterLoadAndIdle } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
 import { preloadScreenTable, viewLoader } from './platform/navigation/routes'
@@ -16,8 +16,8 @@ import { routes } from './common/routes'
 import { installKeyboardActivation } from './shell/keyboardActivation'
 import { loadGlyphs } from './components/quilex-icon/glyphTable'
 
-/** Builds the app on its platform and launches it. */
-export async function boot(isNative: boolean) {
+/** Builds the app on its platform and launches it; `storage` is the browser storage the first script has read. */
+export async function boot(isNative: boolean, storage?: StoragePort) {
   // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
   void viewLoader(routes.home.path)().catch(() => {})
   const stack = createStack()
@@ -35,7 +35,7 @@ export async function boot(isNative: boolean) {
     platform = await createNativePlatform(stack, scroll)
     deepLink = (await launchLink()) ?? ''
   } else {
-    platform = createWebPlatform(stack, scroll)
+    platform = createWebPlatform(stack, scroll, storage)
   }
   const APP = createAPP(platform)
   setApp(APP)

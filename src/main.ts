@@ -18,8 +18,10 @@ import { addressRoute } from './platform/navigation/history'
 // the first screen's largest pictures only when home is the screen the launch shows. The phone shells have their
 // own transport.
 const isNative = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()
-if (!isNative) {
-  const store = createStore(createWebStorage(), () => '')
+// Read once here, handed on to the app.
+const storage = isNative ? undefined : createWebStorage()
+if (storage) {
+  const store = createStore(storage, () => '')
   const token = store.tokenText()
   const home = sendAhead(serviceRequest({ url: api.indexDatas, data: {} }, clientConfig, token))
   if (launchTop(addressRoute(location), store.get('launchFlag')) === 'home') {
@@ -42,4 +44,4 @@ if (!isNative) {
   }
 }
 
-void import('./boot').then(({ boot }) => boot(isNative))
+void import('./boot').then(({ boot }) => boot(isNative, storage))

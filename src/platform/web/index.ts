@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Platform, StoragePort } from '../types'
 import type { Stack } from '../navigation/stack'
 import { createNavPort } from '../navigation/navPort'
 import { createWebUi } from './ui'
@@ -6,11 +6,16 @@ import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { createWebSystem, createWebPush, createWebMedia, createWebQr, createWebSpeech, webOAuth, webPayment, webShare } from './device'
 
-export function createWebPlatform(stack: Stack, scroll: (top: number, duration?: number) => void): Platform {
+/** `storage`: the browser storage already read at start-up, if any (it is read once). */
+export function createWebPlatform(
+  stack: Stack,
+  scroll: (top: number, duration?: number) => void,
+  storage: StoragePort = createWebStorage(),
+): Platform {
   return {
     nav: createNavPort(stack, scroll),
     ui: createWebUi(stack),
-    storage: createWebStorage(),
+    storage,
     http: createWebHttp(),
     system: createWebSystem(),
     push: createWebPush(),
