@@ -128,6 +128,33 @@ test("a home launch makes its first calls once, before the app's code has arrive
   expect([calls('/api_systems/params/cache_index'), calls('/api_goods/goods/lists')]).toEqual([1, 1])
 })
 
+test('a home launch draws the first slide before it asks for the other pictures, which then all come', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slidePainted: number }
+    w.__slidePainted = NaN
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { url: string; renderTime: number }[])
+        if (/banner-1_/.test(e.url) && Number.isNaN(w.__slidePainted)) w.__slidePainted = e.renderTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto(baseUrl() + '/')
+  await expect(page.locator('.quilex-waterfall__tile img').first()).toHaveJSProperty('complete', true)
+  await settle(page)
+  const seen = await page.evaluate(() => ({
+    painted: (window as unknown as { __slidePainted: number }).__slidePainted,
+    pictures: performance
+      .getEntriesByType('resource')
+      // The first screen's own two, and the stand-ins that hold the boxes until a picture arrives, go first.
+      .filter((e) => /\.(png|jpe?g|webp)(\?|$)/.test(e.name) && !/banner-1_|shop-logo|\/static\/images\/\d+_\d+\.png/.test(e.name))
+      .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime })),
+    tabIcons: [...document.querySelectorAll<HTMLImageElement>('.tab-icon')].map((i) => i.complete && i.naturalWidth > 0),
+  }))
+  expect(seen.painted).toBeGreaterThan(0)
+  expect(seen.pictures.map((p) => p.name)).toEqual(expect.arrayContaining(['/static/images/index-2.png', expect.stringMatching(/tile-/)]))
+  expect(seen.pictures.filter((p) => p.start < seen.painted)).toEqual([])
+  expect(seen.tabIcons).toEqual([true, true, true, true])
+})
+
 /** Requests for the pictures of home's carousel, tiles and goods. */
 function homePictures(page: Page) {
   const pictures: string[] = []

@@ -7,9 +7,10 @@ import { scrollEntry } from './shell/scrollers'
 import { createWebPlatform } from './platform/web'
 import { createAPP } from './common/utilseg/app'
 import { APP_KEY, setApp } from './common/utilseg/useApp'
-import { appLaunch } from './common/utilseg/launch'
+import { appLaunch, launchTop } from './common/utilseg/launch'
+import { holdPictures } from './shell/firstPictures'
 import type { Platform, StoragePort } from './platform/types'
-import { afterLoadAndIdle } from './shell/idle'
+import { afterLoadAndIdle, nextTask } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
 import { preloadScreenTable, viewLoader } from './platform/navigation/routes'
 import { routes } from './common/routes'
@@ -39,12 +40,17 @@ export async function boot(isNative: boolean, storage?: StoragePort) {
   }
   const APP = createAPP(platform)
   setApp(APP)
+  // A launch that opens on home: its first pictures go before the others (see firstPictures).
+  if (launchTop(deepLink, APP.store.get('launchFlag')) === 'home') holdPictures()
   prefetchHome(APP)
   if (!isNative) syncHistory(stack)
   const app = createApp(App)
   app.provide(APP_KEY, APP)
   app.provide(STACK_KEY, stack)
   app.mount('#app')
+  // The page gets a moment between drawing the shell and opening the first screen: one long task would keep a tap
+  // or a frame waiting.
+  await nextTask()
   await appLaunch(APP, { deepLink })
   // The other screens' table and the whole set of icons, ready before the buyer's first tap; a launch that opened
   // another screen has them already.

@@ -10,3 +10,10 @@ export function afterLoadAndIdle(win: Window = window): Promise<void> {
       }),
   )
 }
+
+/** Resolves in a task of its own, after what the page has waiting (input, a frame) has had its turn. */
+export function nextTask(win: Window = window): Promise<void> {
+  const scheduler = (win as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((res) => win.setTimeout(res, 0))
+}

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types'
 import type { Imgs } from '@/common/utilseg/imgs'
 import { downloadToLocal } from '@/common/utilseg/imageCache'
+import { whenPicturesMayLoad } from '@/shell/firstPictures'
 
 /** The placeholder keys a cached image may name. */
 export type PlaceholderKey = 'img750' | 'img500' | 'img660'
@@ -50,7 +51,7 @@ export function fitFor(mode: string | undefined): { fit: string; fixedHeight: bo
 /**
  * What a cached image does once its remote picture has loaded: with the cache flag set it downloads the picture
  * again into a local file and answers the pair to report; otherwise, or when caching fails, nothing. Every load
- * counts; earlier downloads are not remembered.
+ * counts; earlier downloads are not remembered. At launch the download waits until other pictures may load.
  */
 export async function afterImageLoaded(
   platform: Pick<Platform, 'http' | 'media'>,
@@ -58,6 +59,8 @@ export async function afterImageLoaded(
   downImgCache: boolean,
 ): Promise<ChangeImg | null> {
   if (!downImgCache || !originalImage) return null
+  // Downloading it again (from the browser's cache, as a rule) waits with the other pictures at launch.
+  await whenPicturesMayLoad()
   const nowImg = await downloadToLocal(platform, originalImage)
   return nowImg ? { oldImg: originalImage, nowImg } : null
 }

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush } from '@/common/utilseg/testApp'
 import QuilexWaterfalleg from './QuilexWaterfalleg.vue'
-import { visibleRows, createWaterfall, type WaterGoods } from './waterfall'
+import { rowsInSight, visibleRows, createWaterfall, type WaterGoods } from './waterfall'
 
 const goods = (from: number, n: number, name = '商品'): WaterGoods[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -71,6 +71,16 @@ describe('the window of drawn rows', () => {
     expect(visibleRows({ top: 5000, height: 600, pitch: 0, rows: 30, overscan: 900 })).toEqual({ start: 0, end: 30 })
   })
 
+  it.each([
+    ['list starting below the view', -900, { start: 0, end: 0 }],
+    ['list starting in the lower part of the view', -500, { start: 0, end: 1 }],
+    ['top of the list', 0, { start: 0, end: 3 }],
+    ['a row cut at both edges', 10_050, { start: 50, end: 54 }],
+    ['end of the list', 19_800, { start: 99, end: 100 }],
+  ])('rows in sight: %s', (_, top, expected) => {
+    expect(rowsInSight({ top, height: 600, pitch: 200, rows: 100 })).toEqual(expected)
+  })
+
   it('keeps the window while the view moves less than a step', () => {
     const seen = new Set([10_050, 10_100, 10_190].map((t) => JSON.stringify(at(t))))
     expect(seen.size).toBe(1)
@@ -122,5 +132,57 @@ describe('quilex-waterfalleg', () => {
     await flush()
     expect([w.findAll('.quilex-waterfall__ghost').length, w.findAll('.quilex-waterfall__tile').length]).toEqual([0, 4])
     expect(w.emitted('waterOver')).toHaveLength(1)
+  })
+})
+
+describe('quilex-waterfalleg in a scrolling view', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A view of 400 px (two rows) with the list's top at its top, tiles 200 px apart; the size observer is called by hand. */
+  function inView(list: WaterGoods[], height = 400) {
+    let sized: () => void = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          sized = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const view = document.createElement('div')
+    view.className = 'page-body'
+    document.body.append(view)
+    Object.defineProperty(view, 'clientHeight', { value: height })
+    const w = mount(QuilexWaterfalleg, { props: { value: list }, attachTo: view })
+    for (const tile of w.findAll('.quilex-waterfall__tile')) Object.defineProperty(tile.element, 'offsetHeight', { value: 200 })
+    return { w, sized: () => sized(), tiles: () => w.findAll('.quilex-waterfall__tile').length }
+  }
+
+  it('draws two rows first; the rest of the window comes in a task after the frame that shows them', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w, sized, tiles } = inView(goods(1, 40))
+      expect(tiles()).toBe(4)
+      sized()
+      await flush()
+      // The step is known at once: the rows not drawn are stood in for, so nothing below the list moves.
+      expect([tiles(), w.find('#u-left-cloumn').attributes('style')]).toEqual([4, 'padding-top: 0px; padding-bottom: 3600px;'])
+      vi.advanceTimersByTime(0)
+      await flush()
+      expect(tiles()).toBe(16)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a view taller than the first rows gets the whole window at once', async () => {
+    const { w, sized, tiles } = inView(goods(1, 40), 600)
+    sized()
+    await flush()
+    expect(tiles()).toBe(16)
+    w.unmount()
   })
 })

@@ -44,6 +44,14 @@ export function visibleRows(o: { top: number; height: number; pitch: number; row
   return { start, end }
 }
 
+/** The rows of a column at least partly in sight: no overscan, no rounding to the step. */
+export function rowsInSight(o: { top: number; height: number; pitch: number; rows: number }): { start: number; end: number } {
+  if (!(o.pitch > 0) || o.rows <= 0) return { start: 0, end: Math.max(0, o.rows) }
+  const start = Math.min(o.rows, Math.max(0, Math.floor(o.top / o.pitch)))
+  const end = Math.min(o.rows, Math.max(start, Math.ceil((o.top + o.height) / o.pitch)))
+  return { start, end }
+}
+
 /**
  * The two columns of the waterfall. Each new entry of the bound list goes into the shorter column, in list
  * order; entries already placed stay where they are, so a new page never moves the old tiles.
