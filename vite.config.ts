@@ -152,6 +152,8 @@ function launchChunks() {
   return { plugin, groups: { start, boot, home }, test: (group: 'start' | 'boot' | 'home') => (id: string) => ({ start, boot, home })[group].has(id) }
 }
 const launch = launchChunks()
+/** The files of the launch (the first script, start-up, home, the bundler's runtime), which the page itself loads. */
+const LAUNCH_FILE = /^assets\/(index|boot|home|rolldown-runtime)-[\w-]+\.js$/
 
 /**
  * The start-up code, the home chunk and its stylesheet are fetched with the page's first script instead of after
@@ -213,8 +215,17 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // A chunk fetched on demand names the pieces it needs so they come together; the launch files are never among
+    // them to fetch, since the page has loaded them before anything can ask. No polyfill for module preloading:
+    // every browser the shop serves has it but Safari before 17, which then fetches a chunk's pieces after the
+    // chunk, one round trip later, instead of every visitor downloading the polyfill with the first script.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !LAUNCH_FILE.test(d)) },
     rolldownOptions: {
       output: {
+        // A chunk of a library's own pieces only (Vant's shared helpers, styles) is named by its hash alone: the
+        // launch lists such chunks among the pieces to fetch on demand, and their names tell a reader nothing.
+        chunkFileNames: (c) =>
+          c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id)) ? 'assets/[hash].js' : 'assets/[name]-[hash].js',
         codeSplitting: {
           groups: [
             { name: 'start', test: launch.test('start'), includeDependenciesRecursively: false },

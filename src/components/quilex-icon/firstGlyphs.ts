@@ -9,13 +9,12 @@ export interface GlyphPart {
 }
 
 export const ring = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`
-export const RECEIVER =
-  'M6.5 3.5l2.8.3 1.2 4.3-2 1.6a11 11 0 0 0 5.8 5.8l1.6-2 4.3 1.2.3 2.8c0 1.2-1 2.2-2.2 2.2C10.6 19.7 4.3 13.4 4.3 5.7c0-1.2 1-2.2 2.2-2.2z'
-
-/** The icons of the first screen (home and the navigation bar), there from the start. */
+/**
+ * The icons of the first screen (home's search field and the navigation bar's back arrow), there from the start.
+ * Home's phone glyph stands in only for a missing picture, so it comes with the whole set.
+ */
 export const FIRST_GLYPHS = {
   search: [{ d: ring(11, 11, 7) }, { d: 'M16.2 16.2L21 21' }],
-  phone: [{ d: RECEIVER, fill: true }],
   'arrow-left': [{ d: 'M15 5l-7 7 7 7' }],
 } satisfies Record<string, GlyphPart[]>
 

@@ -1,4 +1,7 @@
-import { FIRST_GLYPHS, RECEIVER, ring, type GlyphPart } from './firstGlyphs'
+import { FIRST_GLYPHS, ring, type GlyphPart } from './firstGlyphs'
+
+const RECEIVER =
+  'M6.5 3.5l2.8.3 1.2 4.3-2 1.6a11 11 0 0 0 5.8 5.8l1.6-2 4.3 1.2.3 2.8c0 1.2-1 2.2-2.2 2.2C10.6 19.7 4.3 13.4 4.3 5.7c0-1.2 1-2.2 2.2-2.2z'
 
 export { iconSize, type GlyphPart } from './firstGlyphs'
 
@@ -7,6 +10,7 @@ const STAR = 'M12 3l2.8 5.8 6.2.9-4.5 4.4 1.1 6.3L12 17.4l-5.6 3 1.1-6.3L3 9.7l6
 /** Every icon of the app (loaded after the first screen; see glyphTable). */
 export const GLYPHS = {
   ...FIRST_GLYPHS,
+  phone: [{ d: RECEIVER, fill: true }],
   'phone-o': [{ d: RECEIVER }],
   lock: [{ d: 'M5.5 11h13v10h-13z' }, { d: 'M8 11V7.5a4 4 0 0 1 8 0V11' }, { d: 'M12 15v2' }],
   'shield-o': [{ d: 'M12 3l8 3v6c0 4.8-3.4 8-8 9-4.6-1-8-4.2-8-9V6z' }, { d: 'M8.5 12l2.5 2.5 4.5-4.5' }],
