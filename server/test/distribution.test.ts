@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeService, SECOND_BUYER, type TestService } from './helpers'
 import { DRP_BUYER } from '../src/routes/distribution'
 
@@ -72,12 +72,18 @@ describe('withdrawal', () => {
   })
 
   it('refuses a wrong pay password, counts it towards the sign-in limit, and changes nothing', async () => {
-    for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ code: 0, msg: '支付密码错误' })
-    expect((await centre()).data.can_drawcash_money).toBe('128.50')
-    // The misses are the account's: the next sign-in try has to wait.
-    const login = await svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password: DRP_BUYER.password, type: '' })
-    expect(login.code).toBe(0)
-    expect(login.msg).toMatch(/稍|再试/)
+    // The wait after the free misses is a second: the clock stands still, so a slow machine cannot outlast it.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ code: 0, msg: '支付密码错误' })
+      expect((await centre()).data.can_drawcash_money).toBe('128.50')
+      // The misses are the account's: the next sign-in try has to wait.
+      const login = await svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password: DRP_BUYER.password, type: '' })
+      expect(login.code).toBe(0)
+      expect(login.msg).toMatch(/稍|再试/)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
