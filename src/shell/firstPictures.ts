@@ -56,8 +56,3 @@ export function afterPriorityPictures(): Promise<void> {
 export function whenPicturesMayLoad(): Promise<void> {
   return mayLoad.value ? Promise.resolve() : new Promise((res) => waiting.push(res))
 }
-
-/** Resolves after the frame being drawn now has been painted. */
-export function afterNextPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window): Promise<void> {
-  return new Promise((res) => win.requestAnimationFrame(() => win.setTimeout(res, 0)))
-}

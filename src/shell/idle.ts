@@ -17,3 +17,8 @@ export function nextTask(win: Window = window): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield()
   return new Promise((res) => win.setTimeout(res, 0))
 }
+
+/** Resolves after the frame being drawn now has been painted. */
+export function afterNextPaint(win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window): Promise<void> {
+  return new Promise((res) => win.requestAnimationFrame(() => win.setTimeout(res, 0)))
+}
