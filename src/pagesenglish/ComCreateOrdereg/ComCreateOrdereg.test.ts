@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import { BACK_AFTER_REFUSAL, computeTotal, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
+import { BACK_AFTER_REFUSAL, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
+import { computeTotal } from './orderPricing'
 
 const ROUTE = '/pagesenglish/ComCreateOrdereg/ComCreateOrdereg'
 const GOODS_ROUTE = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'

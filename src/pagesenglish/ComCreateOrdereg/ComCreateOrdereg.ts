@@ -1,19 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type {
-  AddressRecord,
-  ConfirmRow,
-  CouponRecord,
-  DefaultAddressData,
-  FullOfferRecord,
-  MarketDiscountEntry,
-  MarketUserData,
-  OrderGoodsEntry,
-  OrderPreview,
-  StockShortData,
-} from '@/common/api/types'
+import type { AddressRecord, ConfirmRow, CouponRecord, DefaultAddressData, FullOfferRecord, MarketUserData, OrderPreview } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
+import { hasId, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
 import { useBusy } from '@/composables/useBusy'
 import { useFirstLoad } from '@/composables/useFirstLoad'
@@ -21,87 +10,15 @@ import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
+import { computeTotal, couponText, fullText, goodsEntriesOf, type Activity, type ActivityType } from './orderPricing'
+import { clampToStock, stockShortOf } from './stockShort'
 
 export const MEMO_MAX = 50
 
-export type ActivityType = '' | 'full' | 'coupon' | 'discount'
 export type SheetName = 'full' | 'coupon' | 'address'
-type Activity = Partial<FullOfferRecord & CouponRecord & MarketDiscountEntry>
-
-export const fullText = (f: Partial<FullOfferRecord>) => `满${f.full_money}减${f.reduce_money}元`
-
-export function couponText(c: Partial<CouponRecord>): string {
-  if (c.coupon_type === 'full') return `满${c.reach_money}减${c.change_value}元`
-  if (c.coupon_type === 'discount') return `满${c.reach_money}打${c.change_value}折`
-  return ''
-}
-
-/** The goods entries sent to the service, one per confirmation row in list order. */
-export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
-  return rows.map((r) => ({
-    goods_id: r.goods_info.id,
-    num: r.num,
-    spec_group_id_str: chosenGroup(r)?.id_str ?? 0,
-  }))
-}
-
-const cents = (v: unknown) => Math.round(toNumber(v) * 100)
-const money = (c: number) => (Math.max(0, c) / 100).toFixed(2)
-
-/**
- * The total shown. Worked in cents and never below zero, the way the service settles the order, so the figure
- * on screen is the figure charged.
- */
-export function computeTotal(input: {
-  isDiscountGoods: number
-  view: Partial<OrderPreview>
-  activities: MarketUserData
-  firstNum: unknown
-  type: ActivityType
-  activity: Activity
-}): string {
-  const { view, activities, type, activity } = input
-  if (input.isDiscountGoods) {
-    const discount = activities.discount?.[0]
-    return money(cents(discount?.discount_price) * toNumber(input.firstNum) + cents(view.freight_money))
-  }
-  const total = cents(view.total_money)
-  if (type === 'coupon' && activity.coupon_type === 'full') return money(total - cents(activity.change_value))
-  if (type === 'coupon' && activity.coupon_type === 'discount') return money(Math.round((total * toNumber(activity.change_value)) / 10))
-  if (type === 'full') return money(total - cents(activity.reduce_money))
-  return money(total)
-}
 
 /** How long a refused first preview leaves its message up before the screen goes back. */
 export const BACK_AFTER_REFUSAL = 1500
-
-/** The stock figure a refused preview carries, when it was refused for want of stock. */
-export function stockShortOf(e: unknown): StockShortData | null {
-  if (!(e instanceof AjaxError) || e.failure.kind !== 'refused') return null
-  const body = e.failure.response.data
-  const data = isRecord(body) ? body.data : undefined
-  if (!isRecord(data) || !hasId({ id: data.goods_id }) || typeof data.stock !== 'number' || !Number.isInteger(data.stock)) return null
-  return data as unknown as StockShortData
-}
-
-/**
- * Sets the quantities of the rows of the short line to what is left (rows of the same goods and group share it,
- * each keeping at least 1). True when a quantity changed, so a new preview is worth asking for.
- */
-export function clampToStock(rows: ConfirmRow[], short: StockShortData): boolean {
-  let left = Math.max(0, short.stock)
-  let changed = false
-  for (const row of rows) {
-    if (!same(row.goods_info.id, short.goods_id) || !same(chosenGroup(row)?.id_str ?? 0, short.spec_group_id_str)) continue
-    const num = Math.max(1, Math.min(toNumber(row.num), left))
-    if (num !== toNumber(row.num)) {
-      row.num = num
-      changed = true
-    }
-    left -= num
-  }
-  return changed
-}
 
 /** One id per screen instance: a retry after a lost answer names the same order, so the service makes it once. */
 export function newRequestId(): string {
