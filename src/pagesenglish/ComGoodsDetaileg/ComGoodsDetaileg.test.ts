@@ -3,7 +3,8 @@ import type { CommentRecord, GoodsRecord } from '@/common/api/types'
 import { createTestApp, flush, TEST_SITE } from '@/common/utilseg/testApp'
 import { FIT_IMAGE_STYLE } from '@/common/utilseg/sanitize'
 import { createSkuSelector } from '@/components/quilex-select-skueg/selectSku'
-import { createComGoodsDetaileg, POSTER_FAILED, POSTER_LOADING } from './ComGoodsDetaileg'
+import { createComGoodsDetaileg } from './ComGoodsDetaileg'
+import { POSTER_FAILED, POSTER_LOADING } from './posterShare'
 
 const ROUTE = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 const P = {

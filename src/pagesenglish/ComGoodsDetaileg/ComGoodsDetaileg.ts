@@ -9,77 +9,18 @@ import type {
   GoodsRecord,
   IsCollectedRecord,
   NumText,
-  SpecInfoRecord,
 } from '@/common/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
-import type { TimeDownTarget } from '@/common/utilseg/util'
-import { fitImages } from '@/common/utilseg/sanitize'
 import { detailConfirmRow, writeConfirmList } from '@/common/utilseg/handoff'
 import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
-import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
+import { hasGroupId } from '@/common/goods/groups'
 import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
-
-export const POSTER_LOADING = '正在生成海报...'
-export const QR_SIZE = 200
-export const POSTER_FAILED = '海报生成失败，请稍后重试'
-
-const emptyGoods = (): GoodsRecord => ({
-  id: '',
-  thum: '',
-  name: '',
-  intro: '',
-  sell_price: '',
-  sell_num: '',
-  stock: '',
-  imgs: [],
-  desc: '',
-  spec_info: [],
-  spec_group_info: [],
-  attr_info: [],
-})
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
-/**
- * A specification the selector can work with: a text name and its distinct option texts. One without any
- * option could never be marked, so no choice would ever be complete: it is left out.
- */
-function cleanSpecs(raw: unknown): SpecInfoRecord[] {
-  return recordsOf<Record<string, unknown>>(raw)
-    .map((spec) => {
-      const options: SpecInfoRecord['options'] = []
-      const seen = new Set<string>()
-      for (const o of list<unknown>(spec.options)) {
-        const entry = isRecord(o) ? { option: fieldText(o.option), isSelected: o.isSelected === true } : { option: fieldText(o), isSelected: false }
-        if (entry.option === '' || seen.has(entry.option)) continue
-        seen.add(entry.option)
-        options.push(isRecord(o) ? entry : entry.option)
-      }
-      return { ...spec, name: fieldText(spec.name), options } as SpecInfoRecord
-    })
-    .filter((spec) => spec.options.length > 0)
-}
-
-/** A goods record as it arrives: pictures fitted to the screen, groups in the selector's form, lists always lists. */
-export function prepareGoods(raw: GoodsRecord): GoodsRecord {
-  const goods: GoodsRecord = {
-    ...raw,
-    imgs: list<unknown>(raw.imgs).filter((src): src is string => typeof src === 'string' && src !== ''),
-    desc: fitImages(raw.desc),
-    spec_info: cleanSpecs(raw.spec_info),
-    spec_group_info: recordsOf(raw.spec_group_info),
-    attr_info: recordsOf<Record<string, unknown>>(raw.attr_info).map((a) => ({ ...a, name: fieldText(a.name), value: fieldText(a.value) })),
-  }
-  return normaliseGoodsGroups(goods)
-}
-
-/** The share address of a goods: the shop's web edition opened on this screen. */
-export function shareAddress(host: string, id: string): string {
-  return host.replace(/\/index\.php$/, '') + '/h5/#' + routes.goodsDetail.absolute({ id })
-}
+import { emptyGoods, list, prepareGoods, shareAddress } from './goodsRecord'
+import { useDiscountCountdown } from './discountCountdown'
+import { usePosterShare } from './posterShare'
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const comments = usePagedList<CommentRecord>(APP, {
@@ -127,12 +68,11 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     attrShow: false,
   })
 
-  let countdown: ReturnType<typeof setInterval> | null = null
   let unloaded = false
   let collecting = false
   let carting = false
-  let posterPending = false
-  let qrFailed = false
+  const countdown = useDiscountCountdown(APP, state)
+  const poster = usePosterShare(APP, state, () => unloaded)
 
   /** Stock and sales as shown: in discount mode those of the discount, once it has arrived. */
   const figures = computed(() => {
@@ -182,23 +122,6 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     }
   }
 
-  function startCountdown(endSeconds: NumText | undefined) {
-    stopCountdown()
-    const end = toNumber(endSeconds) * 1000
-    const tick = () => {
-      const t: TimeDownTarget = {}
-      APP.util.timeDown(t, end)
-      state.timeDown = t.timeDown ?? state.timeDown
-    }
-    tick()
-    countdown = setInterval(tick, 1000)
-  }
-
-  function stopCountdown() {
-    if (countdown !== null) clearInterval(countdown)
-    countdown = null
-  }
-
   async function loadActivities() {
     try {
       const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
@@ -207,20 +130,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       const activity = discount[0]
       state.discountActivity = activity
       state.discountGoods = recordsOf<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
-      startCountdown(activity.end_timestamp)
+      countdown.start(activity.end_timestamp)
     } catch {
       // The discount figures stay empty.
-    }
-  }
-
-  async function makeQr() {
-    try {
-      const path = await APP.platform.qr.toDataURL(state.qrval, { width: QR_SIZE })
-      if (!unloaded) state.erweimapath = path
-    } catch {
-      // Without a code there is no poster: a waiting "分享" ends, and the next one makes the code again.
-      qrFailed = true
-      if (posterPending) onPosterFail()
     }
   }
 
@@ -232,7 +144,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     void comments.load()
     if (state.isDiscountGoods) void loadActivities()
     state.qrval = shareAddress(APP.host, state.id)
-    void makeQr()
+    void poster.makeQr()
   }
 
   function onPullDownRefresh() {
@@ -241,11 +153,10 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   function onUnload() {
     unloaded = true
-    stopCountdown()
+    countdown.stop()
     comments.dispose()
     firstLoad.dispose()
-    if (posterPending) APP.platform.ui.hideLoading()
-    posterPending = false
+    poster.dispose()
   }
 
   async function toggleCollect() {
@@ -348,41 +259,6 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     if (urls.length) APP.platform.ui.previewImage({ urls, current: index })
   }
 
-  function share() {
-    if (state.haibaoImg) {
-      state.modalName = 'Image'
-      return
-    }
-    // The poster component draws once the goods, the code and this request are all there.
-    state.haibaoShow = true
-    posterPending = true
-    APP.platform.ui.showLoading({ title: POSTER_LOADING })
-    if (qrFailed) {
-      qrFailed = false
-      void makeQr()
-    }
-  }
-
-  /** The poster component finished drawing. */
-  function onPosterSuccess(img: string) {
-    if (posterPending) APP.platform.ui.hideLoading()
-    posterPending = false
-    state.haibaoImg = img
-    state.modalName = 'Image'
-  }
-
-  /** The poster could not be drawn (a picture failed to load): the next "分享" tries again. */
-  function onPosterFail() {
-    if (posterPending) APP.platform.ui.hideLoading()
-    posterPending = false
-    state.haibaoShow = false
-    APP.util.toast(POSTER_FAILED)
-  }
-
-  function hideModal() {
-    state.modalName = ''
-  }
-
   return {
     state,
     figures,
@@ -408,10 +284,10 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     switchToCart,
     changeTab,
     previewImage,
-    share,
-    onPosterSuccess,
-    onPosterFail,
-    hideModal,
+    share: poster.share,
+    onPosterSuccess: poster.onPosterSuccess,
+    onPosterFail: poster.onPosterFail,
+    hideModal: poster.hideModal,
   }
 }
 
