@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { DrpCenterData, DrpRules } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
-import { twoDecimals } from '@/components/distribution/drp'
+import { twoDecimals } from '@/common/distribution/drp'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 500

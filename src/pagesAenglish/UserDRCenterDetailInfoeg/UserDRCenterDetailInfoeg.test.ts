@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
-import { applyStatusText, bonusKindText, lineStatusText } from '@/components/distribution/drp'
+import { applyStatusText, bonusKindText, lineStatusText } from '@/common/distribution/drp'
 import { createUserDRCenterDetailInfoeg } from './UserDRCenterDetailInfoeg'
 
 describe('application detail', () => {

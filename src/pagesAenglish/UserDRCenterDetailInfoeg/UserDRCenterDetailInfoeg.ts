@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpApplyDetail, DrpCommissionLine, NumText } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
-import { bonusKindText, levelName, lineStatusText } from '@/components/distribution/drp'
+import { bonusKindText, levelName, lineStatusText } from '@/common/distribution/drp'
 
 /** One block of the detail: a commission line with the kind and level of its record. */
 export interface DetailBlock {

@@ -2,7 +2,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpApply, NumText } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
-import { APPLY_TABS } from '@/components/distribution/drp'
+import { APPLY_TABS } from '@/common/distribution/drp'
 
 /** The request fields of a tab: the first lists every application, the others one review state (1 to 3). */
 export function applyFilter(tab: number): Record<string, number> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
-import { commissionLabel, orderStatusText } from '@/components/distribution/drp'
+import { commissionLabel, orderStatusText } from '@/common/distribution/drp'
 import { createUserDRCenterOrdereg } from './UserDRCenterOrdereg'
 
 const LIST = '/api_drp/drp_orders/lists'

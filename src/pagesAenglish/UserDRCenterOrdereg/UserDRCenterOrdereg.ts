@@ -1,7 +1,7 @@
 import type { App } from '@/common/utilseg/app'
 import type { DrpOrder, NumText } from '@/common/api/types'
 import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
-import { DRP_ORDER_TABS } from '@/components/distribution/drp'
+import { DRP_ORDER_TABS } from '@/common/distribution/drp'
 
 /** The request fields of a tab: the first lists every order, the others one state (1 to 3). */
 export function orderFilter(tab: number): Record<string, number> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
-import { levelTabs } from '@/components/distribution/drp'
+import { levelTabs } from '@/common/distribution/drp'
 import { createUserDRCenterTeameg } from './UserDRCenterTeameg'
 
 const TEAM = '/api_drp/team/team_users'

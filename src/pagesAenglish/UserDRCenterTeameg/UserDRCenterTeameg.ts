@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpTeamUser } from '@/common/api/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
-import { levelTabs } from '@/components/distribution/drp'
+import { levelTabs } from '@/common/distribution/drp'
 
 export function createUserDRCenterTeameg(APP: App) {
   const tab = reactive({ tabList: [] as string[], current: 0, teamInfo: null as unknown })

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpCommissionInfo } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord } from '@/common/utilseg/loose'
-import { twoDecimals } from '@/components/distribution/drp'
+import { twoDecimals } from '@/common/distribution/drp'
 
 export function createUserDRCenterWalleteg(APP: App) {
   const state = reactive({ data: null as DrpCommissionInfo | null })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
-import { twoDecimals } from '@/components/distribution/drp'
+import { twoDecimals } from '@/common/distribution/drp'
 import { createUserDRCentereg } from './UserDRCentereg'
 
 const CENTRE = '/api_query/drp/distributor_info'

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpCenterData, UserRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord, textOf } from '@/common/utilseg/loose'
-import { twoDecimals } from '@/components/distribution/drp'
+import { twoDecimals } from '@/common/distribution/drp'
 
 /** The distributor record as shown: the withdrawable amount always with two decimals. */
 export function shownCentre(data: unknown): DrpCenterData | null {

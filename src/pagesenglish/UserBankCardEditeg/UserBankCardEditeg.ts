@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { BankCardRecord } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
-import { BANK_CHOICES } from '@/components/distribution/banks'
+import { BANK_CHOICES } from '@/common/distribution/banks'
 import { cardProblem } from './cardChecks'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
-import { groupCardNumber } from '@/components/distribution/banks'
+import { groupCardNumber } from '@/common/distribution/banks'
 import { createUserBankCardeg } from './UserBankCardeg'
 
 const LIST = '/api_users/bank_cards/lists'

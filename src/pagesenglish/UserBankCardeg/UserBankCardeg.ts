@@ -4,7 +4,7 @@ import type { BankCardRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
-import { bankOf, groupCardNumber } from '@/components/distribution/banks'
+import { bankOf, groupCardNumber } from '@/common/distribution/banks'
 
 /** A card as listed: its bank's badge (none for a bank outside the table) and the number in groups of four. */
 export interface ListedCard extends BankCardRecord {
