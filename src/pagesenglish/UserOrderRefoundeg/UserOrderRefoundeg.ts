@@ -3,8 +3,8 @@ import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { usePictureList } from '@/components/aftersale/pictureList'
-import { filterReason } from '@/components/aftersale/reason'
-import { specText } from '@/components/aftersale/returnState'
+import { filterReason } from '@/common/aftersale/reason'
+import { specText } from '@/common/aftersale/returnState'
 
 export const REASON_MAX = 50
 /** The pause between the success notice and going back. */

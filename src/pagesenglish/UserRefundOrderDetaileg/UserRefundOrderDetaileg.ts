@@ -6,7 +6,7 @@ import { isBlank, isRecord, same, textOf } from '@/common/utilseg/loose'
 import { couriers } from '@/common/utilseg/couriers'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { asksForParcel, returnText, specText } from '@/components/aftersale/returnState'
+import { asksForParcel, returnText, specText } from '@/common/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
 
 /** The pause between the parcel's success notice and reading the record again. */

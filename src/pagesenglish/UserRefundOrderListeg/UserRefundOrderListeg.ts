@@ -5,7 +5,7 @@ import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
-import { RETURN_TABS, returnLabel, returnState, specText } from '@/components/aftersale/returnState'
+import { RETURN_TABS, returnLabel, returnState, specText } from '@/common/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
 
 export const RETURN_PAGE_LIMIT = 10
