@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import { isBlank, textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { useDelayedBack } from '@/components/content/delayedBack'
-import { pickOnePicture } from '@/components/content/pickOne'
+import { pickOnePicture } from '@/common/pickOne'
 
 const BACK_DELAY = 500
 

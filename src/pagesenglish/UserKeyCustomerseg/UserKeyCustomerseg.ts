@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { routes } from '@/common/routes'
-import { pickOnePicture } from '@/components/content/pickOne'
+import { pickOnePicture } from '@/common/pickOne'
 
 export function createUserKeyCustomerseg(APP: App) {
   const state = reactive({ client_name: '', client_tel: '', firm_name: '', img: '' })
