@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
-import {
-  CANCEL_REASONS,
-  cardTotals,
-  createOrderItem,
-  lineControl,
-  orderAction,
-  refundLabel,
-  showsStruckPrice,
-  statusHeader,
-  statusIcon,
-  statusLabel,
-  type PopupHandle,
-} from './orderItem'
+import { CANCEL_REASONS, createOrderItem, type PopupHandle } from './orderItem'
+import { cardTotals, lineControl, orderAction, refundLabel, showsStruckPrice, statusHeader, statusIcon, statusLabel } from '@/common/orders/status'
 
 const LIST_ROUTE = '/pagesenglish/UserOrderListeg/UserOrderListeg'
 const CANCEL = '/api_orders/cancel_orders/user_cancel'

@@ -5,7 +5,7 @@ import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
-import { isOrderRecord } from '@/components/quilex-order-item/orderItem'
+import { isOrderRecord } from '@/common/orders/status'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价']
 /** The tab of orders that wait for a comment. */
