@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { PAY_WAIT_GAVE_UP, PAY_WAIT_LIMIT_MS } from './payment'
 
 const ROUTE = '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestApp, flush, TEST_AUTH, TEST_BASE } from '@/common/utilseg/testApp'
+import { createTestApp, flush, TEST_AUTH, TEST_BASE } from '@/testing/testApp'
 
 const UPLOAD = '/api_systems/helper/upload_file'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { FakeAnswer } from '@/platform/fake'
 import { api } from '@/common/api/api'
 import { retryDelay, useFirstLoad, usePagedRetry } from './useFirstLoad'

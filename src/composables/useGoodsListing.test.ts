@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { HttpRequest } from '@/platform/types'
 import type { FakeAnswer } from '@/platform/fake'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'

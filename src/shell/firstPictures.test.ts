@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flush } from '@/common/utilseg/testApp'
+import { flush } from '@/testing/testApp'
 
 // The gate is the page's own (one launch, one first screen): each test takes a fresh copy of it.
 async function fresh() {
   vi.resetModules()
   const gate = await import('./firstPictures')
   const { default: QuilexImage } = await import('@/components/quilex-image/QuilexImage.vue')
-  const { createTestApp } = await import('@/common/utilseg/testApp')
+  const { createTestApp } = await import('@/testing/testApp')
   return { gate, QuilexImage, createTestApp }
 }
 const PIC = 'https://shop.test/public/pic/a.png'

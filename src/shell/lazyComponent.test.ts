@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flush } from '@/common/utilseg/testApp'
+import { flush } from '@/testing/testApp'
 import { lazyComponent } from './lazyComponent'
 
 const Shown = defineComponent({

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/common/utilseg/testApp'
+import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/testing/testApp'
 import { AjaxError } from './ajax'
 import { api } from './api'
 

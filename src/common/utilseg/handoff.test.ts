@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { cartConfirmRows, chosenGroup, detailConfirmRow, readConfirmList, writeConfirmList } from './handoff'
 
 const goods = (id: number): GoodsRecord => ({

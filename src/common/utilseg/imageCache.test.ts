@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createIndexCache, downloadToLocal, readIndexCache, replaceFirstAddress } from './imageCache'
 
 const PIC = 'https://shop.test/public/pic/a.png'

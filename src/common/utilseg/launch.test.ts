@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { appLaunch, appState, launchTop } from './launch'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'

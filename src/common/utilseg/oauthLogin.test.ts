@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from './testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { handleAppleLogin, handleWechatLogin } from './oauthLogin'
 
 const LOGIN_ROUTE = '/pagesenglish/ComLogineg/ComLogineg'

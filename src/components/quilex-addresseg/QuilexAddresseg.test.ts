@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, TEST_ALT_BASE, TEST_BASE } from '@/common/utilseg/testApp'
+import { createTestApp, TEST_ALT_BASE, TEST_BASE } from '@/testing/testApp'
 import QuilexAddresseg from './QuilexAddresseg.vue'
 import QuilexAddress from '../quilex-address/QuilexAddress.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/common/utilseg/testApp'
+import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/testing/testApp'
 import type { AddressRecord } from '@/common/api/types'
 import { createAddressList, type AddressListOptions } from './addressList'
 

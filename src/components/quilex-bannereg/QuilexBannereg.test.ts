@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { bannerOpens, useBannerSlides } from './banner'
 
 import QuilexBannereg from './QuilexBannereg.vue'

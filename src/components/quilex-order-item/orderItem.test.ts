@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import { CANCEL_REASONS, createOrderItem, type PopupHandle } from './orderItem'
 import { cardTotals, lineControl, orderAction, refundLabel, showsStruckPrice, statusHeader, statusIcon, statusLabel } from '@/common/orders/status'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, toRaw } from 'vue'
 import type { GoodsRecord, SpecGroupRecord } from '@/common/api/types'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import QuilexSelectSkueg from './QuilexSelectSkueg.vue'
 import { normaliseGoodsGroups } from '@/common/goods/groups'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { coverCrop, drawPoster, POSTER, savePoster, SAVE_FAILED_TEXT, SAVED_TEXT, wrapText, type PosterContext, type PosterInput } from './poster'
 
 // Every character 10 wide, "…" too.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flush } from '@/common/utilseg/testApp'
+import { flush } from '@/testing/testApp'
 import QuilexWaterfalleg from './QuilexWaterfalleg.vue'
 import { rowsInSight, visibleRows, createWaterfall, type WaterGoods } from './waterfall'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { applyStatusText, bonusKindText, lineStatusText } from '@/common/distribution/drp'
 import { createUserDRCenterDetailInfoeg } from './UserDRCenterDetailInfoeg'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { createUserDRCenterDetaileg } from './UserDRCenterDetaileg'
 
 const LIST = '/api_drp/commission_applys/lists'

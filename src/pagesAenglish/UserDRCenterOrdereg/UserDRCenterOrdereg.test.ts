@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { commissionLabel, orderStatusText } from '@/common/distribution/drp'
 import { createUserDRCenterOrdereg } from './UserDRCenterOrdereg'
 

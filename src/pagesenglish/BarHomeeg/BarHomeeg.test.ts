@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { FakeAnswer } from '@/platform/fake'
 import type { IndexData } from '@/common/api/types'
 import { prefetchHome } from '@/common/homePrefetch'

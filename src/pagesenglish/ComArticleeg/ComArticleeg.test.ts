@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { withAlt } from '@/components/content/articleHtml'
 import { serveRule } from '@/components/content/agreements'
 import { createComArticleeg } from './ComArticleeg'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { BACK_AFTER_REFUSAL, createComCreateOrdereg, newRequestId } from './ComCreateOrdereg'
 import { computeTotal } from './orderPricing'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommentRecord, GoodsRecord } from '@/common/api/types'
-import { createTestApp, flush, TEST_SITE } from '@/common/utilseg/testApp'
+import { createTestApp, flush, TEST_SITE } from '@/testing/testApp'
 import { FIT_IMAGE_STYLE } from '@/common/utilseg/sanitize'
 import { createSkuSelector } from '@/components/quilex-select-skueg/selectSku'
 import { createComGoodsDetaileg } from './ComGoodsDetaileg'

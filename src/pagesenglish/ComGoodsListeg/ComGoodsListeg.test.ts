@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import { createComGoodsListeg, searchDataFrom } from './ComGoodsListeg'
 

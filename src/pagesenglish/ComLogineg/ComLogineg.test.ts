@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, TEST_BASE } from '@/common/utilseg/testApp'
+import { createTestApp, flush, TEST_BASE } from '@/testing/testApp'
 import { createComLogineg } from './ComLogineg'
 
 const ROUTE = '/pagesenglish/ComLogineg/ComLogineg'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createComSearcheg, VOICE_TIMEOUT_MS } from './ComSearcheg'
 
 const HOT = '/api_goods/goods_keywords/lists'

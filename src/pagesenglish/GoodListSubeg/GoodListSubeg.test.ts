@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { HttpRequest } from '@/platform/types'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import { createGoodListSubeg } from './GoodListSubeg'

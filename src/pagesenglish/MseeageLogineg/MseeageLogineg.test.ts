@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createMseeageLogineg } from './MseeageLogineg'
 
 const ROUTE = '/pagesenglish/MseeageLogineg/MseeageLogineg'

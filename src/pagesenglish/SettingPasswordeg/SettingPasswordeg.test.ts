@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createSettingPasswordeg } from './SettingPasswordeg'
 
 const ROUTE = '/pagesenglish/UserSettingPasseg/UserSettingPasseg'

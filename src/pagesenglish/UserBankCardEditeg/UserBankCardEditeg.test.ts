@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { validator } from '@/common/utilseg/validator'
 import { cardProblem } from './cardChecks'
 import { createUserBankCardEditeg } from './UserBankCardEditeg'

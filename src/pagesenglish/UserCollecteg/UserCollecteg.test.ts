@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserCollecteg, REMOVE_QUESTION } from './UserCollecteg'
 
 const LIST = '/api_goods/goods_collections/lists'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { createUserIdcardInfoeg, statusText } from './UserIdcardInfoeg'
 
 const AUTH = '/api_query/users/auth'

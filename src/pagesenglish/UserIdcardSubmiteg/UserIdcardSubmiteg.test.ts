@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserIdcardSubmiteg } from './UserIdcardSubmiteg'
 
 const SAVE = '/api_users/user_auths/save'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserInfoCompleteeg } from './UserInfoCompleteeg'
 
 const ROUTE = '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserKeyCustomerseg } from './UserKeyCustomerseg'
 
 const FORM = '/pagesenglish/UserKeyCustomersFromeg/UserKeyCustomersFromeg'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserOrderExpresseg, stateText } from './UserOrderExpresseg'
 
 const ROUTE = '/pagesenglish/UserOrderExpresseg/UserOrderExpresseg'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import type { OrderGoodsLine } from '@/common/api/types'
 import { createUserOrderRefoundeg } from './UserOrderRefoundeg'
 

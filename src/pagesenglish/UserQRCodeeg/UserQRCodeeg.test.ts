@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { drawInvitePoster, INVITE, type InviteContext } from '@/components/content/invitePoster'
 import { createUserQRCodeeg, invitationAddress, MAKING_CODE, MAKING_PICTURE, POSTER_FAILED } from './UserQRCodeeg'
 

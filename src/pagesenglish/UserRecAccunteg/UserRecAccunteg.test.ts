@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/common/utilseg/testApp'
+import { createTestApp } from '@/testing/testApp'
 import { createUserRecAccunteg } from './UserRecAccunteg'
 
 const LIST = '/api_users/user_third_accounts/lists'

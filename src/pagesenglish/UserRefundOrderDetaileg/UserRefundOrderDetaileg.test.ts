@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { createTestApp, flush } from '@/testing/testApp'
 import { createUserRefundOrderDetaileg } from './UserRefundOrderDetaileg'
 
 const ROUTE = '/pagesenglish/UserRefundOrderDetaileg/UserRefundOrderDetaileg'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, testUser } from '@/common/utilseg/testApp'
+import { createTestApp, flush, testUser } from '@/testing/testApp'
 import { createUserSettingPasseg } from './UserSettingPasseg'
 
 const ROUTE = '/pagesenglish/UserSettingPasseg/UserSettingPasseg'

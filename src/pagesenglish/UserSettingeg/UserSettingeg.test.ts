@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, testUser } from '@/common/utilseg/testApp'
+import { createTestApp, flush, testUser } from '@/testing/testApp'
 import type { UserRecord } from '@/common/api/types'
 import { createUserSettingeg } from './UserSettingeg'
 
