@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
 import { usePagedList } from './usePagedList'
-import { useCodeCountdown, CODE_IDLE } from './useCodeCountdown'
+import { useCodeCountdown } from './useCodeCountdown'
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 import { useBusy } from './useBusy'
 import { useNetworkCheck } from './useNetworkCheck'
 
@@ -151,7 +152,7 @@ describe('code countdown', () => {
     expect(c.time.value).toBe(0)
     expect(await c.send('13800138000', 2)).toBe(false) // still counting
     vi.advanceTimersByTime(1000)
-    expect(c.time.value).toBe(CODE_IDLE)
+    expect(c.time.value).toBe(SEND_CODE_IDLE)
     expect(fake.callsTo('/api_systems/helper/send_code').map((x) => x.data)).toEqual([{ mobile: '13800138000', type: 2 }])
   })
 
@@ -161,7 +162,7 @@ describe('code countdown', () => {
     fake.refuse('/api_systems/helper/send_code', '发送太频繁')
     const c = useCodeCountdown(APP)
     expect(await c.send('13800138000', 1)).toBe(false)
-    expect(c.time.value).toBe(CODE_IDLE)
+    expect(c.time.value).toBe(SEND_CODE_IDLE)
     expect(fake.loading).toBe(false)
   })
 })

@@ -1,15 +1,14 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
 
-/** The value at which a code may be requested. */
-export const CODE_IDLE = 90
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 
 /**
  * The SMS code countdown: idle at 90; a send shows 89 while the request runs, counts down once a second
  * after a successful send, and is usable again at 90. A failed send makes it usable again at once.
  */
 export function useCodeCountdown(APP: App) {
-  const time = ref(CODE_IDLE)
+  const time = ref(SEND_CODE_IDLE)
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function step() {
@@ -18,7 +17,7 @@ export function useCodeCountdown(APP: App) {
       time.value -= 1
       timer = setTimeout(step, 1000)
     } else {
-      time.value = CODE_IDLE
+      time.value = SEND_CODE_IDLE
     }
   }
 
@@ -27,8 +26,8 @@ export function useCodeCountdown(APP: App) {
    * Resolves true when the code was sent.
    */
   async function send(mobile: string, type: 1 | 2, extra: Record<string, unknown> = {}): Promise<boolean> {
-    if (time.value !== CODE_IDLE) return false
-    time.value = CODE_IDLE - 1
+    if (time.value !== SEND_CODE_IDLE) return false
+    time.value = SEND_CODE_IDLE - 1
     APP.platform.ui.showLoading({ title: '请稍后' })
     try {
       const res = await APP.ajax({ url: APP.api.getCode, data: { mobile, type, ...extra } })
@@ -38,7 +37,7 @@ export function useCodeCountdown(APP: App) {
       return true
     } catch {
       APP.platform.ui.hideLoading()
-      time.value = CODE_IDLE
+      time.value = SEND_CODE_IDLE
       return false
     }
   }
@@ -46,7 +45,7 @@ export function useCodeCountdown(APP: App) {
   function stop() {
     if (timer) clearTimeout(timer)
     timer = null
-    time.value = CODE_IDLE
+    time.value = SEND_CODE_IDLE
   }
 
   return { time, send, stop }

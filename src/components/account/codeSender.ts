@@ -1,5 +1,6 @@
 import type { App } from '@/common/utilseg/app'
-import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 
 /**
  * The send-code control of the password and mobile-change screens: a code for any purpose but registration
@@ -15,7 +16,7 @@ export function createCodeSender(APP: App) {
       APP.util.toast('请输入正确的手机号')
       return
     }
-    if (countdown.time.value !== CODE_IDLE) return
+    if (countdown.time.value !== SEND_CODE_IDLE) return
     void countdown.send(mobile, 2).then(() => {
       if (gone) countdown.stop()
     })

@@ -1,7 +1,8 @@
-/** Countdown value of a screen's send-code control: 90 is idle, any other positive number is seconds left. */
+import { SEND_CODE_IDLE } from '@/common/sendCode'
+
+/** Countdown value of a screen's send-code control: SEND_CODE_IDLE is idle, any other positive number is seconds left. */
 export type SendCodeValue = number | string | null | undefined
 
-export const SEND_CODE_IDLE = 90
 /** Background of the box while a countdown runs. */
 export const SEND_CODE_BUSY_BACK = '#999'
 

@@ -6,9 +6,9 @@ import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 
-/** The countdown's idle value, and the pause between the success message and the next screen. */
-export const COUNT_IDLE = 90
+/** The pause between the success message and the next screen. */
 export const LEAVE_DELAY = 500
 
 /** The phone-binding screen: an outside identity (WeChat or Apple) joins the account of a phone number. */
@@ -25,7 +25,7 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
     mobile: '',
     code: '',
     /** Seconds shown on the send control; 90 = idle. */
-    countDown: COUNT_IDLE,
+    countDown: SEND_CODE_IDLE,
     /** false while a countdown runs. */
     status: true,
     unionId: q('unionId'),
@@ -42,7 +42,7 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
   function tick() {
     timer = null
     if (state.countDown === 0) {
-      state.countDown = COUNT_IDLE
+      state.countDown = SEND_CODE_IDLE
       state.status = true
       return
     }
@@ -53,7 +53,7 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
   function stopCountdown() {
     if (timer) clearTimeout(timer)
     timer = null
-    state.countDown = COUNT_IDLE
+    state.countDown = SEND_CODE_IDLE
     state.status = true
   }
 

@@ -4,7 +4,8 @@ import type { SignInData } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { useAgreementLinks } from '@/components/sign-in/agreement'
 import { routes } from '@/common/routes'
@@ -53,7 +54,7 @@ export function createComRegistereg(APP: App, query: Query = {}) {
       APP.util.toast('请输入正确的手机号')
       return
     }
-    if (state.time !== CODE_IDLE) return
+    if (state.time !== SEND_CODE_IDLE) return
     void countdown.send(state.mobile, 1).then(() => {
       if (gone) countdown.stop()
     })

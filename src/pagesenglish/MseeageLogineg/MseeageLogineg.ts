@@ -3,7 +3,8 @@ import type { App } from '@/common/utilseg/app'
 import type { SignInData } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
+import { SEND_CODE_IDLE } from '@/common/sendCode'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'
 
@@ -29,7 +30,7 @@ export function createMseeageLogineg(APP: App) {
       return
     }
     // A request or a countdown is under way.
-    if (state.time !== CODE_IDLE) return
+    if (state.time !== SEND_CODE_IDLE) return
     // An answer that comes after the screen went away must not start a countdown nobody stops.
     void countdown.send(state.mobile, 2).then(() => {
       if (gone) countdown.stop()
