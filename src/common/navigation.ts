@@ -39,8 +39,6 @@ export function createNav(port: NavPort, report: NavReporter = devReporter) {
     navigateBack: (delta = 1) => run('navigateBack', String(delta), () => port.navigateBack(delta)),
     /** The live stack, bottom first. */
     pages: () => port.pages(),
-    /** The models of the live screens, bottom first: how a screen hands a change to one below it. */
-    pageModels: () => port.pageModels(),
   }
 }
 

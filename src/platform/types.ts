@@ -21,8 +21,6 @@ export interface NavPort {
   navigateBack(delta?: number): Promise<void>
   /** The live stack, bottom first. */
   pages(): PageInfo[]
-  /** The models of the live screens, bottom first (null for one whose view has not created it yet). */
-  pageModels(): unknown[]
   /** Ends the top screen's pull-down refresh indicator. */
   stopPullDownRefresh(): void
   /** Scrolls the top screen. */

@@ -1,3 +1,4 @@
+import { computed, shallowRef } from 'vue'
 import type { StoragePort } from '@/platform/types'
 import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '@/common/api/types'
 
@@ -19,18 +20,32 @@ export type StoreKey = keyof StoreValues
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 export function createStore(storage: StoragePort, defaultAvatar: () => string) {
+  // The user record as last written in this run: what a screen shows of the buyer follows it without asking the
+  // screens below for their models.
+  const currentUser = shallowRef<UserRecord | null>(null)
+  const written = (key: StoreKey, value: unknown) => {
+    if (key === 'user') currentUser.value = (value as UserRecord | undefined) ?? null
+  }
+
   function get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
     const v = storage.get(key)
     return isEmpty(v) ? undefined : (v as StoreValues[K])
   }
   function set<K extends StoreKey>(key: K, value: StoreValues[K]) {
     storage.set(key, value)
+    written(key, value)
   }
   function setDeferred<K extends StoreKey>(key: K, value: StoreValues[K]) {
+    written(key, value)
     return storage.setDeferred(key, value)
   }
   function remove(key: StoreKey) {
     storage.remove(key)
+    written(key, null)
+  }
+  function clear() {
+    storage.clear()
+    currentUser.value = null
   }
   const withAvatar = (user: UserRecord): UserRecord => (user.avatar ? user : { ...user, avatar: defaultAvatar() })
 
@@ -39,7 +54,9 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     set,
     setDeferred,
     remove,
-    clear: () => storage.clear(),
+    clear,
+    /** The buyer's record as last stored in this run (sign-in, read, update); null before that and once dropped. */
+    currentUser: computed(() => currentUser.value),
     isSignedIn: () => get('token') !== undefined,
     /** The text the request client sends as `token`. */
     tokenText(): string {
@@ -58,7 +75,7 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     },
     /** Confirmed sign-out in settings: everything goes, the launch flag comes back at once. */
     signOutAll() {
-      storage.clear()
+      clear()
       set('launchFlag', true)
     },
     /** Password reset and mobile change: only the sign-in state goes. */
@@ -68,7 +85,7 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     },
     /** The service ended the sign-in: every key goes. */
     clearAll() {
-      storage.clear()
+      clear()
     },
   }
 }

@@ -153,11 +153,13 @@ describe('entries', () => {
     expect(fake.toastTexts()).toEqual(toasts)
   })
 
-  it('takes the user record handed back by the settings screen', async () => {
-    const { screen } = setup()
+  it('shows a user record stored by a screen above at once; a dropped sign-in leaves what is shown', async () => {
+    const { screen, APP } = setup()
     await screen.onLoad()
-    screen.setUser({ ...freshUser, nick_name: '改过了', avatar: 'https://shop.test/new.png' })
+    void APP.store.refreshUser({ ...freshUser, nick_name: '改过了', avatar: 'https://shop.test/new.png' })
     expect(screen.displayName()).toBe('改过了')
     expect(screen.state.user.avatar).toBe('https://shop.test/new.png')
+    APP.store.dropSignIn()
+    expect(screen.displayName()).toBe('改过了')
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '@/common/api/types'
 import { isBlank, same, textOf } from '@/common/utilseg/loose'
@@ -28,6 +28,15 @@ export function createBarUsereg(APP: App) {
     systemParams: {} as BasicParams,
     noNetwork: false,
   })
+
+  // A record stored by a screen above (settings, profile completion) shows here at once, without a reload.
+  watch(
+    APP.store.currentUser,
+    (user) => {
+      if (user) state.user = { ...user }
+    },
+    { flush: 'sync' },
+  )
 
   async function loadParams() {
     try {
@@ -122,10 +131,6 @@ export function createBarUsereg(APP: App) {
     showDrpCentre: () => isOn(state.systemInfo.is_open_drp),
     showQrCode: () => isOn(state.systemInfo.is_open_drp) && isOn(state.user.is_distributor),
     badge,
-    /** The settings screen hands the updated record back here. */
-    setUser(user: UserRecord) {
-      state.user = { ...user }
-    },
     onLoad: load,
     reload: load,
     goSignIn: () => APP.nav.navigateTo(routes.signIn()),

@@ -9,12 +9,12 @@ const CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
 /** The screen pushed over the user centre (after registration, or from its entry), or opened alone by a link. */
 async function setup(options: { overCentre?: boolean; signedIn?: boolean } = {}) {
   const t = createTestApp({ route: options.overCentre === false ? undefined : CENTRE, signedIn: options.signedIn ?? true, user: { nick_name: '' } })
-  const centre = { user: null as unknown, setUser: (u: unknown) => void (centre.user = u) }
-  if (options.overCentre !== false) t.fake.stack.bind(t.fake.stack.entries[0], centre as never)
   await t.APP.nav.navigateTo(options.overCentre === false ? ROUTE : '../UserInfoCompleteeg/UserInfoCompleteeg')
   const screen = createUserInfoCompleteeg(t.APP)
   screen.onLoad()
-  return { ...t, screen, centre }
+  // What the user centre below shows of the buyer: the record last stored in this run.
+  const centreUser = () => t.APP.store.currentUser.value
+  return { ...t, screen, centreUser }
 }
 
 afterEach(() => vi.useRealTimers())
@@ -47,7 +47,7 @@ describe('profile completion', () => {
 
   it('saves the trimmed nickname, stores it, hands it to the user centre and goes back to it', async () => {
     vi.useFakeTimers()
-    const { screen, fake, APP, centre } = await setup()
+    const { screen, fake, APP, centreUser } = await setup()
     fake.ok(UPDATE, { id: 1, mobile: '13800138000', nick_name: '小明', avatar: '' }, '修改成功')
     screen.setNickname(' 小明 ')
     await screen.save()
@@ -55,7 +55,7 @@ describe('profile completion', () => {
     expect(fake.toastTexts()).toEqual(['修改成功'])
     await flush()
     expect(APP.store.get('user')).toMatchObject({ nick_name: '小明', avatar: APP.imgs.avatar })
-    expect(centre.user).toMatchObject({ nick_name: '小明' })
+    expect(centreUser()).toMatchObject({ nick_name: '小明' })
     await vi.advanceTimersByTimeAsync(800)
     expect(fake.navLog.at(-1)).toEqual({ op: 'navigateBack', url: '1' })
   })
@@ -70,12 +70,12 @@ describe('profile completion', () => {
   })
 
   it('an uploaded avatar is saved at once', async () => {
-    const { screen, fake, centre } = await setup()
+    const { screen, fake, centreUser } = await setup()
     fake.ok(UPDATE, { id: 1, mobile: '13800138000', nick_name: '', avatar: 'https://shop.test/up/a.jpg' })
     await screen.changeAvatar({ avatar: 'https://shop.test/up/a.jpg' })
     expect(fake.callsTo(UPDATE)[0].data).toEqual({ avatar: 'https://shop.test/up/a.jpg' })
     expect(screen.state.user.avatar).toBe('https://shop.test/up/a.jpg')
-    expect(centre.user).toMatchObject({ avatar: 'https://shop.test/up/a.jpg' })
+    expect(centreUser()).toMatchObject({ avatar: 'https://shop.test/up/a.jpg' })
   })
 
   it.each([

@@ -9,11 +9,6 @@ import { routes } from '@/common/routes'
 /** The pause between the success message and the way on. */
 export const LEAVE_DELAY = 800
 
-interface TakesUser {
-  setUser(user: UserRecord): void
-}
-const takesUser = (m: unknown): m is TakesUser => typeof (m as Partial<TakesUser> | null)?.setUser === 'function'
-
 /**
  * "完善个人信息": the avatar and nickname of a new account, offered once after registration and from the user
  * centre while the nickname is empty. The avatar is saved as soon as it is uploaded; the nickname with "完成".
@@ -40,21 +35,11 @@ export function createUserInfoCompleteeg(APP: App) {
     state.ready = true
   }
 
-  /** Hands the record to the user centre below, so it shows the new name without a reload. */
-  function writeBack(user: UserRecord) {
-    const pages = APP.nav.pages()
-    const models = APP.nav.pageModels()
-    for (let i = pages.length - 2; i >= 0; i--) {
-      if (pages[i].route === routes.userCentre.path && takesUser(models[i])) (models[i] as TakesUser).setUser(user)
-    }
-  }
-
   async function update(fields: { avatar: string } | { nick_name: string }) {
     const res = await APP.ajax<UserRecord>({ url: APP.api.userUpdate, data: fields })
     const user: UserRecord = { ...res.data, avatar: res.data.avatar || APP.imgs.avatar }
     state.user = user
     void APP.store.refreshUser(user)
-    writeBack(user)
     return res
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, testUser } from '@/testing/testApp'
-import type { UserRecord } from '@/common/api/types'
 import { createUserSettingeg } from './UserSettingeg'
 
 const CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
@@ -12,19 +11,14 @@ const READ = '/api_users/users/read'
 /** The settings screen pushed over a live user centre, as the buyer reaches it. */
 function setup() {
   const t = createTestApp({ route: CENTRE, signedIn: true })
-  // The user centre as the stack holds it: a live model that takes a user record.
-  const centre = {
-    state: { user: { ...testUser } as UserRecord },
-    setUser: (u: UserRecord) => void (centre.state.user = u),
-    onShow() {},
-  }
-  t.fake.stack.bind(t.fake.stack.entries[0], centre)
   t.fake.ok(PARAMS, { version: '1.6.4' })
   t.fake.platform.nav.navigateTo(ROUTE)
   const screen = createUserSettingeg(t.APP)
   t.fake.stack.bind(t.fake.stack.top()!, screen)
   t.fake.reply(UPDATE, (req) => ({ body: { code: 1, msg: '修改成功', data: { ...testUser, avatar: '', ...(req.data as object) } } }))
-  return { ...t, screen, centre }
+  // What the user centre below shows of the buyer: the record last stored in this run.
+  const centreUser = () => t.APP.store.currentUser.value
+  return { ...t, screen, centreUser }
 }
 
 describe('opening and refresh', () => {
@@ -49,11 +43,11 @@ describe('opening and refresh', () => {
 
 describe('profile update', () => {
   it('saves the nickname on blur, stores it and hands the record to the user centre below', async () => {
-    const { screen, fake, centre, APP } = setup()
+    const { screen, fake, centreUser, APP } = setup()
     await screen.saveNickname('新昵称')
     await flush()
     expect(fake.callsTo(UPDATE)[0].data).toEqual({ nick_name: '新昵称' })
-    expect(centre.state.user).toMatchObject({ nick_name: '新昵称', avatar: APP.imgs.avatar })
+    expect(centreUser()).toMatchObject({ nick_name: '新昵称', avatar: APP.imgs.avatar })
     expect(fake.storage.get('user')).toMatchObject({ nick_name: '新昵称' })
   })
 
@@ -73,19 +67,19 @@ describe('profile update', () => {
   })
 
   it('saves a new avatar; an empty one is not sent', async () => {
-    const { screen, fake, centre } = setup()
+    const { screen, fake, centreUser } = setup()
     await screen.changeAvatar({ avatar: '' })
     expect(fake.callsTo(UPDATE)).toHaveLength(0)
     await screen.changeAvatar({ avatar: 'https://shop.test/public/upload/applet/a.jpg' })
     expect(fake.callsTo(UPDATE)[0].data).toEqual({ avatar: 'https://shop.test/public/upload/applet/a.jpg' })
-    expect(centre.state.user.avatar).toBe('https://shop.test/public/upload/applet/a.jpg')
+    expect(centreUser()?.avatar).toBe('https://shop.test/public/upload/applet/a.jpg')
   })
 
   it('a refused update changes nothing anywhere', async () => {
-    const { screen, fake, centre } = setup()
+    const { screen, fake, centreUser } = setup()
     fake.refuse(UPDATE, '昵称最多8个字')
     await screen.saveNickname('一二三四五六七八九')
-    expect(centre.state.user.nick_name).toBe(testUser.nick_name)
+    expect(centreUser()).toBeNull()
     expect(fake.storage.get('user')).toEqual(testUser)
   })
 })

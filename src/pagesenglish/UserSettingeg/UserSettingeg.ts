@@ -6,12 +6,6 @@ import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
 import { nicknameProblem } from '@/components/account/nickname'
 
-/** What a screen below must offer to be handed the updated user record (the user centre does). */
-interface TakesUser {
-  setUser(user: UserRecord): void
-}
-const takesUser = (m: unknown): m is TakesUser => typeof (m as Partial<TakesUser> | null)?.setUser === 'function'
-
 /** The confirmation popup of the sign-out, as the view hands it over. */
 export interface ConfirmPopup {
   open(): void
@@ -60,16 +54,6 @@ export function createUserSettingeg(APP: App) {
     }
   }
 
-  /** Hands the record to the user centre below, if it is in the stack. */
-  function writeBack(user: UserRecord) {
-    const pages = APP.nav.pages()
-    const models = APP.nav.pageModels()
-    for (let i = pages.length - 2; i >= 0; i--) {
-      const model = models[i]
-      if (pages[i].route === routes.userCentre.path && takesUser(model)) model.setUser(user)
-    }
-  }
-
   function update(fields: { avatar: string } | { nick_name: string }): Promise<boolean> {
     const run = updating.then(async () => {
       try {
@@ -78,7 +62,6 @@ export function createUserSettingeg(APP: App) {
         const user = withAvatar(res.data)
         state.user = user
         void APP.store.refreshUser(user)
-        writeBack(user)
         return true
       } catch {
         return false

@@ -18,7 +18,6 @@ export function createNavPort(stack: Stack, scroll: (top: number, duration?: num
     reLaunch: (url) => run(() => stack.reLaunch(url)),
     navigateBack: (delta = 1) => run(() => stack.navigateBack(delta)),
     pages: () => stack.pages(),
-    pageModels: () => stack.entries.map((e) => e.model),
     stopPullDownRefresh: () => stack.stopPullDownRefresh(),
     pageScrollTo: scroll,
   }
