@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import { withRetry } from '@/platform/navigation/routes'
+import { withRetry } from './viewLoader'
 
 // Pull-to-refresh loads with the first screen that has it; the home screen has none.
 const load = withRetry(() =>

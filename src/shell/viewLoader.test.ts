@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failedModuleUrl, StaleModuleError, withRetry } from './routes'
+import { failedModuleUrl, StaleModuleError, withRetry } from './viewLoader'
 
 const CHUNK = 'https://shop.example/assets/BarCartseg-D1dOIvU_.js'
 const fetchFailure = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
