@@ -9,13 +9,20 @@ import { createAPP } from './common/utilseg/app'
 import { APP_KEY, setApp } from './common/utilseg/useApp'
 import { appLaunch, launchTop } from './common/utilseg/launch'
 import { holdPictures } from './shell/firstPictures'
-import type { Platform, StoragePort } from './platform/types'
+import type { Platform, StoragePort, ToastIcons } from './platform/types'
 import { afterLoadAndIdle, nextTask } from './shell/idle'
 import { prefetchHome } from './common/homePrefetch'
 import { preloadScreenTable, viewLoader } from './shell/viewLoader'
 import { routes } from './common/routes'
 import { installKeyboardActivation } from './shell/keyboardActivation'
 import { loadGlyphs } from './components/quilex-icon/glyphTable'
+
+// The toast's tick and cross come from the app's icon table, loaded with the toast on its first use.
+const toastIcons: ToastIcons = () =>
+  import('./components/quilex-icon/glyphs').then(({ iconDataUrl }) => ({
+    success: iconDataUrl('success', '#fff'),
+    fail: iconDataUrl('cross', '#fff'),
+  }))
 
 /** Builds the app on its platform and launches it; `storage` is the browser storage the first script has read. */
 export async function boot(isNative: boolean, storage?: StoragePort) {
@@ -33,10 +40,10 @@ export async function boot(isNative: boolean, storage?: StoragePort) {
       ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover')
     // The phone shells load their adapter on demand, so the web edition never downloads it.
     const { createNativePlatform, launchLink } = await import('./platform/native')
-    platform = await createNativePlatform(stack, scroll)
+    platform = await createNativePlatform(stack, scroll, toastIcons)
     deepLink = (await launchLink()) ?? ''
   } else {
-    platform = createWebPlatform(stack, scroll, storage)
+    platform = createWebPlatform(stack, scroll, storage, toastIcons)
   }
   const APP = createAPP(platform)
   setApp(APP)

@@ -65,7 +65,19 @@ export interface UiPort {
   previewImage(options: { urls: string[]; current?: number | string }): void
   /** Runtime title of the top screen's navigation bar. */
   setTitle(title: string): void
+  /** The action sheet the shell draws for showActionSheet; an adapter that answers sheets itself (the fake) has none. */
+  sheet?: ShellSheet
 }
+
+/** What the shell needs to draw the action sheet a screen asked for, and to hand back the buyer's choice. */
+export interface ShellSheet {
+  readonly state: { readonly show: boolean; readonly options: ActionSheetOptions | null }
+  /** The tapped index, or null when the sheet was dismissed. */
+  answer(index: number | null): void
+}
+
+/** The toast's tick and cross as pictures, handed to the browser adapter by the app that knows its icons. */
+export type ToastIcons = () => Promise<{ success: string; fail: string } | undefined>
 
 /** Synchronous reads from a memory copy; writes go through to the device. */
 export interface StoragePort {

@@ -9,7 +9,7 @@ import { Filesystem, Directory } from '@capacitor/filesystem'
 import { Device } from '@capacitor/device'
 import { App as CapApp } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import type { Platform, PushMessage, StoragePort, SystemInfo } from '../types'
+import type { Platform, PushMessage, StoragePort, SystemInfo, ToastIcons } from '../types'
 import type { Stack } from '../navigation/stack'
 import { createWebPlatform } from '../web'
 import { releaseDownload } from '../web/http'
@@ -71,8 +71,12 @@ export async function launchLink(): Promise<string | undefined> {
 }
 
 /** The Capacitor adapter: the ports where a phone differs from the browser; the rest is the web adapter. */
-export async function createNativePlatform(stack: Stack, scroll: (top: number, duration?: number) => void): Promise<Platform> {
-  const web = createWebPlatform(stack, scroll)
+export async function createNativePlatform(
+  stack: Stack,
+  scroll: (top: number, duration?: number) => void,
+  toastIcons?: ToastIcons,
+): Promise<Platform> {
+  const web = createWebPlatform(stack, scroll, undefined, toastIcons)
   const storage = await createNativeStorage()
   const device = await Device.getInfo()
   const osName = device.operatingSystem === 'ios' ? 'iOS' : device.operatingSystem === 'android' ? 'Android' : device.operatingSystem

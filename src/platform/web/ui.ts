@@ -1,31 +1,36 @@
 import { reactive } from 'vue'
-import type { ActionSheetOptions, UiPort } from '../types'
+import type { ActionSheetOptions, ShellSheet, ToastIcons, UiPort } from '../types'
 import type { Stack } from '../navigation/stack'
 
-/** The action sheet is drawn by the shell; this is its state. */
-export const sheetState = reactive({
-  show: false,
-  options: null as ActionSheetOptions | null,
-  resolve: null as ((i: number | null) => void) | null,
-})
-
-export function answerSheet(index: number | null) {
-  const r = sheetState.resolve
-  sheetState.show = false
-  sheetState.resolve = null
-  r?.(index)
+/** The action sheet is drawn by the shell; this is its state, read by the shell through the port. */
+function createSheet() {
+  const state = reactive({
+    show: false,
+    options: null as ActionSheetOptions | null,
+    resolve: null as ((i: number | null) => void) | null,
+  })
+  const answer = (index: number | null) => {
+    const r = state.resolve
+    state.show = false
+    state.resolve = null
+    r?.(index)
+  }
+  const sheet: ShellSheet = { state, answer }
+  return { state, answer, sheet }
 }
 
 // The toast loads on its first use, so the first screen waits for none of it.
 // The tick and the cross are handed over as pictures, so a toast never needs the widget set's icon font.
-type ToastModule = typeof import('vant/es/toast/function-call') & { icons: { success: string; fail: string } }
-let toastModule: Promise<ToastModule> | null = null
-const loadToast = () =>
-  (toastModule ??= Promise.all([
-    import('vant/es/toast/function-call'),
-    import('@/components/quilex-icon/glyphs'),
-    import('vant/es/toast/style'),
-  ]).then(([m, { iconDataUrl }]) => ({ ...m, icons: { success: iconDataUrl('success', '#fff'), fail: iconDataUrl('cross', '#fff') } })))
+type ToastModule = typeof import('vant/es/toast/function-call') & { icons?: { success: string; fail: string } }
+const toastLoader = (toastIcons: ToastIcons) => {
+  let toastModule: Promise<ToastModule> | null = null
+  return () =>
+    (toastModule ??= Promise.all([import('vant/es/toast/function-call'), toastIcons(), import('vant/es/toast/style')]).then(([m, icons]) => ({
+      ...m,
+      icons,
+    })))
+}
+const noIcons: ToastIcons = () => Promise.resolve(undefined)
 
 // A toast is a status message: screen readers announce it without moving the focus. Vant passes the attributes
 // on to the toast's box, where they replace its dialog role.
@@ -34,15 +39,18 @@ const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
 
-export function createWebUi(stack: Stack): UiPort {
+export function createWebUi(stack: Stack, toastIcons: ToastIcons = noIcons): UiPort {
   let loadingOpen = false
+  const loadToast = toastLoader(toastIcons)
+  const { state: sheetState, answer: answerSheet, sheet } = createSheet()
   return {
+    sheet,
     toast({ title, icon = 'none', duration = 1500, mask }) {
       loadingOpen = false
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       // Calls are chained on one promise, so a toast shown after a loading notice still replaces it.
       void loadToast().then(({ showToast, icons }) => {
-        const icon = type === 'success' || type === 'fail' ? icons[type] : undefined
+        const icon = type === 'success' || type === 'fail' ? icons?.[type] : undefined
         showToast({ message: title, type, icon, duration, forbidClick: !!mask, wordBreak: 'break-word', ...LIVE })
       })
     },
