@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
 import type { HttpRequest } from '@/platform/types'
 import type { FakeAnswer } from '@/platform/fake'
-import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/common/goods/filterMenus'
 import { cateMenuEntries, defaultCateSelection, listingMenus, reportToFields, useGoodsFetch } from './useGoodsListing'
 
 const LIST = '/api_goods/goods/lists'

@@ -4,13 +4,7 @@ import type { GoodsCateRecord, GoodsListItem } from '@/common/api/types'
 import { recordsOf, same } from '@/common/utilseg/loose'
 import { fetchCateTree } from '@/common/goods/categories'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'
-import {
-  PRICE_RANGE_MARK,
-  type FilterEntry,
-  type FilterMenu,
-  type FilterReport,
-  type MenuSelection,
-} from '@/components/quilex-filter-dropdown/filterDropdown'
+import { PRICE_RANGE_MARK, type FilterEntry, type FilterMenu, type FilterReport, type MenuSelection } from '@/common/goods/filterMenus'
 
 // What the goods listings share (the sub-category listing, the goods listing, the category screen): the menus
 // of their filter dropdown, the category fill, the goods fetch, and how a dropdown report becomes request fields

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import QuilexFilterDropdown from './QuilexFilterDropdown.vue'
-import type { FilterMenu } from './filterDropdown'
+import type { FilterMenu } from '@/common/goods/filterMenus'
 
 function menus(): FilterMenu[] {
   return [

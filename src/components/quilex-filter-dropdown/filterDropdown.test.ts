@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import {
-  builtTitle,
-  createFilterDropdown,
-  depthOf,
-  emptyShape,
-  normaliseEntries,
-  type FilterEntry,
-  type FilterMenu,
-  type FilterReport,
-  type MenuSelection,
-} from './filterDropdown'
+import { builtTitle, createFilterDropdown, depthOf, emptyShape, normaliseEntries } from './filterDropdown'
+import { type FilterEntry, type FilterMenu, type FilterReport, type MenuSelection } from '@/common/goods/filterMenus'
 
 // The four menus the goods listings give the dropdown; the category menu starts empty and is filled later.
 function listingMenus(): FilterMenu[] {

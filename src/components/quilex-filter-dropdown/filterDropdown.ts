@@ -1,37 +1,5 @@
 import { reactive } from 'vue'
-
-/** "simple": the title is the choice; "hierarchy": a tree of up to three levels; "filter": groups of labels. */
-export type FilterMenuType = 'simple' | 'hierarchy' | 'filter'
-
-export interface FilterEntry {
-  name?: string
-  value?: unknown
-  submenu?: FilterEntry[]
-  /** A filter label that is on. */
-  selected?: boolean
-  /** A second-level entry whose third-level chips are all shown. */
-  showAllSub?: boolean
-  [extra: string]: unknown
-}
-
-export interface FilterMenu {
-  name?: string
-  value?: unknown
-  type: FilterMenuType | string
-  submenu?: FilterEntry[]
-}
-
-/** One position of a menu's selection: an entry index, null, or (filter menus) the indices of one group. */
-export type SelectionPosition = number | null | number[]
-export type MenuSelection = SelectionPosition[]
-
-/** What the dropdown tells its screen: the active menu and its confirmed choice. */
-export interface FilterReport {
-  index: number
-  type: unknown
-  selectIndex: MenuSelection
-  selectValue: unknown[]
-}
+import { PRICE_RANGE_MARK, type FilterEntry, type FilterMenu, type FilterReport, type MenuSelection } from '@/common/goods/filterMenus'
 
 export interface MenuTitle {
   name: string
@@ -56,8 +24,6 @@ export interface DropdownOptions {
 
 /** How long the page layer and the mask take to fade away. */
 export const CLOSE_ANIMATION_MS = 200
-/** The first position of a selection that stands for a price range instead of an entry. */
-export const PRICE_RANGE_MARK = 3
 export const FILTER_TITLE = '筛选'
 
 const isIndex = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
-import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/common/goods/filterMenus'
 import { createComGoodsListeg, searchDataFrom } from './ComGoodsListeg'
 
 const LIST = '/api_goods/goods/lists'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
 import type { HttpRequest } from '@/platform/types'
-import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/common/goods/filterMenus'
 import { createGoodListSubeg } from './GoodListSubeg'
 
 const LIST = '/api_goods/goods/lists'

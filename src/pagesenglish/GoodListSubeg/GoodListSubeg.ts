@@ -2,7 +2,7 @@ import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { NumText } from '@/common/api/types'
 import type { Query } from '@/platform/types'
-import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
+import type { FilterReport } from '@/common/goods/filterMenus'
 import {
   CATE_MENU,
   defaultCateSelection,
