@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
-import { afterLoadAndIdle } from './idle'
+import { afterLoadAndIdle } from '@/common/idle'
 
 /** Activates the waiting version and reloads the page on it. */
 export type Activate = () => Promise<void>

@@ -1,10 +1,10 @@
 import { inject, onMounted, type InjectionKey } from 'vue'
+import { ENTRY_KEY } from '@/composables/useEntry'
 import { useApp } from '@/common/utilseg/useApp'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
-import type { ScreenHooks, Stack, StackEntry } from '@/platform/navigation/stack'
+import type { ScreenHooks, Stack } from '@/platform/navigation/stack'
 
-export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack-entry')
 export const STACK_KEY: InjectionKey<Stack> = Symbol('stack')
 
 /**
@@ -20,9 +20,4 @@ export function useScreen<M extends ScreenHooks>(create: (APP: App, query: Query
     if (entry && stack) stack.bind(entry, model)
   })
   return model
-}
-
-/** The stack entry of the screen a component sits in (for the runtime title, refresh state). */
-export function useEntry(): StackEntry | null {
-  return inject(ENTRY_KEY, null)
 }

@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/types'
 import type { Imgs } from '@/common/utilseg/imgs'
 import { downloadToLocal } from '@/common/utilseg/imageCache'
-import { whenPicturesMayLoad } from '@/shell/firstPictures'
+import { whenPicturesMayLoad } from '@/common/firstPictures'
 
 /** The placeholder keys a cached image may name. */
 export type PlaceholderKey = 'img750' | 'img500' | 'img660'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, shallowReactive } from 'vue'
-import { ENTRY_KEY } from '@/shell/useScreen'
+import { ENTRY_KEY } from '@/composables/useEntry'
 import type { StackEntry } from '@/platform/navigation/stack'
 import QuilexPopupeg from './QuilexPopupeg.vue'
 import QuilexPopup from '../quilex-popup/QuilexPopup.vue'

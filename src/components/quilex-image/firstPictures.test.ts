@@ -6,7 +6,7 @@ import { flush } from '@/testing/testApp'
 // The gate is the page's own (one launch, one first screen): each test takes a fresh copy of it.
 async function fresh() {
   vi.resetModules()
-  const gate = await import('./firstPictures')
+  const gate = await import('@/common/firstPictures')
   const { default: QuilexImage } = await import('@/components/quilex-image/QuilexImage.vue')
   const { createTestApp } = await import('@/testing/testApp')
   return { gate, QuilexImage, createTestApp }
