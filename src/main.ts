@@ -8,7 +8,7 @@ import { createStore } from './common/utilseg/store'
 import { createWebStorage } from './platform/web/storage'
 import { sendAhead } from './platform/web/http'
 import { isRecord, same } from './common/utilseg/loose'
-import { firstScreenPictures, homeGoodsCall } from './pagesenglish/BarHomeeg/homeData'
+import { firstScreenPictures, homeGoodsCall } from './common/homeData'
 import { launchTop } from './common/utilseg/launch'
 import { addressRoute } from './platform/navigation/history'
 

@@ -4,7 +4,8 @@ import type { FakeAnswer } from '@/platform/fake'
 import type { IndexData } from '@/common/api/types'
 import { prefetchHome } from '@/common/homePrefetch'
 import { createBarHomeeg } from './BarHomeeg'
-import { firstScreenPictures, noticeOffsets } from './homeData'
+import { firstScreenPictures } from '@/common/homeData'
+import { noticeOffsets } from './noticeOffsets'
 
 const HOME_ROUTE = '/pagesenglish/BarHomeeg/BarHomeeg'
 

@@ -11,7 +11,8 @@ import { useFirstLoad } from '@/composables/useFirstLoad'
 import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { takeHomePrefetch } from '@/common/homePrefetch'
-import { homeGoodsCall, homeView, isHomeData, noticeOffsets } from './homeData'
+import { homeGoodsCall, homeView, isHomeData } from '@/common/homeData'
+import { noticeOffsets } from './noticeOffsets'
 
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
