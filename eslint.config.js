@@ -20,22 +20,90 @@ const screensOf = (area) => {
 }
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-// Import paths are matched as written: through the "@" alias (src/) or climbing with "../".
-const into = (...dirs) => `^(@/|(\\.\\./)+)(${dirs.join('|')})(/|$)`
+// Import paths are matched as written: through the "@" alias (src/), climbing with "../", or from a file at the top
+// of src/ (App.vue, main.ts, boot.ts) with "./".
+const into = (...dirs) => `^(@/|\\./|(\\.\\./)+)(${dirs.join('|')})(/|$)`
 const layer = (regex, message) => ({ regex, message, caseSensitive: true })
 
 const NO_SERVER = [
   layer('^(@/\\.\\./|(\\.\\./)+)server(/|$)', 'The app talks to the service over HTTP only; shared record types live in src/common/api/types.'),
 ]
+
+// The app's layers, lowest first: platform, common, composables, components, shell, screens. A layer imports only
+// the layers below it; each refusal says where the thing it wanted belongs. The shell (src/shell, App.vue, main.ts,
+// boot.ts) sits below the screens: screens bind their models with useScreen, and the shell reaches the screens only
+// lazily, through its screen table.
+const SHELL = ['shell', 'App\\.vue', 'main(\\.ts)?', 'boot(\\.ts)?']
 const NO_SCREENS = [
   layer(into(...SCREEN_AREAS), 'Screens are leaves: move what is shared out of the screen folder (components/, composables/, common/).'),
 ]
-const NO_COMPONENTS = [
-  layer(into('components'), 'src/common holds rules and services, not views: components build on common, not the other way round.'),
+const SHELL_NO_SCREENS = [
+  layer(
+    into(...SCREEN_AREAS),
+    'The shell reaches the screens only lazily, through its screen table (src/shell/screenViews.ts, viewLoader.ts): move what the shell needs of a screen to src/common or src/components.',
+  ),
 ]
-const NO_COMMON = [layer(into('common'), 'The platform ports know nothing of the app: src/platform must not import src/common.')]
+const NO_SHELL = [
+  layer(
+    into(...SHELL),
+    'The shell sits above this layer: timing helpers and the picture hold live in src/common, lazyComponent and useEntry in src/composables.',
+  ),
+]
+const NO_COMPONENTS = [layer(into('components'), 'Views sit above this layer: move the rule out of the component folder into src/common/<domain>.')]
+const NO_COMPOSABLES = [
+  layer(
+    into('composables'),
+    'src/common holds rules and services, below the composables: move the rule into src/common and let the composable use it.',
+  ),
+]
+const NO_APP = [
+  layer(
+    into('common', 'composables', 'components', ...SHELL, ...SCREEN_AREAS),
+    'The platform ports know nothing of the app: what an adapter needs of the app is handed in when boot creates it.',
+  ),
+]
+// The test app builder and the fake platform are for tests only.
+const NO_TEST_SUPPORT = [layer(into('testing') + '|^(@/|(\\.\\./)+)platform/fake(/|$)', 'src/testing and the fake platform are for tests only.')]
 
-const restrict = (...groups) => ({ 'no-restricted-imports': ['error', { patterns: groups.flat() }] })
+// The same patterns hold for import() (no-restricted-imports checks only static imports and re-exports), so a
+// lazy import cannot run the wrong way either.
+const lazyImports = (patterns) =>
+  patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.type='Literal'][source.value=/${regex.replace(/\//g, '\\/')}/]`,
+    message,
+  }))
+const restrict = (...groups) => ({
+  'no-restricted-imports': ['error', { patterns: groups.flat() }],
+  'no-restricted-syntax': ['error', ...lazyImports(groups.flat())],
+})
+
+/**
+ * The layer blocks. For each file the last matching block sets the whole list, so every block repeats the rules
+ * above it. Each block comes twice: for the layer's code, which may not use the test support, and for its tests.
+ */
+const LAYERS = [
+  { files: ['src'], refuse: [] },
+  { files: ['src/shell', 'src/App.vue', 'src/main.ts', 'src/boot.ts'], refuse: [SHELL_NO_SCREENS] },
+  // The screen table and its loader are the shell's one way to the screens: each screen a lazy chunk of its own.
+  { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [] },
+  { files: ['src/components'], refuse: [NO_SHELL, NO_SCREENS] },
+  { files: ['src/composables'], refuse: [NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
+  { files: ['src/common'], refuse: [NO_COMPOSABLES, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
+  { files: ['src/platform'], refuse: [NO_APP] },
+]
+const isFile = (f) => /\.(ts|vue)$/.test(f)
+function layerBlocks() {
+  return [
+    ...LAYERS.flatMap(({ files, refuse }) => [
+      { files: files.map((f) => (isFile(f) ? f : `${f}/**`)), rules: restrict(NO_SERVER, NO_TEST_SUPPORT, ...refuse) },
+      { files: files.filter((f) => !isFile(f)).map((f) => `${f}/**/*.test.ts`), rules: restrict(NO_SERVER, ...refuse) },
+    ]),
+    // A platform test may drive the whole app on top of the adapter it checks (push opening an order, say).
+    { files: ['src/platform/**/*.test.ts'], rules: restrict(NO_SERVER) },
+    // The test support builds the app on the fake platform.
+    { files: ['src/testing/**'], rules: restrict(NO_SERVER) },
+  ].filter((block) => block.files.length > 0)
+}
 
 /** A screen may use its own folder, never another screen's, whichever way the path is written. */
 function screenBlocks() {
@@ -45,12 +113,11 @@ function screenBlocks() {
       const notMine = `(?!${escape(name)}(/|$))`
       // Through the alias or up to src/: another folder of this area, or any of the other area. Up one: a sibling.
       const regex = `^(@/|(\\.\\./){2,})(${area}/${notMine}|(${others.join('|')})(/|$))|^\\.\\./(?!\\.\\./)${notMine}`
-      return {
-        files: [`src/${area}/${name}/**`],
-        rules: restrict(NO_SERVER, [
-          layer(regex, `A screen does not import another screen's folder; move what ${name} shares out of the screen folders.`),
-        ]),
-      }
+      const notAnother = [layer(regex, `A screen does not import another screen's folder; move what ${name} shares out of the screen folders.`)]
+      return [
+        { files: [`src/${area}/${name}/**`], rules: restrict(NO_SERVER, NO_TEST_SUPPORT, notAnother) },
+        { files: [`src/${area}/${name}/**/*.test.ts`], rules: restrict(NO_SERVER, notAnother) },
+      ]
     })
   })
 }
@@ -99,13 +166,7 @@ export default defineConfig(
   // Playwright reads a fixture's first parameter as a pattern, so "({}, use)" is how a fixture without needs is written.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
 
-  // Layers. For each file the last matching block sets the whole list, so every block repeats the rules above it.
-  { files: ['src/**'], rules: restrict(NO_SERVER) },
-  { files: ['src/components/**'], rules: restrict(NO_SERVER, NO_SCREENS) },
-  { files: ['src/common/**'], rules: restrict(NO_SERVER, NO_COMPONENTS, NO_SCREENS) },
-  { files: ['src/platform/**'], rules: restrict(NO_SERVER, NO_COMMON) },
-  // A platform test may drive the whole app on top of the adapter it checks (push opening an order, say).
-  { files: ['src/platform/**/*.test.ts'], rules: restrict(NO_SERVER) },
+  ...layerBlocks(),
   ...screenBlocks(),
 
   prettier,
