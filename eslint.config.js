@@ -65,13 +65,26 @@ const NO_APP = [
 // The test app builder and the fake platform are for tests only.
 const NO_TEST_SUPPORT = [layer(into('testing') + '|^(@/|(\\.\\./)+)platform/fake(/|$)', 'src/testing and the fake platform are for tests only.')]
 
+// A component folder is used from outside through its index.ts. Files loaded on demand are named by file: an index
+// would bring them into whatever imports it (import() may name any file; these few are also imported statically by
+// code that is itself loaded on demand).
+const ON_DEMAND = ['quilex-icon/glyphs', 'quilex-addresseg/RegionPicker\\.vue', 'account/AvatarCropPopup\\.vue']
+const notOnDemand = `(?!(${ON_DEMAND.join('|')})$)`
+const INDEX_MESSAGE = "Another component folder is imported through its index (@/components/<folder>): add what you need to the folder's index.ts."
+const THROUGH_INDEX = [layer(`^(@/|\\./|(\\.\\./)+)components/${notOnDemand}[^/]+/.+`, INDEX_MESSAGE)]
+// Inside src/components, "../<folder>/<file>" is another folder's file too.
+const THROUGH_SIBLING_INDEX = [layer(`^\\.\\./(?!\\.\\./)${notOnDemand}[^/]+/.+`, INDEX_MESSAGE)]
+const STATIC_ONLY = new Set([...THROUGH_INDEX, ...THROUGH_SIBLING_INDEX])
+
 // The same patterns hold for import() (no-restricted-imports checks only static imports and re-exports), so a
 // lazy import cannot run the wrong way either.
 const lazyImports = (patterns) =>
-  patterns.map(({ regex, message }) => ({
-    selector: `ImportExpression[source.type='Literal'][source.value=/${regex.replace(/\//g, '\\/')}/]`,
-    message,
-  }))
+  patterns
+    .filter((p) => !STATIC_ONLY.has(p))
+    .map(({ regex, message }) => ({
+      selector: `ImportExpression[source.type='Literal'][source.value=/${regex.replace(/\//g, '\\/')}/]`,
+      message,
+    }))
 const restrict = (...groups) => ({
   'no-restricted-imports': ['error', { patterns: groups.flat() }],
   'no-restricted-syntax': ['error', ...lazyImports(groups.flat())],
@@ -82,11 +95,11 @@ const restrict = (...groups) => ({
  * above it. Each block comes twice: for the layer's code, which may not use the test support, and for its tests.
  */
 const LAYERS = [
-  { files: ['src'], refuse: [] },
-  { files: ['src/shell', 'src/App.vue', 'src/main.ts', 'src/boot.ts'], refuse: [SHELL_NO_SCREENS] },
+  { files: ['src'], refuse: [THROUGH_INDEX] },
+  { files: ['src/shell', 'src/App.vue', 'src/main.ts', 'src/boot.ts'], refuse: [THROUGH_INDEX, SHELL_NO_SCREENS] },
   // The screen table and its loader are the shell's one way to the screens: each screen a lazy chunk of its own.
-  { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [] },
-  { files: ['src/components'], refuse: [NO_SHELL, NO_SCREENS] },
+  { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [THROUGH_INDEX] },
+  { files: ['src/components'], refuse: [THROUGH_INDEX, THROUGH_SIBLING_INDEX, NO_SHELL, NO_SCREENS] },
   { files: ['src/composables'], refuse: [NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
   { files: ['src/common'], refuse: [NO_COMPOSABLES, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
   { files: ['src/platform'], refuse: [NO_APP] },
@@ -115,8 +128,8 @@ function screenBlocks() {
       const regex = `^(@/|(\\.\\./){2,})(${area}/${notMine}|(${others.join('|')})(/|$))|^\\.\\./(?!\\.\\./)${notMine}`
       const notAnother = [layer(regex, `A screen does not import another screen's folder; move what ${name} shares out of the screen folders.`)]
       return [
-        { files: [`src/${area}/${name}/**`], rules: restrict(NO_SERVER, NO_TEST_SUPPORT, notAnother) },
-        { files: [`src/${area}/${name}/**/*.test.ts`], rules: restrict(NO_SERVER, notAnother) },
+        { files: [`src/${area}/${name}/**`], rules: restrict(NO_SERVER, NO_TEST_SUPPORT, THROUGH_INDEX, notAnother) },
+        { files: [`src/${area}/${name}/**/*.test.ts`], rules: restrict(NO_SERVER, THROUGH_INDEX, notAnother) },
       ]
     })
   })

@@ -15,7 +15,7 @@ import { prefetchHome } from './common/homePrefetch'
 import { preloadScreenTable, viewLoader } from './shell/viewLoader'
 import { routes } from './common/routes'
 import { installKeyboardActivation } from './shell/keyboardActivation'
-import { loadGlyphs } from './components/quilex-icon/glyphTable'
+import { loadGlyphs } from './components/quilex-icon'
 
 // The toast's tick and cross come from the app's icon table, loaded with the toast on its first use.
 const toastIcons: ToastIcons = () =>

@@ -1,5 +1,5 @@
 import type { ArticleRecord } from '@/common/api/types'
-import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in/agreement'
+import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in'
 
 // The two agreements the app carries with it, so that a buyer can read what they agree to even when the service
 // cannot be reached. The service's own text, when it answers, is the one shown.

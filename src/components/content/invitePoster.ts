@@ -1,4 +1,4 @@
-import { coverCrop, loadImage, type PosterContext, type PosterImage } from '@/components/quilex-share-goodseg/poster'
+import { coverCrop, loadImage, type PosterContext, type PosterImage } from '@/components/quilex-share-goodseg'
 
 // The invitation poster: the shop's share picture filling the sheet, the QR code on a white square in its centre,
 // and below it the inviting buyer's avatar and name. Drawing is kept apart from the canvas so the layout is

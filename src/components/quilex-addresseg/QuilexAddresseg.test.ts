@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp, TEST_ALT_BASE, TEST_BASE } from '@/testing/testApp'
 import QuilexAddresseg from './QuilexAddresseg.vue'
-import QuilexAddress from '../quilex-address/QuilexAddress.vue'
+import { QuilexAddress } from '@/components/quilex-address'
 
 // Node cannot load Vant's stylesheets from node_modules, and the looks are not under test here.
 vi.mock('vant/es/icon/style/index', () => ({}))

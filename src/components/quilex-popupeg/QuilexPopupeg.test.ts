@@ -5,7 +5,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { ENTRY_KEY } from '@/composables/useEntry'
 import type { StackEntry } from '@/platform/navigation/stack'
 import QuilexPopupeg from './QuilexPopupeg.vue'
-import QuilexPopup from '../quilex-popup/QuilexPopup.vue'
+import { QuilexPopup } from '@/components/quilex-popup'
 
 type Popup = typeof QuilexPopupeg | typeof QuilexPopup
 

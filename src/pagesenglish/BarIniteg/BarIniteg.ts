@@ -4,7 +4,7 @@ import type { GuideRecord } from '@/common/api/types'
 import type { SystemInfo } from '@/platform/types'
 import { routes } from '@/common/routes'
 import { recordsOf, textOf } from '@/common/utilseg/loose'
-import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in/agreement'
+import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in'
 
 export const AGREE_FIRST = '请阅读并同意条款和协议'
 /** The launch guide's kind of carousel picture. */

@@ -1,7 +1,7 @@
 import type { App } from '@/common/utilseg/app'
 import type { ArticleRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
-import { useContentList } from '@/components/content/contentList'
+import { useContentList } from '@/components/content'
 
 export function createComArticleListeg(APP: App) {
   const { paged, retry, hooks } = useContentList<ArticleRecord>(APP, 'articleList')

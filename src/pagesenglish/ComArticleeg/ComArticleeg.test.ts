@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
-import { withAlt } from '@/components/content/articleHtml'
-import { serveRule } from '@/components/content/agreements'
+import { withAlt, serveRule } from '@/components/content'
 import { createComArticleeg } from './ComArticleeg'
 
 const ROUTE = '/pagesenglish/ComArticleeg/ComArticleeg'

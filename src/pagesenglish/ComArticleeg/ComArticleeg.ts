@@ -4,8 +4,7 @@ import type { ApiKey } from '@/common/api/api'
 import type { ArticleRecord } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { builtInRule } from '@/components/content/agreements'
-import { articleHtml } from '@/components/content/articleHtml'
+import { builtInRule, articleHtml } from '@/components/content'
 
 /** What each kind of the screen's address reads. */
 const READS: Record<string, ApiKey> = { rule: 'ruleRead', articles: 'articleRead', announcement: 'announcementRead' }

@@ -4,7 +4,7 @@ import type { SignInData } from '@/common/api/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
+import { storeSignIn, useLoginLogo } from '@/components/sign-in'
 import { routes } from '@/common/routes'
 import { SEND_CODE_IDLE } from '@/common/sendCode'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CommentRecord, GoodsRecord } from '@/common/api/types'
 import { createTestApp, flush, TEST_SITE } from '@/testing/testApp'
 import { FIT_IMAGE_STYLE } from '@/common/utilseg/sanitize'
-import { createSkuSelector } from '@/components/quilex-select-skueg/selectSku'
+import { createSkuSelector } from '@/components/quilex-select-skueg'
 import { createComGoodsDetaileg } from './ComGoodsDetaileg'
 import { POSTER_FAILED, POSTER_LOADING } from './posterShare'
 

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { SignInData } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
-import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
+import { storeSignIn, useLoginLogo, TERMS_ID, PRIVACY_ID } from '@/components/sign-in'
 import { routes } from '@/common/routes'
-import { TERMS_ID, PRIVACY_ID } from '@/components/sign-in/agreement'
 import { handleAppleLogin, handleWechatLogin, offersProvider } from '@/common/utilseg/oauthLogin'
 
 export { TERMS_ID, PRIVACY_ID }

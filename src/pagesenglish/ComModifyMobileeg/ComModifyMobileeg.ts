@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { createCodeSender } from '@/components/account/codeSender'
+import { createCodeSender } from '@/components/account'
 import { routes } from '@/common/routes'
 
 /** After the number changed, the toast stays this long before the app opens home again. */

@@ -6,8 +6,7 @@ import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { SEND_CODE_IDLE } from '@/common/sendCode'
-import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
-import { useAgreementLinks } from '@/components/sign-in/agreement'
+import { storeSignIn, useLoginLogo, useAgreementLinks } from '@/components/sign-in'
 import { routes } from '@/common/routes'
 
 /** The pause between the success message and the next screen. */

@@ -5,7 +5,7 @@ import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { useCodeCountdown } from '@/composables/useCodeCountdown'
 import { SEND_CODE_IDLE } from '@/common/sendCode'
-import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
+import { storeSignIn, useLoginLogo } from '@/components/sign-in'
 import { routes } from '@/common/routes'
 
 /** The SMS code sign-in screen. */

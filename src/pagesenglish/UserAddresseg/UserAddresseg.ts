@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AddressListHandle } from '@/components/quilex-addresseg/addressList'
+import type { AddressListHandle } from '@/components/quilex-addresseg'
 
 /**
  * The address screen: it only hosts the address list component and tells it when to reload, so an

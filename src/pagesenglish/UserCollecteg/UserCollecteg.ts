@@ -2,7 +2,7 @@ import type { App } from '@/common/utilseg/app'
 import type { CollectionRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { same, textOf } from '@/common/utilseg/loose'
-import { useContentList } from '@/components/content/contentList'
+import { useContentList } from '@/components/content'
 
 export const REMOVE_QUESTION = '确定要从收藏中移除商品吗？'
 

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { UserRecord } from '@/common/api/types'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { nicknameProblem } from '@/components/account/nickname'
+import { nicknameProblem } from '@/components/account'
 import { routes } from '@/common/routes'
 
 /** The pause between the success message and the way on. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useDelayedBack } from '@/components/content/delayedBack'
+import { useDelayedBack } from '@/components/content'
 
 const BACK_DELAY = 800
 

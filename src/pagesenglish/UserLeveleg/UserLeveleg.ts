@@ -2,7 +2,7 @@ import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { ScoreLogRecord, UserRecord } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
-import { useContentList } from '@/components/content/contentList'
+import { useContentList } from '@/components/content'
 
 export const ANONYMOUS = '匿名用户'
 

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { usePictureList } from '@/components/aftersale/pictureList'
+import { usePictureList } from '@/components/aftersale'
 
 export const COMMENT_MAX = 50
 /** The pause between the success notice and going back. */

@@ -2,7 +2,7 @@ import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
-import { usePictureList } from '@/components/aftersale/pictureList'
+import { usePictureList } from '@/components/aftersale'
 import { filterReason } from '@/common/aftersale/reason'
 import { specText } from '@/common/aftersale/returnState'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/testApp'
-import { drawInvitePoster, INVITE, type InviteContext } from '@/components/content/invitePoster'
+import { drawInvitePoster, INVITE, type InviteContext } from '@/components/content'
 import { createUserQRCodeeg, invitationAddress, MAKING_CODE, MAKING_PICTURE, POSTER_FAILED } from './UserQRCodeeg'
 
 const PARAMS = '/api_systems/params/getParams'

@@ -7,7 +7,7 @@ import { couriers } from '@/common/utilseg/couriers'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { asksForParcel, returnText, specText } from '@/common/aftersale/returnState'
-import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
+import { openReturnExpress, prepareReturn } from '@/components/aftersale'
 
 /** The pause between the parcel's success notice and reading the record again. */
 export const REREAD_DELAY_MS = 500

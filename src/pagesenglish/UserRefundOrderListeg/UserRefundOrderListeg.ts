@@ -6,7 +6,7 @@ import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
 import { RETURN_TABS, returnLabel, returnState, specText } from '@/common/aftersale/returnState'
-import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
+import { openReturnExpress, prepareReturn } from '@/components/aftersale'
 
 export const RETURN_PAGE_LIMIT = 10
 

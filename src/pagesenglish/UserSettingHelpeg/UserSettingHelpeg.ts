@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useDelayedBack } from '@/components/content/delayedBack'
+import { useDelayedBack } from '@/components/content'
 
 export const FEEDBACK_TYPES = ['功能异常', '功能改进'] as const
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number]

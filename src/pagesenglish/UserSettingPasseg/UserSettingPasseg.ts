@@ -3,8 +3,8 @@ import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import { same, textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useLoginLogo } from '@/components/sign-in/signIn'
-import { createCodeSender } from '@/components/account/codeSender'
+import { useLoginLogo } from '@/components/sign-in'
+import { createCodeSender } from '@/components/account'
 import { routes } from '@/common/routes'
 
 /** After a password is set, the toast stays this long before the screen moves on. */

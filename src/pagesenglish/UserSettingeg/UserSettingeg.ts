@@ -4,7 +4,7 @@ import type { BasicParams, UserRecord } from '@/common/api/types'
 import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
-import { nicknameProblem } from '@/components/account/nickname'
+import { nicknameProblem } from '@/components/account'
 
 /** The confirmation popup of the sign-out, as the view hands it over. */
 export interface ConfirmPopup {

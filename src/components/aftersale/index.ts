@@ -1,0 +1,3 @@
+export { default as PictureTiles } from './PictureTiles.vue'
+export * from './pictureList'
+export * from './returnRecord'

@@ -1,0 +1,1 @@
+export { default as GoodsListingView } from './GoodsListingView.vue'

@@ -1,0 +1,2 @@
+export { default as PurchaseBar } from './PurchaseBar.vue'
+export { default as PurchaseLine } from './PurchaseLine.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexAddress } from './QuilexAddress.vue'

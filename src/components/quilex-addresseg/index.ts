@@ -1,0 +1,3 @@
+export { default as AddressListView } from './AddressListView.vue'
+export { default as QuilexAddresseg } from './QuilexAddresseg.vue'
+export * from './addressList'

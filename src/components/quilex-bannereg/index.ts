@@ -1,0 +1,1 @@
+export { default as QuilexBannereg } from './QuilexBannereg.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexCarousel } from './QuilexCarousel.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexEmptyeg } from './QuilexEmptyeg.vue'

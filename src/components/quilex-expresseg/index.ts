@@ -1,0 +1,1 @@
+export { default as QuilexExpresseg } from './QuilexExpresseg.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexFilterDropdown } from './QuilexFilterDropdown.vue'

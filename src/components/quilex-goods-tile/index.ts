@@ -1,0 +1,1 @@
+export { default as QuilexGoodsGrid } from './QuilexGoodsGrid.vue'

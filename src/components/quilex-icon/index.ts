@@ -1,0 +1,2 @@
+export { default as QuilexIcon } from './QuilexIcon.vue'
+export * from './glyphTable'

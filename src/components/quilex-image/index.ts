@@ -1,0 +1,2 @@
+export { default as QuilexImage } from './QuilexImage.vue'
+export * from './cachedImage'

@@ -1,0 +1,2 @@
+export { default as QuilexInputeg } from './QuilexInputeg.vue'
+export * from './sendCode'

@@ -1,0 +1,2 @@
+export { default as QuilexLoadmore } from './QuilexLoadmore.vue'
+export * from './loadmore'

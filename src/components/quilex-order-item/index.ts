@@ -1,0 +1,1 @@
+export { default as QuilexOrderItem } from './QuilexOrderItem.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexPageLoading } from './QuilexPageLoading.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexPopup } from './QuilexPopup.vue'

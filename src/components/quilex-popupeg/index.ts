@@ -1,0 +1,2 @@
+export { default as QuilexPopupeg } from './QuilexPopupeg.vue'
+export * from './popup'

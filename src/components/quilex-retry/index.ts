@@ -1,0 +1,1 @@
+export { default as QuilexRetry } from './QuilexRetry.vue'

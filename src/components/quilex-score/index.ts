@@ -1,0 +1,1 @@
+export { default as QuilexScore } from './QuilexScore.vue'

@@ -1,0 +1,2 @@
+export { default as QuilexSelectSkueg } from './QuilexSelectSkueg.vue'
+export * from './selectSku'

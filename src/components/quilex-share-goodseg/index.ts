@@ -1,0 +1,2 @@
+export { default as QuilexShareGoodseg } from './QuilexShareGoodseg.vue'
+export * from './poster'

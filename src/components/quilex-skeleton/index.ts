@@ -1,0 +1,1 @@
+export { default as QuilexSkeleton } from './QuilexSkeleton.vue'

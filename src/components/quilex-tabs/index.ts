@@ -1,0 +1,1 @@
+export { default as QuilexTabs } from './QuilexTabs.vue'

@@ -1,0 +1,1 @@
+export { default as QuilexWaterfalleg } from './QuilexWaterfalleg.vue'

@@ -1,0 +1,7 @@
+export { default as AgreementLine } from './AgreementLine.vue'
+export { default as CodeFormField } from './CodeFormField.vue'
+export { default as FormPanel } from './FormPanel.vue'
+export { default as OutsideSignIn } from './OutsideSignIn.vue'
+export { default as SignInFrame } from './SignInFrame.vue'
+export * from './agreement'
+export * from './signIn'
