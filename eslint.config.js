@@ -74,7 +74,9 @@ const INDEX_MESSAGE = "Another component folder is imported through its index (@
 const THROUGH_INDEX = [layer(`^(@/|\\./|(\\.\\./)+)components/${notOnDemand}[^/]+/.+`, INDEX_MESSAGE)]
 // Inside src/components, "../<folder>/<file>" is another folder's file too.
 const THROUGH_SIBLING_INDEX = [layer(`^\\.\\./(?!\\.\\./)${notOnDemand}[^/]+/.+`, INDEX_MESSAGE)]
-const STATIC_ONLY = new Set([...THROUGH_INDEX, ...THROUGH_SIBLING_INDEX])
+// The screen table and its loader import the screens, but only lazily: a static import would bring a screen into start-up.
+const SCREENS_LAZILY = [layer(into(...SCREEN_AREAS), 'The screen table loads each screen lazily, as a chunk of its own: use import().')]
+const STATIC_ONLY = new Set([...THROUGH_INDEX, ...THROUGH_SIBLING_INDEX, ...SCREENS_LAZILY])
 
 // The same patterns hold for import() (no-restricted-imports checks only static imports and re-exports), so a
 // lazy import cannot run the wrong way either.
@@ -98,7 +100,7 @@ const LAYERS = [
   { files: ['src'], refuse: [THROUGH_INDEX] },
   { files: ['src/shell', 'src/App.vue', 'src/main.ts', 'src/boot.ts'], refuse: [THROUGH_INDEX, SHELL_NO_SCREENS] },
   // The screen table and its loader are the shell's one way to the screens: each screen a lazy chunk of its own.
-  { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [THROUGH_INDEX] },
+  { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [THROUGH_INDEX, SCREENS_LAZILY] },
   { files: ['src/components'], refuse: [THROUGH_INDEX, THROUGH_SIBLING_INDEX, NO_SHELL, NO_SCREENS] },
   { files: ['src/composables'], refuse: [NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
   { files: ['src/common'], refuse: [NO_COMPOSABLES, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
