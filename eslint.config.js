@@ -66,9 +66,9 @@ const NO_APP = [
 const NO_TEST_SUPPORT = [layer(into('testing') + '|^(@/|(\\.\\./)+)platform/fake(/|$)', 'src/testing and the fake platform are for tests only.')]
 
 // A component folder is used from outside through its index.ts. Files loaded on demand are named by file: an index
-// would bring them into whatever imports it (import() may name any file; these few are also imported statically by
-// code that is itself loaded on demand).
-const ON_DEMAND = ['quilex-icon/glyphs', 'quilex-addresseg/RegionPicker\\.vue', 'account/AvatarCropPopup\\.vue']
+// would bring them into whatever imports it (import() may name any file; the whole glyph table is also imported
+// statically, by the action sheet, which is itself loaded on demand).
+const ON_DEMAND = ['quilex-icon/glyphs']
 const notOnDemand = `(?!(${ON_DEMAND.join('|')})$)`
 const INDEX_MESSAGE = "Another component folder is imported through its index (@/components/<folder>): add what you need to the folder's index.ts."
 const THROUGH_INDEX = [layer(`^(@/|\\./|(\\.\\./)+)components/${notOnDemand}[^/]+/.+`, INDEX_MESSAGE)]
