@@ -12,6 +12,7 @@ import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { takeHomePrefetch } from '@/common/homePrefetch'
 import { homeGoodsCall, homeView, isHomeData, noticeOffsets } from './homeData'
+import { UnusableAnswer } from '@/common/report'
 
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
@@ -78,7 +79,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
   /** Fails when no home data came (the cached copy, if any, stays on screen). */
   async function fetchHome() {
     const fresh = (await (takeHomePrefetch(APP) ?? APP.ajax({ url: APP.api.indexDatas, data: {} }))).data
-    if (!isHomeData(fresh)) throw new Error('no home data')
+    if (!isHomeData(fresh)) throw new UnusableAnswer('no home data')
     apply(fresh)
     if (goodsFailed.value) retryGoods() // the service is back: so are the goods
     const stored = cache.read()

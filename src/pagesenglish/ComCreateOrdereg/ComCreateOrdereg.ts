@@ -21,6 +21,7 @@ import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
+import { UnusableAnswer } from '@/common/report'
 
 export const MEMO_MAX = 50
 
@@ -274,7 +275,7 @@ export function createComCreateOrdereg(APP: App) {
     if (hasId<AddressRecord>(res.data)) {
       state.selectedAddress = res.data
       state.hasAddress = true
-      if (!(await orderView())) throw new Error('no preview')
+      if (!(await orderView())) throw new UnusableAnswer('no preview')
       return
     }
     APP.store.set('isfirst', '1')

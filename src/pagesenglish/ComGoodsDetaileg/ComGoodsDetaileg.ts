@@ -21,6 +21,7 @@ import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
+import { UnusableAnswer } from '@/common/report'
 
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
@@ -166,7 +167,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     try {
       const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
       if (unloaded) return
-      if (!isRecord(res.data)) throw new Error('no goods record')
+      if (!isRecord(res.data)) throw new UnusableAnswer('no goods record')
       state.goods = prepareGoods(res.data)
     } finally {
       if (!unloaded) state.show = false

@@ -4,6 +4,7 @@ import type { HotKeywordRecord } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer } from '@/common/report'
 
 /** The recogniser is ended after this long without a result. */
 export const VOICE_TIMEOUT_MS = 10000
@@ -52,7 +53,7 @@ export function createComSearcheg(APP: App) {
 
   const keywordsLoad = useFirstLoad(async () => {
     const done = await Promise.all([loadHistory(), loadHot()])
-    if (done.includes(false)) throw new Error('keywords missing')
+    if (done.includes(false)) throw new UnusableAnswer('keywords missing')
   })
   /** Neither list came and none is shown: the retry state in place of the chips. */
   const loadFailed = computed(() => keywordsLoad.failed.value && state.hotKeywordsList.length === 0 && state.userKeywordsList.length === 0)

@@ -7,6 +7,7 @@ import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer } from '@/common/report'
 
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -60,7 +61,7 @@ export function createUserAddressEditeg(APP: App) {
   const addressLoad = useFirstLoad(async () => {
     const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id: state.id } })
     if (gone) return
-    if (!isRecord(res.data)) throw new Error('no address record')
+    if (!isRecord(res.data)) throw new UnusableAnswer('no address record')
     fill(res.data)
   })
 

@@ -5,6 +5,7 @@ import type { Query } from '@/platform/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '@/common/utilseg/couriers'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer } from '@/common/report'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
 export const logisticsStatus: Readonly<Record<string, string>> = Object.freeze({
@@ -64,7 +65,7 @@ export function createUserOrderExpresseg(APP: App) {
       })
       if (gen !== generation) return
       const info = res.data
-      if (!isRecord(info)) throw new Error('no tracking record')
+      if (!isRecord(info)) throw new UnusableAnswer('no tracking record')
       state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
     } finally {
       if (gen === generation) state.show = false

@@ -8,6 +8,7 @@ import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { asksForParcel, returnText, specText } from '@/components/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
+import { UnusableAnswer } from '@/common/report'
 
 /** The pause between the parcel's success notice and reading the record again. */
 export const REREAD_DELAY_MS = 500
@@ -38,7 +39,7 @@ export function createUserRefundOrderDetaileg(APP: App) {
 
   async function fetchDetail() {
     const res = await APP.ajax({ url: APP.api.orderRefundDetail, data: { id: state.id } })
-    if (!isRecord(res.data)) throw new Error('no record')
+    if (!isRecord(res.data)) throw new UnusableAnswer('no record')
     state.detail = prepareReturn(res.data as unknown as ReturnRecord)
   }
   const first = useFirstLoad(fetchDetail, { autoRetry: true })
