@@ -105,6 +105,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
+    // No JSON: the answer carries no address, and the upload fails with the usual message.
     return undefined
   }
 }

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpCenterData, DrpRules } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 500
@@ -26,7 +27,8 @@ export function createUserDRCenterApplyeg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.drpRules })
       if (isRecord(res.data)) state.bonusData = res.data as unknown as DrpRules
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadRules')
       // Without the rules the minimum is not shown; the service still applies it.
     }
   }
@@ -37,7 +39,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       if (!isRecord(res.data)) return
       const d = res.data as unknown as DrpCenterData
       state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadInfo')
       // The amount stays empty.
     }
   }
@@ -51,7 +54,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.payType = 'money'
       state.password = ''
       state.showPassword = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg toWallet')
       // Without a pay password the buyer is on the way to set one; a refusal was shown by the request client.
     } finally {
       state.loading = false
@@ -68,7 +72,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.done = true
       APP.util.toast(textOf(res.msg))
       setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg confirm')
       state.password = ''
       state.loading = false
       return

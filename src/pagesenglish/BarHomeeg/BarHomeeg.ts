@@ -12,7 +12,7 @@ import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { takeHomePrefetch } from '@/common/homePrefetch'
 import { homeGoodsCall, homeView, isHomeData, noticeOffsets } from './homeData'
-import { UnusableAnswer } from '@/common/report'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
@@ -91,7 +91,8 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
       await cache.save(fresh)
       state.downImgCache = true
     } catch {
-      // Not stored: the pictures stay remote rather than be rewritten into an old copy.
+      // The device would not keep the copy (storage full or refused): the pictures stay remote rather than be
+      // rewritten into an old copy.
     }
   }
 
@@ -102,7 +103,8 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     let data: unknown
     try {
       data = (await APP.ajax(homeGoodsCall(state.page))).data
-    } catch {
+    } catch (e) {
+      report(e, 'BarHomeeg requestGoods')
       // The switch stays closed until a retry: asking again at once would only add to a failing service's load.
       goodsFailed.value = true
       return

@@ -21,7 +21,7 @@ import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
-import { UnusableAnswer } from '@/common/report'
+import { UnusableAnswer, report } from '@/common/report'
 
 export const MEMO_MAX = 50
 
@@ -202,7 +202,8 @@ export function createComCreateOrdereg(APP: App) {
       }
       computeTotalPrice()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'ComCreateOrdereg getMarketInfo')
       // The submit control stays hidden until a preview succeeds.
       return seq !== previewSeq
     }

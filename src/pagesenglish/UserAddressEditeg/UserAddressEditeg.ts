@@ -7,7 +7,7 @@ import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { UnusableAnswer } from '@/common/report'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -76,7 +76,8 @@ export function createUserAddressEditeg(APP: App) {
     try {
       const res = await APP.ajax<AddressRecord[]>({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
       if (!gone && Array.isArray(res.data) && res.data.length === 0) markFirst()
-    } catch {
+    } catch (e) {
+      report(e, 'UserAddressEditeg checkFirst')
       // Without the answer, only the stored flag decides.
     }
   }

@@ -7,7 +7,7 @@ import { same, textOf } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { UnusableAnswer } from '@/common/report'
+import { report, UnusableAnswer } from '@/common/report'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -51,7 +51,9 @@ export function createUserOrderDetaileg(APP: App) {
 
   /** A read again over what is shown: a failure keeps it. */
   function fetch() {
-    return read().catch(() => {})
+    return read().catch((e: unknown) => {
+      report(e, 'UserOrderDetaileg fetch')
+    })
   }
 
   const firstLoad = useFirstLoad(read)
