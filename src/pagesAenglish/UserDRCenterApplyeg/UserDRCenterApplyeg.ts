@@ -4,6 +4,7 @@ import type { DrpCenterData, DrpRules } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 import { report } from '@/common/report'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 500
@@ -22,6 +23,7 @@ export function createUserDRCenterApplyeg(APP: App) {
     /** The withdrawal went through; the screen is on its way back. */
     done: false,
   })
+  const leave = useDelayedBack(APP)
 
   async function loadRules() {
     try {
@@ -71,7 +73,7 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.password = ''
       state.done = true
       APP.util.toast(textOf(res.msg))
-      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+      leave.after(BACK_DELAY_MS)
     } catch (e) {
       report(e, 'UserDRCenterApplyeg confirm')
       state.password = ''
@@ -97,6 +99,9 @@ export function createUserDRCenterApplyeg(APP: App) {
     setPassword(value: string) {
       state.password = value
     },
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

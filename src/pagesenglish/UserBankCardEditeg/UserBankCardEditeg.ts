@@ -6,6 +6,7 @@ import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { BANK_CHOICES } from '@/components/distribution/banks'
 import { cardProblem } from './cardChecks'
 import { report } from '@/common/report'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 1000
@@ -21,6 +22,7 @@ export function createUserBankCardEditeg(APP: App) {
     /** The stored card is being read (an edit only). */
     reading: false,
   })
+  const leave = useDelayedBack(APP)
 
   async function read(id: string) {
     state.reading = true
@@ -41,7 +43,7 @@ export function createUserBankCardEditeg(APP: App) {
 
   function leaveAfterSuccess(msg: unknown) {
     APP.util.toast(textOf(msg))
-    setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+    leave.after(BACK_DELAY_MS)
   }
 
   async function submit() {
@@ -95,6 +97,9 @@ export function createUserBankCardEditeg(APP: App) {
     },
     submit,
     remove,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 
