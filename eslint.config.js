@@ -111,10 +111,13 @@ function layerBlocks() {
   return [
     ...LAYERS.flatMap(({ files, refuse }) => [
       { files: files.map((f) => (isFile(f) ? f : `${f}/**`)), rules: restrict(NO_SERVER, NO_TEST_SUPPORT, ...refuse) },
-      { files: files.filter((f) => !isFile(f)).map((f) => `${f}/**/*.test.ts`), rules: restrict(NO_SERVER, ...refuse) },
+      // A test may drive its layer through what sits above it (a platform test the whole app on its adapter, the
+      // delayed back's test the screens that use it): tests keep only the index rule of their layer.
+      {
+        files: files.filter((f) => !isFile(f)).map((f) => `${f}/**/*.test.ts`),
+        rules: restrict(NO_SERVER, ...refuse.filter((group) => group === THROUGH_INDEX || group === THROUGH_SIBLING_INDEX)),
+      },
     ]),
-    // A platform test may drive the whole app on top of the adapter it checks (push opening an order, say).
-    { files: ['src/platform/**/*.test.ts'], rules: restrict(NO_SERVER) },
     // The test support builds the app on the fake platform.
     { files: ['src/testing/**'], rules: restrict(NO_SERVER) },
   ].filter((block) => block.files.length > 0)

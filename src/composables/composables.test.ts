@@ -5,6 +5,7 @@ import { useCodeCountdown } from './useCodeCountdown'
 import { SEND_CODE_IDLE } from '@/common/sendCode'
 import { useBusy } from './useBusy'
 import { useNetworkCheck } from './useNetworkCheck'
+import { AjaxError } from '@/common/api/ajax'
 
 afterEach(() => vi.useRealTimers())
 const LIST = '/api_orders/orders/lists'
@@ -179,7 +180,7 @@ describe('busy flag and network re-check', () => {
     expect(await first).toBe('done')
     expect(busy.value).toBe(true) // on success the screen moves on
     const failing = useBusy()
-    await failing.run(() => Promise.reject(new Error('x')))
+    await failing.run(() => Promise.reject(new AjaxError({ kind: 'transport', error: { errMsg: 'request:fail' } })))
     expect(failing.busy.value).toBe(false)
     expect(calls).toBe(1)
   })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { report } from '@/common/report'
 
 import { SEND_CODE_IDLE } from '@/common/sendCode'
 
@@ -35,7 +36,8 @@ export function useCodeCountdown(APP: App) {
       APP.util.toast(res.msg)
       step()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'useCodeCountdown send')
       APP.platform.ui.hideLoading()
       time.value = SEND_CODE_IDLE
       return false

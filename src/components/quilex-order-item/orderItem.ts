@@ -4,6 +4,7 @@ import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { goodsLinesOf, lineControl, orderAction } from '@/common/orders/status'
+import { report } from '@/common/report'
 
 // The order card's behaviour: where its taps lead and its actions (cancel, remind shipment, delete). What it
 // shows for each status and goods line is in src/common/orders/status.ts. The view only draws what these answer.
@@ -95,8 +96,9 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     state.busy = true
     try {
       await task()
-    } catch {
-      // The request client has shown the refusal; the card stays as it is.
+    } catch (e) {
+      // The request client has shown a refusal; the card stays as it is.
+      report(e, 'order card')
     } finally {
       state.busy = false
     }

@@ -5,6 +5,7 @@ import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
 import { nicknameProblem } from '@/components/account'
+import { report } from '@/common/report'
 
 /** The confirmation popup of the sign-out, as the view hands it over. */
 export interface ConfirmPopup {
@@ -49,7 +50,8 @@ export function createUserSettingeg(APP: App) {
       const user = withAvatar(res.data)
       state.user = user
       void APP.store.refreshUser(user)
-    } catch {
+    } catch (e) {
+      report(e, 'UserSettingeg onPullDownRefresh')
       // Refusals were shown by the request client.
     }
   }
@@ -63,7 +65,8 @@ export function createUserSettingeg(APP: App) {
         state.user = user
         void APP.store.refreshUser(user)
         return true
-      } catch {
+      } catch (e) {
+        report(e, 'UserSettingeg update')
         return false
       }
     })
