@@ -102,9 +102,9 @@ const LAYERS = [
   // The screen table and its loader are the shell's one way to the screens: each screen a lazy chunk of its own.
   { files: ['src/shell/screenViews.ts', 'src/shell/viewLoader.ts'], refuse: [THROUGH_INDEX, SCREENS_LAZILY] },
   { files: ['src/components'], refuse: [THROUGH_INDEX, THROUGH_SIBLING_INDEX, NO_SHELL, NO_SCREENS] },
-  { files: ['src/composables'], refuse: [NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
-  { files: ['src/common'], refuse: [NO_COMPOSABLES, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
-  { files: ['src/platform'], refuse: [NO_APP] },
+  { files: ['src/composables'], refuse: [THROUGH_INDEX, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
+  { files: ['src/common'], refuse: [THROUGH_INDEX, NO_COMPOSABLES, NO_COMPONENTS, NO_SHELL, NO_SCREENS] },
+  { files: ['src/platform'], refuse: [THROUGH_INDEX, NO_APP] },
 ]
 const isFile = (f) => /\.(ts|vue)$/.test(f)
 function layerBlocks() {
