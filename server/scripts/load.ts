@@ -124,7 +124,7 @@ try {
   for (const [kind, xs] of Object.entries(stats)) {
     xs.sort((a, b) => a - b)
     console.log(
-      `${kind.padEnd(9)} ${String(xs.length).padStart(7)} calls  ${(xs.length / SECONDS).toFixed(0).padStart(6)} calls/s  p50 ${pct(xs, 0.5).toFixed(1)} ms  p99 ${pct(xs, 0.99).toFixed(1)} ms`,
+      `${kind.padEnd(9)} ${String(xs.length).padStart(7)} calls  ${(xs.length / SECONDS).toFixed(0).padStart(6)} calls/s  p50 ${pct(xs, 0.5).toFixed(1)} ms  p95 ${pct(xs, 0.95).toFixed(1)} ms  p99 ${pct(xs, 0.99).toFixed(1)} ms`,
     )
   }
 } finally {

@@ -8,6 +8,7 @@ import { int, known, text } from '../validate'
 import { pictureUrl, demoPicture } from '../pictures'
 import { DEMO_BUYER, SECOND_BUYER } from '../seed/accounts'
 import type { SignInData, UserRecord } from '../../../src/common/api/types'
+import { stmt } from '../statements'
 
 // Buyers' accounts and sign-in.
 export const schema = `
@@ -53,7 +54,7 @@ interface UserRow {
 
 /** The user record as the app stores it; the avatar stays empty when none is set (the app puts its default in). */
 export function userRecord(db: Database.Database, id: number, origin: string): UserRecord {
-  const u = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  const u = stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
   if (!u) throw new Refusal('用户不存在')
   return {
     id: u.id,
@@ -85,7 +86,8 @@ const SYSTEM_TYPES = ['', 'ios', 'android']
 
 function seed(db: Database.Database) {
   const now = '2024-03-01 09:30:00'
-  const add = db.prepare(
+  const add = stmt(
+    db,
     'INSERT INTO users (id, mobile, password_hash, nick_name, avatar, user_level, is_distributor, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   add.run(1, DEMO_BUYER.mobile, hashPasswordSync(DEMO_BUYER.password), DEMO_BUYER.nick_name, demoPicture('avatar-demo', 200, 200), '黄金会员', 1, now)
@@ -112,7 +114,7 @@ const mod: Module = {
         const mobile = text(call.body, 'mobile', '手机号码', { max: 20 })
         const password = text(call.body, 'password', '登录密码', { max: 64 })
         text(call.body, 'type', '类型', { required: false, max: 20 })
-        const u = call.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        const u = stmt(call.db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
           { id: number; password_hash: string } | undefined
         // One message for an unknown number, a wrong password and an account without one, each after one
         // password check's time, so neither the answer nor its timing tells who has an account.
@@ -133,7 +135,7 @@ const mod: Module = {
         const mobile = readMobile(call.body, '请输入正确的手机号')
         const type = int(call.body, 'type', '验证码类型')
         if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
-        if (type === 1 && call.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
+        if (type === 1 && stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
         await issueSmsCode(call.db, call.settings, mobile, type)
         return { msg: '验证码已发送' }
       },
@@ -149,10 +151,10 @@ const mod: Module = {
         const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
         const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
         if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
-        const u = call.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+        const u = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
         if (!u) throw new Refusal('该手机号未注册，请先注册')
         await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
-        call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
+        stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
         return { data: signIn(call, u.id), msg: '登录成功' }
       },
       { perAddress: 'signIn' },

@@ -7,6 +7,7 @@ import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { MOBILE_RULE, userRecord } from '../users'
 import type { OAuthSignInData, SignInData } from '../../../../src/common/api/types'
+import { stmt } from '../../statements'
 
 // Sign-in through WeChat and Apple. The app never decides who a buyer is: every call carries the provider's
 // credential (`identityToken`), and the service checks it and takes the identity from it. The id the app
@@ -59,7 +60,7 @@ export async function checkedIdentity(call: Call, provider: OAuthProvider, idFie
 }
 
 export function linkedUser(db: Database.Database, provider: OAuthProvider, openid: string): number | undefined {
-  const row = db.prepare('SELECT user_id FROM user_oauth WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
+  const row = stmt(db, 'SELECT user_id FROM user_oauth WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
   return row?.user_id
 }
 
@@ -68,12 +69,12 @@ export function checkLinkable(db: Database.Database, provider: OAuthProvider, op
   const owner = linkedUser(db, provider, openid)
   if (owner !== undefined && owner !== userId) throw new Refusal(`该${PROVIDER_NAME[provider]}账号已绑定其他手机号`)
   if (userId === undefined || owner === userId) return
-  const other = db.prepare('SELECT 1 FROM user_oauth WHERE user_id = ? AND provider = ?').get(userId, provider)
+  const other = stmt(db, 'SELECT 1 FROM user_oauth WHERE user_id = ? AND provider = ?').get(userId, provider)
   if (other) throw new Refusal(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
 }
 
 export function linkIdentity(db: Database.Database, userId: number, provider: OAuthProvider, openid: string, realOpenid = '') {
-  db.prepare('INSERT OR IGNORE INTO user_oauth (user_id, provider, openid, real_openid, create_time) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT OR IGNORE INTO user_oauth (user_id, provider, openid, real_openid, create_time) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     provider,
     openid,
@@ -117,12 +118,12 @@ export function signIn(call: Call, userId: number): SignInData {
 function providerSignIn(call: Call, provider: OAuthProvider, openid: string, device: { cid: string; systemType: string }): OAuthSignInData {
   const userId = linkedUser(call.db, provider, openid)
   if (userId === undefined) return { user: null }
-  call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(device.cid, device.systemType, userId)
+  stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(device.cid, device.systemType, userId)
   return signIn(call, userId)
 }
 
 const userIdOf = (db: Database.Database, mobile: string) =>
-  (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  (stmt(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
 const mod: Module = {
   schema,
@@ -183,11 +184,10 @@ const mod: Module = {
         call.db.transaction(() => {
           linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
           // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
-          call.db
-            .prepare(
-              "UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?",
-            )
-            .run(profile.nick_name, profile.avatar, userId)
+          stmt(
+            call.db,
+            "UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?",
+          ).run(profile.nick_name, profile.avatar, userId)
         })()
         return { data: signIn(call, userId), msg: '绑定成功' }
       },
@@ -212,7 +212,7 @@ const mod: Module = {
           if (id === undefined) {
             checkLinkable(call.db, 'apple', openid, undefined)
             id = Number(
-              call.db.prepare('INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText())
+              stmt(call.db, 'INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText())
                 .lastInsertRowid,
             )
           }

@@ -6,6 +6,7 @@ import { known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { MOBILE_RULE, PASSWORD_RULE } from '../users'
 import { NEW_BUYER_LEVEL, checkLinkable, checkedIdentity, linkIdentity, readMobile, signIn, wechatProfile } from './oauth'
+import { stmt } from '../../statements'
 
 // Registration: a new buyer with a phone number proven by a registration code, a login password, and
 // optionally the inviter (a buyer's number, e.g. from a distributor's invitation address) and a WeChat identity.
@@ -26,12 +27,12 @@ const mod: Module = {
         if (!PASSWORD_RULE.test(password)) throw new Refusal('请填写6位不包含特殊字符的密码')
         const parentMobile = text(call.body, 'parent_mobile', '邀请人手机号', { required: false, max: 20 })
         const db = call.db
-        if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal(MOBILE_TAKEN)
+        if (stmt(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal(MOBILE_TAKEN)
         let parentId: number | null = null
         if (parentMobile !== '') {
           if (parentMobile === mobile) throw new Refusal('邀请人不能是自己')
           const parent = MOBILE_RULE.test(parentMobile)
-            ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(parentMobile) as { id: number } | undefined)
+            ? (stmt(db, 'SELECT id FROM users WHERE mobile = ?').get(parentMobile) as { id: number } | undefined)
             : undefined
           if (!parent) throw new Refusal(UNKNOWN_INVITER)
           parentId = parent.id
@@ -52,14 +53,13 @@ const mod: Module = {
         const passwordHash = await hashPassword(password)
         const userId = db.transaction(() => {
           // Another registration of the number may have landed while the password was hashed.
-          if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal(MOBILE_TAKEN)
+          if (stmt(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal(MOBILE_TAKEN)
           if (wechat) checkLinkable(db, 'wechat', wechat.openid, undefined)
           const id = Number(
-            db
-              .prepare(
-                'INSERT INTO users (mobile, password_hash, nick_name, avatar, user_level, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-              )
-              .run(mobile, passwordHash, wechat?.nick_name ?? '', wechat?.avatar ?? '', NEW_BUYER_LEVEL, parentId, timeText()).lastInsertRowid,
+            stmt(
+              db,
+              'INSERT INTO users (mobile, password_hash, nick_name, avatar, user_level, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            ).run(mobile, passwordHash, wechat?.nick_name ?? '', wechat?.avatar ?? '', NEW_BUYER_LEVEL, parentId, timeText()).lastInsertRowid,
           )
           if (wechat) linkIdentity(db, id, 'wechat', wechat.openid, wechat.realOpenid)
           return id

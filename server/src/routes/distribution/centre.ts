@@ -3,6 +3,7 @@ import { known } from '../../validate'
 import { centsText } from '../../money'
 import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '../../../../src/common/api/types'
 import { appliedCents, earnedCents, levelNameOf, rules, TEAM_TREE, withdrawableCents } from './store'
+import { stmt } from '../../statements'
 
 // The distributor's figures, the commission summary and the shop's rules.
 
@@ -10,7 +11,7 @@ export function distributorInfo({ db, user, body }: Call): { data: DrpCenterData
   known(body, [])
   const id = user!.id
   const level = rules(db).level
-  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+  const count = (sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { n: number }).n
   // A buyer who is no distributor sees empty figures rather than a refusal: the centre opens for every buyer.
   return {
     data: {
