@@ -79,9 +79,12 @@ async function upload(parts: FormPart[], withToken = token) {
 }
 const file = (data: Buffer | string, filename = 'a.png'): FormPart[] => [{ name: 'file', filename, type: 'image/png', data }]
 
+const TINY_PNG = await encodePng(1, 1, new Uint8Array(4))
+const SMALL_PNG = await encodePng(2, 2, new Uint8Array(16))
+
 /** A PNG whose header claims a huge size: a decompression bomb if decoded. */
 function claimedSize(w: number, h: number): Buffer {
-  const png = encodePng(2, 2, new Uint8Array(16))
+  const png = Buffer.from(SMALL_PNG)
   png.writeUInt32BE(w, 16)
   png.writeUInt32BE(h, 20)
   return png
@@ -109,11 +112,7 @@ describe('uploads', () => {
   })
 
   it.each([
-    [
-      'a script behind a PNG header',
-      Buffer.concat([encodePng(1, 1, new Uint8Array(4)).subarray(0, 16), Buffer.from('<script>alert(1)</script>')]),
-      /^(只能上传|图片已损坏)/,
-    ],
+    ['a script behind a PNG header', Buffer.concat([TINY_PNG.subarray(0, 16), Buffer.from('<script>alert(1)</script>')]), /^(只能上传|图片已损坏)/],
     ['a JPEG header with nothing after it', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), /^(只能上传|图片已损坏)/],
     ['an SVG picture (markup, not pixels)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), /^只能上传/],
     ['a PNG claiming 30000×30000 pixels', claimedSize(30000, 30000), /^图片尺寸过大/],
@@ -125,7 +124,7 @@ describe('uploads', () => {
   })
 
   it('caps the uploads of a buyer per day', async () => {
-    const pic = encodePng(4, 4, new Uint8Array(64).fill(200))
+    const pic = await encodePng(4, 4, new Uint8Array(64).fill(200))
     const answers = []
     for (let i = 0; i < 6; i++) answers.push(await upload(file(pic)))
     expect(answers.map((r) => r.code)).toEqual([1, 1, 1, 1, 0, 0])
