@@ -212,6 +212,12 @@ async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> 
   return { data: { host_file_path: pictureUrl(call.origin, path), file_path: path }, msg: '上传成功' }
 }
 
+/** The home screen's data in one answer. */
+export function readIndex(call: Call) {
+  known(call.body, [])
+  return { data: indexData(call.db, call.origin) }
+}
+
 const mod: Module = {
   schema: schema + uploadSchema,
   seed: seedShop,
@@ -220,10 +226,7 @@ const mod: Module = {
     // The general parameter read (the after-sale return address asks it for the "address" group).
     route('/api_systems/params/index', readParams)
 
-    route('/api_systems/params/cache_index', (call) => {
-      known(call.body, [])
-      return { data: indexData(call.db, call.origin) }
-    })
+    route('/api_systems/params/cache_index', readIndex)
 
     route('/api_systems/helper/upload_file', upload, { auth: true })
   },

@@ -1,7 +1,7 @@
 import { Refusal, type Call } from '../../context'
 import { known, text } from '../../validate'
 import { hashPassword, guardedTry, verifySmsCode, endSessionsOf } from '../../auth'
-import { MOBILE_RULE, PASSWORD_RULE } from '../users'
+import { MOBILE_RULE, PASSWORD_RULE } from './users'
 import { stmt } from '../../statements'
 
 // The login password, the pay password and the bound mobile: each changes only with a fresh SMS code sent

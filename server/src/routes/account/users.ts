@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3'
-import { Refusal, type Call, type Module } from '../context'
-import { createSession } from '../sessions'
-import { dummyVerify, hashPasswordSync, verifyPassword } from '../auth/passwords'
-import { issueSmsCode, verifySmsCode } from '../auth/sms'
-import { guardedTry } from '../auth/guard'
-import { int, known, text } from '../validate'
-import { pictureUrl, demoPicture } from '../pictures'
-import { DEMO_BUYER, SECOND_BUYER } from '../seed/accounts'
-import type { SignInData, UserRecord } from '../../../src/common/api/types'
-import { stmt } from '../statements'
+import { Refusal, type Call } from '../../context'
+import { createSession } from '../../sessions'
+import { dummyVerify, hashPasswordSync, verifyPassword } from '../../auth/passwords'
+import { issueSmsCode, verifySmsCode } from '../../auth/sms'
+import { guardedTry } from '../../auth/guard'
+import { int, known, text } from '../../validate'
+import { pictureUrl, demoPicture } from '../../pictures'
+import { DEMO_BUYER, SECOND_BUYER } from '../../seed/accounts'
+import type { SignInData, UserRecord } from '../../../../src/common/api/types'
+import { stmt } from '../../statements'
 
 // Buyers' accounts and sign-in.
 export const schema = `
@@ -30,9 +30,6 @@ CREATE TABLE IF NOT EXISTS users (
 `
 
 // ---- passwords ----
-
-// Hashing and checks live in the sign-in safety modules (`../auth`), shared with the other account endpoints.
-export { hashPassword, verifyPassword } from '../auth/passwords'
 
 /** The rule behind "请填写6位不包含特殊字符的密码": 6 to 20 letters or digits. */
 export const PASSWORD_RULE = /^[A-Za-z0-9]{6,20}$/
@@ -69,22 +66,24 @@ export function userRecord(db: Database.Database, id: number, origin: string): U
   }
 }
 
-function signIn(call: Call, userId: number): SignInData {
+/** A new session for the buyer, answered with the user record. */
+export function signIn(call: Call, userId: number): SignInData {
   const token = createSession(call.db, userId, call.settings.tokenTtl)
   return { token, user: userRecord(call.db, userId, call.origin) }
 }
 
-function readMobile(body: Record<string, unknown>, msg = '请填写正确的手机号码'): string {
+export function readMobile(body: Record<string, unknown>, msg = '请填写正确的手机号码'): string {
   const mobile = text(body, 'mobile', '手机号码', { max: 20 })
   if (!MOBILE_RULE.test(mobile)) throw new Refusal(msg)
   return mobile
 }
 
-const SYSTEM_TYPES = ['', 'ios', 'android']
+/** The push client's system types a sign-in may name. */
+export const SYSTEM_TYPES = ['', 'ios', 'android']
 
 // ---- seed ----
 
-function seed(db: Database.Database) {
+export function seed(db: Database.Database) {
   const now = '2024-03-01 09:30:00'
   const add = stmt(
     db,
@@ -103,71 +102,47 @@ function seed(db: Database.Database) {
   commenters.forEach(([mobile, nick, avatar], i) => add.run(3 + i, mobile, '', nick, avatar, '普通会员', 0, '2024-02-0' + (i + 1) + ' 10:00:00'))
 }
 
-const mod: Module = {
-  schema,
-  seed,
-  register(route) {
-    route(
-      '/api_users/user_accounts/login',
-      async (call) => {
-        known(call.body, ['mobile', 'password', 'type'])
-        const mobile = text(call.body, 'mobile', '手机号码', { max: 20 })
-        const password = text(call.body, 'password', '登录密码', { max: 64 })
-        text(call.body, 'type', '类型', { required: false, max: 20 })
-        const u = stmt(call.db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-          { id: number; password_hash: string } | undefined
-        // One message for an unknown number, a wrong password and an account without one, each after one
-        // password check's time, so neither the answer nor its timing tells who has an account.
-        const userId = await guardedTry(call, 'password', mobile, async () => {
-          const ok = u?.password_hash ? await verifyPassword(password, u.password_hash) : await dummyVerify(password)
-          if (!ok || !u) throw new Refusal('手机号或密码错误')
-          return u.id
-        })
-        return { data: signIn(call, userId), msg: '登录成功' }
-      },
-      { perAddress: 'signIn' },
-    )
-
-    route(
-      '/api_systems/helper/send_code',
-      async (call) => {
-        known(call.body, ['mobile', 'type'])
-        const mobile = readMobile(call.body, '请输入正确的手机号')
-        const type = int(call.body, 'type', '验证码类型')
-        if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
-        if (type === 1 && stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
-        await issueSmsCode(call.db, call.settings, mobile, type)
-        return { msg: '验证码已发送' }
-      },
-      { perAddress: 'sms' },
-    )
-
-    route(
-      '/api_users/user_accounts/login_new',
-      async (call) => {
-        known(call.body, ['mobile', 'code', 'cid', 'type'])
-        const mobile = readMobile(call.body)
-        const code = text(call.body, 'code', '验证码', { max: 10 })
-        const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
-        const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
-        if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
-        const u = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-        if (!u) throw new Refusal('该手机号未注册，请先注册')
-        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
-        stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
-        return { data: signIn(call, u.id), msg: '登录成功' }
-      },
-      { perAddress: 'signIn' },
-    )
-
-    route(
-      '/api_users/users/read',
-      (call) => {
-        known(call.body, [])
-        return { data: userRecord(call.db, call.user!.id, call.origin) }
-      },
-      { auth: true },
-    )
-  },
+export async function passwordSignIn(call: Call) {
+  known(call.body, ['mobile', 'password', 'type'])
+  const mobile = text(call.body, 'mobile', '手机号码', { max: 20 })
+  const password = text(call.body, 'password', '登录密码', { max: 64 })
+  text(call.body, 'type', '类型', { required: false, max: 20 })
+  const u = stmt(call.db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as { id: number; password_hash: string } | undefined
+  // One message for an unknown number, a wrong password and an account without one, each after one
+  // password check's time, so neither the answer nor its timing tells who has an account.
+  const userId = await guardedTry(call, 'password', mobile, async () => {
+    const ok = u?.password_hash ? await verifyPassword(password, u.password_hash) : await dummyVerify(password)
+    if (!ok || !u) throw new Refusal('手机号或密码错误')
+    return u.id
+  })
+  return { data: signIn(call, userId), msg: '登录成功' }
 }
-export default mod
+
+export async function sendCode(call: Call) {
+  known(call.body, ['mobile', 'type'])
+  const mobile = readMobile(call.body, '请输入正确的手机号')
+  const type = int(call.body, 'type', '验证码类型')
+  if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
+  if (type === 1 && stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
+  await issueSmsCode(call.db, call.settings, mobile, type)
+  return { msg: '验证码已发送' }
+}
+
+export async function codeSignIn(call: Call) {
+  known(call.body, ['mobile', 'code', 'cid', 'type'])
+  const mobile = readMobile(call.body)
+  const code = text(call.body, 'code', '验证码', { max: 10 })
+  const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
+  const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
+  if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
+  const u = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  if (!u) throw new Refusal('该手机号未注册，请先注册')
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
+  stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
+  return { data: signIn(call, u.id), msg: '登录成功' }
+}
+
+export function readUser(call: Call) {
+  known(call.body, [])
+  return { data: userRecord(call.db, call.user!.id, call.origin) }
+}
