@@ -117,7 +117,8 @@ const readId = (body: Record<string, unknown>) => int(body, 'id', '地址编号'
 /** The user's own address; any other id is refused as not found. */
 const ownAddress = (db: Database.Database, id: number, userId: number) => ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
 
-function list({ db, user, page, body }: Call) {
+function list(call: Call) {
+  const { db, user, page, body } = call
   known(body, [])
   const limit = page.limit ?? 50
   const rows = stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?').all(
@@ -128,13 +129,15 @@ function list({ db, user, page, body }: Call) {
   return { data: rows.map(addressRecord) }
 }
 
-function read({ db, user, body }: Call) {
+function read(call: Call) {
+  const { db, user, body } = call
   known(body, ['id'])
   const id = readId(body)
   return { data: addressRecord(ownAddress(db, id, user!.id)) }
 }
 
-function save({ db, user, body }: Call) {
+function save(call: Call) {
+  const { db, user, body } = call
   known(body, FIELDS)
   const f = readFields(body)
   const userId = user!.id
@@ -148,7 +151,8 @@ function save({ db, user, body }: Call) {
   return { data: addressRecord(ownAddress(db, id, userId)), msg: '添加成功' }
 }
 
-function update({ db, user, body }: Call) {
+function update(call: Call) {
+  const { db, user, body } = call
   known(body, ['id', ...FIELDS])
   const id = readId(body)
   const userId = user!.id
@@ -171,7 +175,8 @@ function update({ db, user, body }: Call) {
   return { data: addressRecord(ownAddress(db, id, userId)), msg: '修改成功' }
 }
 
-function setDefault({ db, user, body }: Call) {
+function setDefault(call: Call) {
+  const { db, user, body } = call
   known(body, ['id', 'is_default'])
   const id = readId(body)
   // The flag can only be set here; unmarking happens by marking another address.
@@ -181,7 +186,8 @@ function setDefault({ db, user, body }: Call) {
   return { msg: '设置成功' }
 }
 
-function remove({ db, user, body }: Call) {
+function remove(call: Call) {
+  const { db, user, body } = call
   known(body, ['id'])
   const id = readId(body)
   const userId = user!.id
@@ -194,7 +200,8 @@ function remove({ db, user, body }: Call) {
 }
 
 /** The default address for order confirmation; a buyer without one gets a record without `id`. */
-function defaultForOrder({ db, user, body }: Call) {
+function defaultForOrder(call: Call) {
+  const { db, user, body } = call
   known(body, [])
   const row = defaultAddress(db, user!.id)
   return { data: row ? addressRecord(row) : {} }

@@ -7,7 +7,8 @@ import { stmt } from '../statements'
 // in demo mode: anywhere else it would hand out accounts to anyone without sign-in.
 
 /** A new buyer with the demo password and an empty account. */
-export async function createBuyer({ db }: Call) {
+export async function createBuyer(call: Call) {
+  const { db } = call
   const password = '123456'
   const hash = await hashPassword(password)
   const insert = stmt(db, "INSERT INTO users (mobile, password_hash, nick_name, create_time) VALUES (?, ?, ?, datetime('now', 'localtime'))")

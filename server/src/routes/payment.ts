@@ -24,25 +24,32 @@ function payableOrder(call: Call): OrderRow {
   return order
 }
 
-function prePay(provider: keyof typeof PROVIDERS) {
-  return (call: Call) => {
-    known(call.body, ['order_no'])
-    const order = payableOrder(call)
-    if (order.status !== STATUS.waitPay) throw new Refusal(order.status === STATUS.closed ? '订单已关闭' : '订单已支付')
-    if (!call.settings.demoMode) throw new Refusal('暂未开通在线支付')
-    const nonce = randomBytes(8).toString('hex')
-    const amount = moneyText(order.total_money)
-    const ts = String(Math.floor(Date.now() / 1000))
-    const data = {
-      provider,
-      order_no: order.order_no,
-      amount,
-      nonce,
-      timestamp: ts,
-      sign: sign([provider, order.order_no, amount, nonce, ts].join('|')),
-    }
-    return { data }
+/** Pre-pay data of the simulated provider, signed here; refused outside demo mode. */
+function prePay(call: Call, provider: keyof typeof PROVIDERS) {
+  known(call.body, ['order_no'])
+  const order = payableOrder(call)
+  if (order.status !== STATUS.waitPay) throw new Refusal(order.status === STATUS.closed ? '订单已关闭' : '订单已支付')
+  if (!call.settings.demoMode) throw new Refusal('暂未开通在线支付')
+  const nonce = randomBytes(8).toString('hex')
+  const amount = moneyText(order.total_money)
+  const ts = String(Math.floor(Date.now() / 1000))
+  const data = {
+    provider,
+    order_no: order.order_no,
+    amount,
+    nonce,
+    timestamp: ts,
+    sign: sign([provider, order.order_no, amount, nonce, ts].join('|')),
   }
+  return { data }
+}
+
+function wechatAppPay(call: Call) {
+  return prePay(call, 'wxpay')
+}
+
+function aliPayApp(call: Call) {
+  return prePay(call, 'alipay')
 }
 
 /** Whether the order counts as paid. */
@@ -75,8 +82,8 @@ function demoConfirm(call: Call) {
 
 const mod: Module = {
   register(route, settings) {
-    route('/api_orders/pay/uni_wechat_pay_app', prePay('wxpay'), { auth: true })
-    route('/api_orders/pay/ali_pay_app', prePay('alipay'), { auth: true })
+    route('/api_orders/pay/uni_wechat_pay_app', wechatAppPay, { auth: true })
+    route('/api_orders/pay/ali_pay_app', aliPayApp, { auth: true })
     route('/api_query/pay/is_pay', isPay, { auth: true })
     if (settings.demoMode) route('/demo/pay/confirm', demoConfirm, { auth: true })
   },

@@ -7,7 +7,8 @@ import { stmt } from '../../statements'
 
 // The distributor's figures, the commission summary and the shop's rules.
 
-export function distributorInfo({ db, user, body }: Call): { data: DrpCenterData } {
+export function distributorInfo(call: Call): { data: DrpCenterData } {
+  const { db, user, body } = call
   known(body, [])
   const id = user!.id
   const level = rules(db).level
@@ -29,7 +30,8 @@ export function distributorInfo({ db, user, body }: Call): { data: DrpCenterData
   }
 }
 
-export function commissionInfo({ db, user, body }: Call): { data: DrpCommissionInfo } {
+export function commissionInfo(call: Call): { data: DrpCommissionInfo } {
+  const { db, user, body } = call
   known(body, [])
   const id = user!.id
   return {
@@ -41,7 +43,8 @@ export function commissionInfo({ db, user, body }: Call): { data: DrpCommissionI
   }
 }
 
-export function rulesIndex({ db, body }: Call): { data: DrpRules } {
+export function rulesIndex(call: Call): { data: DrpRules } {
+  const { db, body } = call
   known(body, [])
   const r = rules(db)
   return { data: { level: r.level, min_drawcash_money: centsText(r.min_drawcash_cents) } }
