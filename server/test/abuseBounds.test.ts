@@ -1,9 +1,9 @@
 import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
 import { PERMISSIONS_POLICY } from '../src/headers'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
@@ -34,6 +34,27 @@ describe('demo pictures', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(existsSync(join(s.settings.uploadsDir, 'demo', file))).toBe(true)
+  })
+
+  it('shares one drawing between parallel first requests, and draws again after a drawing that failed', async () => {
+    const t = await makeService()
+    const file = (t.db.prepare('SELECT file FROM demo_pictures ORDER BY file LIMIT 1').get() as { file: string }).file
+    const fetch = () => t.app.inject({ method: 'GET', url: '/public/demo/' + file })
+    // A file where the pictures' folder should be: the drawn picture cannot be kept on disk.
+    mkdirSync(t.settings.uploadsDir, { recursive: true })
+    writeFileSync(join(t.settings.uploadsDir, 'demo'), '')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      expect((await fetch()).headers['content-type']).not.toBe('image/png')
+      expect(logged).toHaveBeenCalled()
+    } finally {
+      logged.mockRestore()
+    }
+    rmSync(join(t.settings.uploadsDir, 'demo'))
+    const answers = await Promise.all([fetch(), fetch(), fetch()])
+    expect(answers.map((r) => [r.statusCode, r.headers['content-type']])).toEqual(Array(3).fill([200, 'image/png']))
+    expect(answers.every((r) => r.rawPayload.equals(answers[0].rawPayload))).toBe(true)
+    await t.close()
   })
 
   it('finds the seeded pictures of a database made before the table of drawable pictures', async () => {
