@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Refusal, type Call, type Module } from '../context'
+import { stmt } from '../statements'
 import { known, text } from '../validate'
 import { pictureUrl } from '../pictures'
 import { bookUpload, cleanPicture, schema as uploadSchema, settleUpload } from '../uploads'
@@ -20,7 +21,6 @@ import type {
   TileRecord,
   UploadedFile,
 } from '../../../src/common/api/types'
-import { stmt } from '../statements'
 
 // Shop configuration and home content.
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { createSession } from '../../sessions'
 import { dummyVerify, hashPasswordSync, verifyPassword } from '../../auth/passwords'
 import { issueSmsCode, verifySmsCode } from '../../auth/sms'
@@ -8,7 +9,6 @@ import { int, known, text } from '../../validate'
 import { pictureUrl, demoPicture } from '../../pictures'
 import { DEMO_BUYER, SECOND_BUYER } from '../../seed/accounts'
 import type { SignInData, UserRecord } from '../../../../src/common/api/types'
-import { stmt } from '../../statements'
 
 // Buyers' accounts and sign-in.
 export const schema = `

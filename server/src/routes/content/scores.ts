@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { known } from '../../validate'
 import type { ScoreLogRecord } from '../../../../src/common/api/types'
-import { stmt } from '../../statements'
 
 // The buyer's points changes, for the growth level screen.
 

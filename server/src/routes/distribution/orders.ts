@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { centsText } from '../../money'
 import { pictureUrl } from '../../pictures'
 import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '../../../../src/common/api/types'
-import { stmt } from '../../statements'
 
 // The orders that earn the buyer commission, by order state.
 

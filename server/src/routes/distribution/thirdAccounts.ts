@@ -1,9 +1,9 @@
 import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { verifiedIdentity, IDENTITY_MISMATCH } from '../account/oauth'
 import type { ThirdAccountRecord } from '../../../../src/common/api/types'
-import { stmt } from '../../statements'
 
 // Receiving accounts: Alipay as the buyer types it, WeChat as WeChat vouches for it.
 
