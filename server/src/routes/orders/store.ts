@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '../../../../src/common/api/types'
 import { pictureUrl } from '../../pictures'
+import { stmt } from '../../statements'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
 import type { Priced } from './market'
@@ -136,7 +137,7 @@ export interface OrderGoodsRow {
 export const STATUS = ORDER_STATUS
 
 export function linesOf(db: Database.Database, orderId: number): OrderGoodsRow[] {
-  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+  return stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
 }
 
 export function orderRecord(db: Database.Database, o: OrderRow, origin: string): OrderRecord {
@@ -212,37 +213,37 @@ export interface NewOrder {
 export function insertOrder(db: Database.Database, o: NewOrder): number {
   const created = o.created ?? new Date()
   const p = o.priced
-  const r = db
-    .prepare(
-      `INSERT INTO orders (user_id, order_no, request_id, status, goods_money, freight_money, total_money,
+  const r = stmt(
+    db,
+    `INSERT INTO orders (user_id, order_no, request_id, status, goods_money, freight_money, total_money,
          market_activity_id, market_activity_type, market_reduce_money, address_id,
          consignee_name, mobile, province, city, area, address, memo, create_time)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      o.userId,
-      // A unique stand-in until the id is known.
-      `pending-${o.userId}-${created.getTime()}-${Math.random()}`,
-      o.requestId,
-      centsNum(p.goodsCents),
-      centsNum(p.freightCents),
-      centsNum(p.totalCents),
-      p.activityId,
-      p.activityType || '0',
-      centsNum(p.reduceCents),
-      o.address.id,
-      o.address.consignee_name,
-      o.address.mobile,
-      o.address.province,
-      o.address.city,
-      o.address.area,
-      o.address.address,
-      o.memo,
-      timeText(created),
-    )
+  ).run(
+    o.userId,
+    // A unique stand-in until the id is known.
+    `pending-${o.userId}-${created.getTime()}-${Math.random()}`,
+    o.requestId,
+    centsNum(p.goodsCents),
+    centsNum(p.freightCents),
+    centsNum(p.totalCents),
+    p.activityId,
+    p.activityType || '0',
+    centsNum(p.reduceCents),
+    o.address.id,
+    o.address.consignee_name,
+    o.address.mobile,
+    o.address.province,
+    o.address.city,
+    o.address.area,
+    o.address.address,
+    o.memo,
+    timeText(created),
+  )
   const id = Number(r.lastInsertRowid)
-  db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(created, id), id)
-  const line = db.prepare(
+  stmt(db, 'UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(created, id), id)
+  const line = stmt(
+    db,
     `INSERT INTO order_goods (order_id, user_id, goods_id, spec_group_id, spec_group_id_str, name, thum, spec_group_info, sell_price, real_price, num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
