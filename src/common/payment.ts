@@ -1,8 +1,8 @@
-import type { Api } from '@/common/api/api'
+import type { Api } from '#contract/catalogue'
 import type { Ajax } from '@/common/api/ajax'
 import type { Nav } from '@/common/navigation'
 import type { Platform } from '@/platform/types'
-import type { PayPasswordState, PayState } from '@/common/api/types'
+import type { PayPasswordState, PayState } from '#contract/types'
 import { routes } from '@/common/routes'
 import { same } from '@/common/utilseg/loose'
 

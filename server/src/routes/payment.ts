@@ -3,7 +3,7 @@ import { Refusal, type Call, type Module } from '../context'
 import { known, text } from '../validate'
 import { timeText } from '../clock'
 import { moneyText } from '../money'
-import type { PayState } from '../../../src/common/api/types'
+import type { PayState } from '#contract/types'
 import { STATUS, linesOf, type OrderRow } from './orders/store'
 
 // App payment of an order. This demo service holds no merchant account with WeChat Pay or Alipay, so outside

@@ -19,7 +19,7 @@ import type {
   IndexParamData,
   TileRecord,
   UploadedFile,
-} from '../../../src/common/api/types'
+} from '#contract/types'
 
 // Shop configuration and home content.
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/common/utilseg/testApp'
 import { AjaxError } from './ajax'
-import { api } from './api'
+import { api } from '#contract/catalogue'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 

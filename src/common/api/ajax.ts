@@ -1,5 +1,5 @@
 import type { HttpResponse, Platform, TransportError } from '@/platform/types'
-import type { Envelope } from './types'
+import type { Envelope } from '#contract/types'
 import type { ClientConfig } from './config'
 import type { Store } from '@/common/utilseg/store'
 import { isRecord, same, textOf } from '@/common/utilseg/loose'

@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord } from '@/common/api/types'
+import type { GoodsCateRecord } from '#contract/types'
 import { recordsOf } from '@/common/utilseg/loose'
 
 // The goods category tree, as the goods tab, the category screen and both listings read it.

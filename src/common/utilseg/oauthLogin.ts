@@ -1,5 +1,5 @@
 import type { App } from './app'
-import type { OAuthSignInData, SignInData } from '@/common/api/types'
+import type { OAuthSignInData, SignInData } from '#contract/types'
 import type { OAuthResult } from '@/platform/types'
 import { routes } from '@/common/routes'
 

@@ -1,5 +1,5 @@
 import { same, toNumber } from '@/common/utilseg/loose'
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
 
 // The distribution screens' shared value rules: figures, level tabs and the texts of the states and kinds.
 

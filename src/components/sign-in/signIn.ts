@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { Envelope, SignInData } from '@/common/api/types'
+import type { Envelope, SignInData } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 

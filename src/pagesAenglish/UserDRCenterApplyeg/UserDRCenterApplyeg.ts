@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCenterData, DrpRules } from '@/common/api/types'
+import type { DrpCenterData, DrpRules } from '#contract/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpApplyDetail, DrpCommissionLine, NumText } from '@/common/api/types'
+import type { DrpApplyDetail, DrpCommissionLine, NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { bonusKindText, levelName, lineStatusText } from '@/components/distribution/drp'

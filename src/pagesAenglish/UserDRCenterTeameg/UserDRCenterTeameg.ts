@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpTeamUser } from '@/common/api/types'
+import type { DrpTeamUser } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { levelTabs } from '@/components/distribution/drp'

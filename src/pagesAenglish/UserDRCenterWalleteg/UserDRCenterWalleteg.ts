@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCommissionInfo } from '@/common/api/types'
+import type { DrpCommissionInfo } from '#contract/types'
 import { routes } from '@/common/routes'
 import { isRecord } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCenterData, UserRecord } from '@/common/api/types'
+import type { DrpCenterData, UserRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'

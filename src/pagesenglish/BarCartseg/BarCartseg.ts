@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { CartRow, GoodsRecord, SpecGroupRecord } from '#contract/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { isRecord, recordsOf, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'

@@ -1,4 +1,4 @@
-import type { CartRow, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import type { CartRow, SpecInfoRecord, SpecOptionRecord } from '#contract/types'
 import { textOf, toNumber } from '@/common/utilseg/loose'
 import { hasGroupId, serviceOptionGroup } from '@/common/goods/groups'
 

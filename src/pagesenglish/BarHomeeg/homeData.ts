@@ -1,6 +1,6 @@
-import type { AdvertisementRecord, IndexData } from '@/common/api/types'
+import type { AdvertisementRecord, IndexData } from '#contract/types'
 import type { AjaxOptions } from '@/common/api/request'
-import { api } from '@/common/api/api'
+import { api } from '#contract/catalogue'
 import { isRecord, recordsOf, same, textOf } from '@/common/utilseg/loose'
 
 /** Goods per page of the home stream. */

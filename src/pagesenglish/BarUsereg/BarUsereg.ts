@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '@/common/api/types'
+import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 import { isBlank, same, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 

@@ -11,7 +11,7 @@ import type {
   OrderGoodsEntry,
   OrderPreview,
   StockShortData,
-} from '@/common/api/types'
+} from '#contract/types'
 import type { Query } from '@/platform/types'
 import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'

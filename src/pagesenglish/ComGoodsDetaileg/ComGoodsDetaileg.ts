@@ -10,7 +10,7 @@ import type {
   IsCollectedRecord,
   NumText,
   SpecInfoRecord,
-} from '@/common/api/types'
+} from '#contract/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'

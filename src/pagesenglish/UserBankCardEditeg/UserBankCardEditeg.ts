@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { BankCardRecord } from '@/common/api/types'
+import type { BankCardRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { BANK_CHOICES } from '@/components/distribution/banks'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { nicknameProblem } from '@/components/account/nickname'

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ScoreLogRecord, UserRecord } from '@/common/api/types'
+import type { ScoreLogRecord, UserRecord } from '#contract/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { useContentList } from '@/components/content/contentList'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { goodsLinesOf, isOrderRecord, statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
 import { same, textOf } from '@/common/utilseg/loose'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ExpressInfo } from '@/common/api/types'
+import type { ExpressInfo } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '@/common/utilseg/couriers'

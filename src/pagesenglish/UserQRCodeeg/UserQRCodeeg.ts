@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'

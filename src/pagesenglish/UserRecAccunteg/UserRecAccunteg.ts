@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ThirdAccountRecord } from '@/common/api/types'
+import type { ThirdAccountRecord } from '#contract/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { offersProvider } from '@/common/utilseg/oauthLogin'
 

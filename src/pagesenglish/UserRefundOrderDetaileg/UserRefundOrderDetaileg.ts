@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ReturnAddress, ReturnRecord } from '@/common/api/types'
+import type { ReturnAddress, ReturnRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { isBlank, isRecord, same, textOf } from '@/common/utilseg/loose'
 import { couriers } from '@/common/utilseg/couriers'

@@ -6,7 +6,7 @@ import { guardedTry } from '../../auth/guard'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { MOBILE_RULE, userRecord } from '../users'
-import type { OAuthSignInData, SignInData } from '../../../../src/common/api/types'
+import type { OAuthSignInData, SignInData } from '#contract/types'
 
 // Sign-in through WeChat and Apple. The app never decides who a buyer is: every call carries the provider's
 // credential (`identityToken`), and the service checks it and takes the identity from it. The id the app

@@ -4,7 +4,7 @@ import { centsText } from '../../money'
 import { pictureUrl } from '../../pictures'
 import { userRecord } from '../users'
 import { isOwnUpload, SWITCH_GROUP } from './profileStore'
-import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '../../../../src/common/api/types'
+import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 
 export const NICKNAME_MAX = 8
 

@@ -4,7 +4,7 @@ import { timeText } from '../../clock'
 import { moneyText } from '../../money'
 import { ownRow } from '../../owned'
 import { pictureUrl } from '../../pictures'
-import type { UserCommentRecord } from '../../../../src/common/api/types'
+import type { UserCommentRecord } from '#contract/types'
 import { STATUS, type OrderGoodsRow, type OrderRow } from '../orders/store'
 import { buyerPictures, picturesOf } from './store'
 

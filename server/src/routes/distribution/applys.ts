@@ -5,7 +5,7 @@ import { centsText } from '../../money'
 import { timeText } from '../../clock'
 import { pictureUrl } from '../../pictures'
 import { guardedTry, verifyPassword, dummyVerify } from '../../auth'
-import type { DrpApply, DrpApplyDetail, DrpApplyListData, DrpCommissionRecord } from '../../../../src/common/api/types'
+import type { DrpApply, DrpApplyDetail, DrpApplyListData, DrpCommissionRecord } from '#contract/types'
 import { claimWithdrawable, levelNameOf, rules } from './store'
 import type { DrpOrderRow } from './orders'
 

@@ -3,7 +3,7 @@ import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { int, known } from '../../validate'
 import { centsText } from '../../money'
 import { pictureUrl } from '../../pictures'
-import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '../../../../src/common/api/types'
+import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '#contract/types'
 
 // The orders that earn the buyer commission, by order state.
 

@@ -3,7 +3,7 @@ import { int, known } from '../../validate'
 import { centsText } from '../../money'
 import { pictureUrl } from '../../pictures'
 import { PAGE_CAP } from '../../context'
-import type { DrpCustomer, DrpTeamData } from '../../../../src/common/api/types'
+import type { DrpCustomer, DrpTeamData } from '#contract/types'
 import { rules, TEAM_TREE } from './store'
 
 // The distributors below the buyer by level, and the customers the buyer brought in.

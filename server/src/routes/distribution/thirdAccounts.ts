@@ -2,7 +2,7 @@ import { Refusal, type Call } from '../../context'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { verifiedIdentity, IDENTITY_MISMATCH } from '../account/oauth'
-import type { ThirdAccountRecord } from '../../../../src/common/api/types'
+import type { ThirdAccountRecord } from '#contract/types'
 
 // Receiving accounts: Alipay as the buyer types it, WeChat as WeChat vouches for it.
 

@@ -3,7 +3,7 @@ import { Refusal, type Call } from '../../context'
 import { int, known } from '../../validate'
 import { moneyText } from '../../money'
 import { pictureUrl } from '../../pictures'
-import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '../../../../src/common/api/types'
+import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '#contract/types'
 
 // The catalogue: categories, goods and their specification groups, and the records the app reads of them.
 export const schema = `

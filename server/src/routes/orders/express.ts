@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { ExpressInfo, ExpressTrace } from '../../../../src/common/api/types'
+import type { ExpressInfo, ExpressTrace } from '#contract/types'
 import { parseTimeText, timeText } from '../../clock'
 
 /** Couriers the shop ships with and buyers return parcels with: code sent, name shown. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
-import type { MarketDiscountEntry, MarketUserData } from '../../../../src/common/api/types'
+import type { MarketDiscountEntry, MarketUserData } from '#contract/types'
 import { nowSeconds, timeText } from '../../clock'
 import { centsNum, moneyText, toCents } from '../../money'
 import { couponRecord, fullOffers, fullRecord, heldCoupons } from '../goods/activities'

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '../../../../src/common/api/types'
+import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '#contract/types'
 import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
