@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Refusal, type Call, type Module } from '../context'
 import { known, text } from '../validate'
 import { timeText } from '../clock'
-import { moneyText } from '../money'
+import { moneyText } from '#contract/money'
 import type { PayState } from '#contract/types'
 import { STATUS, linesOf, type OrderRow } from './orders/store'
 

@@ -19,6 +19,7 @@ import { useBusy } from '@/composables/useBusy'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
+import { centsText, toCents } from '#contract/money'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 
@@ -45,8 +46,8 @@ export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
   }))
 }
 
-const cents = (v: unknown) => Math.round(toNumber(v) * 100)
-const money = (c: number) => (Math.max(0, c) / 100).toFixed(2)
+const cents = (v: unknown) => toCents(toNumber(v))
+const money = (c: number) => centsText(Math.max(0, c))
 
 /**
  * The total shown. Worked in cents and never below zero, the way the service settles the order, so the figure

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { ExpressInfo } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
-import { courierName, logisticsMap } from '@/common/utilseg/couriers'
+import { courierName, logisticsMap } from '#contract/couriers'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */

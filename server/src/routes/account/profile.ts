@@ -1,6 +1,6 @@
 import { Refusal, type Call } from '../../context'
 import { charCount, known, text } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import { userRecord } from '../users'
 import { isOwnUpload, SWITCH_GROUP } from './profileStore'

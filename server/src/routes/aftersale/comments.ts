@@ -1,7 +1,7 @@
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { charCount, int, known, text } from '../../validate'
 import { timeText } from '../../clock'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import { ownRow } from '../../owned'
 import { pictureUrl } from '../../pictures'
 import type { UserCommentRecord } from '#contract/types'

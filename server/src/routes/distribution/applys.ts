@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { int, known, text } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { timeText } from '../../clock'
 import { pictureUrl } from '../../pictures'
 import { guardedTry, verifyPassword, dummyVerify } from '../../auth'

@@ -1,6 +1,6 @@
 import type { Call } from '../../context'
 import { known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '#contract/types'
 import { appliedCents, earnedCents, levelNameOf, rules, TEAM_TREE, withdrawableCents } from './store'
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '#contract/types'
 

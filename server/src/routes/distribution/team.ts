@@ -1,6 +1,6 @@
 import type { Call } from '../../context'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import { PAGE_CAP } from '../../context'
 import type { DrpCustomer, DrpTeamData } from '#contract/types'

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Call } from '../../context'
 import { int, known } from '../../validate'
 import { nowSeconds, shopTime } from '../../clock'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import type { CouponRecord, DiscountActivity, FullOfferRecord, GoodsActivities } from '#contract/types'
 
 // Market activities: limited-time discounts, full-reduction offers and coupons. The readers here answer

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { Refusal, type Call } from '../../context'
 import { int, known } from '../../validate'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '#contract/types'
 

@@ -1,7 +1,7 @@
 import { Refusal, type Call } from '../../context'
 import { charCount, int, jsonList, known, num, text } from '../../validate'
 import { timeText } from '../../clock'
-import { centsText, toCents } from '../../money'
+import { centsText, toCents } from '#contract/money'
 import { ownRow } from '../../owned'
 import type { OrderCountData, OrderPreview, PreviewLine } from '#contract/types'
 import { pictureUrl } from '../../pictures'

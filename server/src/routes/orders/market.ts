@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
 import type { MarketDiscountEntry, MarketUserData } from '#contract/types'
 import { nowSeconds, timeText } from '../../clock'
-import { centsNum, moneyText, toCents } from '../../money'
+import { centsNum, moneyText, toCents } from '#contract/money'
 import { couponRecord, fullOffers, fullRecord, heldCoupons } from '../goods/activities'
 import { freightCents, unitCents, type Entry } from './pricing'
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
 import { int, text } from '../../validate'
-import { toCents } from '../../money'
+import { toCents } from '#contract/money'
 import type { StockShortData } from '#contract/types'
 
 // Goods and specification groups as the purchase list and orders price them. Prices always come from
