@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/common/utilseg/testApp'
 import { AjaxError } from './ajax'
-import { api } from '#contract/catalogue'
+import { api, type ApiPath } from '#contract/catalogue'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 
@@ -48,7 +48,7 @@ describe('request client', () => {
 
   it('fails at once without sending when the url is empty', async () => {
     const { APP, fake } = createTestApp({ route: HOME })
-    const r = await outcome(APP.ajax({ url: '' }))
+    const r = await outcome(APP.ajax({ url: '' as ApiPath }))
     expect(r.kind).toBe('rejected')
     expect((r.value as AjaxError).failure.kind).toBe('invalid')
     expect(fake.calls).toHaveLength(0)

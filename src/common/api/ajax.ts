@@ -1,5 +1,6 @@
 import type { HttpResponse, Platform, TransportError } from '@/platform/types'
 import type { Envelope } from '#contract/types'
+import type { ApiPath, DataOf, RequestOf } from '#contract/catalogue'
 import type { ClientConfig } from './config'
 import type { Store } from '@/common/utilseg/store'
 import { isRecord, same, textOf } from '@/common/utilseg/loose'
@@ -9,6 +10,15 @@ import type { Nav } from '@/common/navigation'
 import { serviceRequest, type AjaxOptions } from './request'
 
 export { NETWORK_TIMEOUT, type AjaxOptions } from './request'
+
+/**
+ * A call of one catalogue path: the fields sent are that path's request fields, the answer its `data`. A field the
+ * buyer left empty may be left out: the service refuses the call with its own message, which the buyer is shown.
+ */
+export interface CallOptions<P extends ApiPath> extends Omit<AjaxOptions, 'url' | 'data'> {
+  url: P
+  data?: Partial<RequestOf<P>>
+}
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
 /**
@@ -72,7 +82,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     return new Promise<never>(() => {})
   }
 
-  async function ajax<T = unknown>(options: AjaxOptions): Promise<Envelope<T>> {
+  async function ajax<P extends ApiPath>(options: CallOptions<P>): Promise<Envelope<DataOf<P>>> {
     if (!options.url) throw new AjaxError({ kind: 'invalid', options })
 
     let response: HttpResponse
@@ -86,7 +96,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
 
     const body = response.data
     const code = isRecord(body) ? body.code : undefined
-    if (same(code, 1)) return body as unknown as Envelope<T>
+    if (same(code, 1)) return body as unknown as Envelope<DataOf<P>>
     if (same(code, 0)) {
       const msg = (body as Record<string, unknown>).msg
       if (!same(msg, SILENT_MSG)) toast(messageText(msg))

@@ -15,7 +15,7 @@ export function useLoginLogo(APP: App) {
 
   async function loadLogo() {
     try {
-      const res = await APP.ajax<{ wap_login_logo?: string }>({ url: APP.api.systemParams, data: { type: 'basic' } })
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
       const own = res.data?.wap_login_logo
       logo.value = typeof own === 'string' && own !== '' ? own : APP.imgs.logo
     } catch {

@@ -46,7 +46,7 @@ export function detailBlocks(detail: unknown): DetailBlock[] {
 export function createUserDRCenterDetailInfoeg(APP: App) {
   const state = reactive({ detail: null as DrpApplyDetail | null, loaded: false, failed: false })
   const blocks = computed(() => detailBlocks(state.detail))
-  let id: unknown = ''
+  let id = ''
 
   async function load() {
     state.failed = false

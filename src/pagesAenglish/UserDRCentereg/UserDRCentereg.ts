@@ -21,7 +21,7 @@ export function createUserDRCentereg(APP: App) {
 
   async function loadHeader() {
     try {
-      const res = await APP.ajax<Record<string, unknown>>({ url: APP.api.systemParams, data: { type: 'user_bg' } })
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } })
       const img = textOf(isRecord(res.data) ? res.data.distribution_centre_head_img : '')
       state.bgImg = img || APP.imgs.DRcenter
     } catch {

@@ -54,7 +54,7 @@ export function createBarCartseg(APP: App) {
   /** Fails when the list did not come (the request client has told the buyer of a refusal); the list stays. */
   async function read() {
     const gen = generation
-    const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
+    const res = await APP.ajax({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
     if (gen !== generation) return
     const received = recordsOf<CartRow>(res.data).filter((r) => isRecord(r.goods_info))
     const merged = arrayToUnique([...state.list, ...received])

@@ -31,7 +31,7 @@ export function createBarUsereg(APP: App) {
 
   async function loadParams() {
     try {
-      const res = await APP.ajax<BasicParams>({ url: APP.api.systemParams, data: { type: 'basic' } })
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
       state.systemParams = res.data ?? {}
     } catch {
       // Without the parameters the customer-service row says there is no number.
@@ -42,10 +42,10 @@ export function createBarUsereg(APP: App) {
   async function loadUser() {
     try {
       const [count, asset, user, info] = await Promise.all([
-        APP.ajax<OrderCountData>({ url: APP.api.orderCount }),
-        APP.ajax<UserAssetData>({ url: APP.api.userAssetRead }),
-        APP.ajax<UserRecord>({ url: APP.api.userRead }),
-        APP.ajax<SystemInfoData>({ url: APP.api.systemInfo }),
+        APP.ajax({ url: APP.api.orderCount }),
+        APP.ajax({ url: APP.api.userAssetRead }),
+        APP.ajax({ url: APP.api.userRead }),
+        APP.ajax({ url: APP.api.systemInfo }),
       ])
       const record = { ...user.data, avatar: user.data.avatar || APP.imgs.avatar }
       void APP.store.refreshUser(record)
@@ -101,7 +101,7 @@ export function createBarUsereg(APP: App) {
   async function goRealName() {
     let data: AuthStatusData
     try {
-      data = (await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus })).data
+      data = (await APP.ajax({ url: APP.api.queryAuthStatus })).data
     } catch {
       return
     }

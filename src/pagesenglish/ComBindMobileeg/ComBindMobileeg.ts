@@ -117,7 +117,7 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
       return
     }
     await run(async () => {
-      const res = await APP.ajax<SignInData>(requestBody())
+      const res = await APP.ajax(requestBody())
       const data = storeSignIn(APP, res)
       setTimeout(() => void leave(data), LEAVE_DELAY)
     })

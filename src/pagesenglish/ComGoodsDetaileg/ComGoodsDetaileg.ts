@@ -164,7 +164,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const firstLoad = useFirstLoad(async () => {
     state.show = true
     try {
-      const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
+      const res = await APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })
       if (unloaded) return
       if (!isRecord(res.data)) throw new Error('no goods record')
       state.goods = prepareGoods(res.data)
@@ -175,7 +175,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadCollected() {
     try {
-      const res = await APP.ajax<IsCollectedRecord>({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
+      const res = await APP.ajax({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
       if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
     } catch {
       // Shown as not collected.
@@ -201,7 +201,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadActivities() {
     try {
-      const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
+      const res = await APP.ajax({ url: APP.api.activities, data: {} })
       const discount = recordsOf<DiscountActivity>(res.data?.discount)
       if (unloaded || discount.length === 0) return
       const activity = discount[0]

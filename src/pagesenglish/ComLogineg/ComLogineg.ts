@@ -58,7 +58,7 @@ export function createComLogineg(APP: App) {
       return
     }
     await run(async () => {
-      const res = await APP.ajax<SignInData>({
+      const res = await APP.ajax({
         url: APP.api.userLogin,
         data: { mobile: state.mobile, password: state.password, type: '' },
       })

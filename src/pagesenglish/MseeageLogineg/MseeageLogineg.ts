@@ -57,7 +57,7 @@ export function createMseeageLogineg(APP: App) {
     }
     await run(async () => {
       const cid = await clientId()
-      const res = await APP.ajax<SignInData>({
+      const res = await APP.ajax({
         url: APP.api.userLoginByTel,
         data: { mobile: state.mobile, code: state.code, cid, type: APP.util.checkSystem() },
       })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import type { FieldsOf } from '#contract/catalogue'
 import type { AddressRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
@@ -58,7 +59,7 @@ export function createUserAddressEditeg(APP: App) {
   // An address that could not be read is not offered as an empty form: saving that would overwrite the stored
   // one with whatever was typed into the blanks. The retry state reads it again; back leaves it as it is.
   const addressLoad = useFirstLoad(async () => {
-    const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id: state.id } })
+    const res = await APP.ajax({ url: APP.api.addressRead, data: { id: state.id } })
     if (gone) return
     if (!isRecord(res.data)) throw new Error('no address record')
     fill(res.data)
@@ -73,7 +74,7 @@ export function createUserAddressEditeg(APP: App) {
   async function checkFirst() {
     if (APP.store.get('isfirst') === '1') markFirst()
     try {
-      const res = await APP.ajax<AddressRecord[]>({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
+      const res = await APP.ajax({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
       if (!gone && Array.isArray(res.data) && res.data.length === 0) markFirst()
     } catch {
       // Without the answer, only the stored flag decides.
@@ -136,7 +137,7 @@ export function createUserAddressEditeg(APP: App) {
       return
     }
     const isNew = state.id === ''
-    const data: Record<string, unknown> = {
+    const data: FieldsOf<'addressUpdate'> = {
       consignee_name: state.enterName.trim(),
       mobile: state.enterMobile.trim(),
       province: state.province,

@@ -13,7 +13,7 @@ export function createUserIdcardInfoeg(APP: App) {
 
   async function fetchRecord() {
     try {
-      const res = await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus, data: {} })
+      const res = await APP.ajax({ url: APP.api.queryAuthStatus, data: {} })
       if (!isRecord(res.data)) return
       const d = res.data as Record<string, unknown>
       state.id = textOf(d.id)

@@ -50,7 +50,7 @@ export function createUserInfoCompleteeg(APP: App) {
   }
 
   async function update(fields: { avatar: string } | { nick_name: string }) {
-    const res = await APP.ajax<UserRecord>({ url: APP.api.userUpdate, data: fields })
+    const res = await APP.ajax({ url: APP.api.userUpdate, data: fields })
     const user: UserRecord = { ...res.data, avatar: res.data.avatar || APP.imgs.avatar }
     state.user = user
     void APP.store.refreshUser(user)

@@ -39,7 +39,7 @@ export function createUserOrderDetaileg(APP: App) {
   /** Fails when no order came (the request client has told the buyer of a refusal). */
   async function read() {
     const gen = ++generation
-    const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
+    const res = await APP.ajax({ url: APP.api.orderDetail, data: { id: state.id } })
     if (gen !== generation) return
     const order: unknown = res.data
     if (!isOrderRecord(order)) throw new Error('no order record')

@@ -58,7 +58,7 @@ export function createUserOrderExpresseg(APP: App) {
     const gen = ++generation
     state.show = true
     try {
-      const res = await APP.ajax<ExpressInfo>({
+      const res = await APP.ajax({
         url: APP.api.orderExpress100,
         data: { express_type: state.expressType, express_no: state.expressNo },
       })
