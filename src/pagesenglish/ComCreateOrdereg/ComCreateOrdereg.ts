@@ -4,7 +4,6 @@ import type {
   AddressRecord,
   ConfirmRow,
   CouponRecord,
-  DefaultAddressData,
   FullOfferRecord,
   MarketDiscountEntry,
   MarketUserData,

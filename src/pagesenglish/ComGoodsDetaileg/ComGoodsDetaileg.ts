@@ -1,16 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
-import type {
-  CommentRecord,
-  DiscountActivity,
-  DiscountRuleRecord,
-  GoodsActivities,
-  GoodsRecord,
-  IsCollectedRecord,
-  NumText,
-  SpecInfoRecord,
-} from '#contract/types'
+import type { CommentRecord, DiscountActivity, DiscountRuleRecord, GoodsRecord, NumText, SpecInfoRecord } from '#contract/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'

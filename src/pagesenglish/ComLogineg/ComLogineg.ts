@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '#contract/types'
 import { useBusy } from '@/composables/useBusy'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '#contract/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'

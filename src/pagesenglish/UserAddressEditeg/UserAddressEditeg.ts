@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { FieldsOf } from '#contract/catalogue'
-import type { AddressRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AuthStatusData } from '#contract/types'
 import { routes } from '@/common/routes'
 import { isRecord, same, textOf } from '@/common/utilseg/loose'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { BasicParams, UserRecord } from '#contract/types'
+import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
