@@ -33,6 +33,7 @@ import type {
   OrderRecord,
   PayPasswordState,
   PayState,
+  ReturnAddress,
   ReturnRecord,
   ScoreLogRecord,
   SignInData,
@@ -326,8 +327,8 @@ export interface Endpoints {
   demoPayConfirm: Endpoint<PrePayData, PayState>
   orderListRefund: Endpoint<{ status?: NumText; is_return_goods?: NumText; is_return_money?: NumText }, ReturnRecord[]>
   orderRefundDetail: Endpoint<{ id: NumText }, ReturnRecord>
-  /** The parameter group `type` (the return address is "address"). */
-  orderRefundAddress: Endpoint<{ type: string }, ParamGroup>
+  /** The parameter group `type`; the app reads the return address, "address". */
+  orderRefundAddress: Endpoint<{ type: string }, ReturnAddress>
   orderRefundExpress: Endpoint<{ id: NumText; express_type: string; express_no: string }, NoData>
   collectionList: Endpoint<NoFields, CollectionRecord[]>
   collectionDelete: Endpoint<{ id: NumText }, NoData>

@@ -29,16 +29,18 @@ export const SIGN_OUT_GUARD_MS = 5000
 
 /**
  * Why a call failed: the service refused it (and the message was shown), no answer arrived, or an answer came
- * without an envelope while the sign-in had just been ended (`broken`: the service is failing, not the sign-in).
+ * without an envelope while the sign-in had just been ended (`broken`: the service is failing, not the sign-in), or
+ * the answer lacked the record the call reads (`malformed`).
  */
 export type AjaxFailure =
   | { kind: 'refused'; response: HttpResponse }
   | { kind: 'transport'; error: TransportError }
   | { kind: 'invalid'; options: AjaxOptions }
   | { kind: 'broken'; response: HttpResponse }
+  | { kind: 'malformed'; data: unknown }
 
 /** The service answered with an envelope (a refusal is one): it is up, whatever it said. */
-export const envelopeAnswered = (e: unknown) => !(e instanceof AjaxError) || e.failure.kind === 'refused'
+export const envelopeAnswered = (e: unknown) => !(e instanceof AjaxError) || e.failure.kind === 'refused' || e.failure.kind === 'malformed'
 
 export class AjaxError extends Error {
   constructor(public failure: AjaxFailure) {
@@ -110,3 +112,13 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
 }
 
 export type Ajax = ReturnType<typeof createAjax>
+
+/**
+ * The one record a call answers with. Any other `data` (a list, a bare value, nothing) fails the call as a
+ * malformed answer, so the screen shows its failure state instead of drawing from a record that is not there.
+ */
+export async function readRecord<T>(answer: Promise<Envelope<T>>): Promise<T> {
+  const { data } = await answer
+  if (!isRecord(data)) throw new AjaxError({ kind: 'malformed', data })
+  return data
+}

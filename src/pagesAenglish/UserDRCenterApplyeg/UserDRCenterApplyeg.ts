@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { DrpCenterData, DrpRules } from '#contract/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
@@ -24,8 +25,7 @@ export function createUserDRCenterApplyeg(APP: App) {
 
   async function loadRules() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpRules })
-      if (isRecord(res.data)) state.bonusData = res.data as unknown as DrpRules
+      state.bonusData = await readRecord(APP.ajax({ url: APP.api.drpRules }))
     } catch {
       // Without the rules the minimum is not shown; the service still applies it.
     }
@@ -33,9 +33,7 @@ export function createUserDRCenterApplyeg(APP: App) {
 
   async function loadInfo() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpCenter })
-      if (!isRecord(res.data)) return
-      const d = res.data as unknown as DrpCenterData
+      const d = await readRecord(APP.ajax({ url: APP.api.drpCenter }))
       state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
     } catch {
       // The amount stays empty.

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { Query } from '@/platform/types'
 import type { CommentRecord, DiscountActivity, DiscountRuleRecord, GoodsRecord, NumText, SpecInfoRecord } from '#contract/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -155,10 +156,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const firstLoad = useFirstLoad(async () => {
     state.show = true
     try {
-      const res = await APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })
+      const goods = await readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } }))
       if (unloaded) return
-      if (!isRecord(res.data)) throw new Error('no goods record')
-      state.goods = prepareGoods(res.data)
+      state.goods = prepareGoods(goods)
     } finally {
       if (!unloaded) state.show = false
     }

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { FieldsOf } from '#contract/catalogue'
+import type { AddressRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
+import { fieldText, isBlank, same } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
@@ -43,7 +45,7 @@ export function createUserAddressEditeg(APP: App) {
   let gone = false
 
   // A stored address as form text: the service may send a phone number as a number, or null.
-  function fill(a: Record<string, unknown>) {
+  function fill(a: AddressRecord) {
     state.enterName = fieldText(a.consignee_name)
     state.enterMobile = fieldText(a.mobile)
     state.province = fieldText(a.province)
@@ -58,10 +60,9 @@ export function createUserAddressEditeg(APP: App) {
   // An address that could not be read is not offered as an empty form: saving that would overwrite the stored
   // one with whatever was typed into the blanks. The retry state reads it again; back leaves it as it is.
   const addressLoad = useFirstLoad(async () => {
-    const res = await APP.ajax({ url: APP.api.addressRead, data: { id: state.id } })
+    const address = await readRecord(APP.ajax({ url: APP.api.addressRead, data: { id: state.id } }))
     if (gone) return
-    if (!isRecord(res.data)) throw new Error('no address record')
-    fill(res.data)
+    fill(address)
   })
 
   function markFirst() {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import { routes } from '@/common/routes'
-import { isRecord, same, textOf } from '@/common/utilseg/loose'
+import { same, textOf } from '@/common/utilseg/loose'
 
 /** The review status as the information screen names it. */
 export const STATUS_TEXT: Record<string, string> = { '1': '审核中', '2': '审核未通过', '3': '审核已通过' }
@@ -12,9 +13,7 @@ export function createUserIdcardInfoeg(APP: App) {
 
   async function fetchRecord() {
     try {
-      const res = await APP.ajax({ url: APP.api.queryAuthStatus, data: {} })
-      if (!isRecord(res.data)) return
-      const d = res.data as Record<string, unknown>
+      const d = await readRecord(APP.ajax({ url: APP.api.queryAuthStatus, data: {} }))
       state.id = textOf(d.id)
       state.status = textOf(d.status)
       state.name = textOf(d.name)

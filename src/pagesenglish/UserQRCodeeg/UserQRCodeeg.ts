@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { UserRecord } from '#contract/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'
 import { savePoster } from '@/components/quilex-share-goodseg/poster'
@@ -27,7 +27,7 @@ export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: I
   async function readShareImage() {
     try {
       const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
-      state.share_img = (isRecord(res.data) && textOf(res.data.share_img)) || APP.imgs.myEwmCode
+      state.share_img = textOf(res.data?.share_img) || APP.imgs.myEwmCode
     } catch {
       // Without the shop's picture the poster is drawn on the packaged one.
       state.share_img = state.share_img || APP.imgs.myEwmCode
