@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { FieldsOf } from '#contract/catalogue'
+import { report } from '@/common/report'
 
 /** The value at which a code may be requested. */
 export const CODE_IDLE = 90
@@ -37,7 +38,8 @@ export function useCodeCountdown(APP: App) {
       APP.util.toast(res.msg)
       step()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'useCodeCountdown send')
       APP.platform.ui.hideLoading()
       time.value = CODE_IDLE
       return false

@@ -117,7 +117,7 @@ export type Ajax = ReturnType<typeof createAjax>
  * The one record a call answers with. Any other `data` (a list, a bare value, nothing) fails the call as a
  * malformed answer, so the screen shows its failure state instead of drawing from a record that is not there.
  */
-export async function readRecord<T>(answer: Promise<Envelope<T>>): Promise<T> {
+export async function readRecord<T>(answer: Envelope<T> | Promise<Envelope<T>>): Promise<T> {
   const { data } = await answer
   if (!isRecord(data)) throw new AjaxError({ kind: 'malformed', data })
   return data

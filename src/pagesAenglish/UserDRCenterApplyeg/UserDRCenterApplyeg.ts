@@ -4,6 +4,8 @@ import { readRecord } from '@/common/api/ajax'
 import type { DrpCenterData, DrpRules } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 500
@@ -22,11 +24,13 @@ export function createUserDRCenterApplyeg(APP: App) {
     /** The withdrawal went through; the screen is on its way back. */
     done: false,
   })
+  const leave = useDelayedBack(APP)
 
   async function loadRules() {
     try {
       state.bonusData = await readRecord(APP.ajax({ url: APP.api.drpRules }))
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadRules')
       // Without the rules the minimum is not shown; the service still applies it.
     }
   }
@@ -35,7 +39,8 @@ export function createUserDRCenterApplyeg(APP: App) {
     try {
       const d = await readRecord(APP.ajax({ url: APP.api.drpCenter }))
       state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadInfo')
       // The amount stays empty.
     }
   }
@@ -49,7 +54,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.payType = 'money'
       state.password = ''
       state.showPassword = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg toWallet')
       // Without a pay password the buyer is on the way to set one; a refusal was shown by the request client.
     } finally {
       state.loading = false
@@ -65,8 +71,9 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.password = ''
       state.done = true
       APP.util.toast(textOf(res.msg))
-      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
-    } catch {
+      leave.after(BACK_DELAY_MS)
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg confirm')
       state.password = ''
       state.loading = false
       return
@@ -90,6 +97,9 @@ export function createUserDRCenterApplyeg(APP: App) {
     setPassword(value: string) {
       state.password = value
     },
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -5,6 +5,7 @@ import type { DrpTeamUser } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { levelTabs } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 export function createUserDRCenterTeameg(APP: App) {
   const tab = reactive({ tabList: [] as string[], current: 0, teamInfo: null as unknown })
@@ -25,7 +26,8 @@ export function createUserDRCenterTeameg(APP: App) {
     try {
       const rules = await readRecord(APP.ajax({ url: APP.api.drpRules }))
       tab.tabList = levelTabs(rules.level)
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterTeameg loadRules')
       // Without the rules the tabs stay as they were; the members of the current level still load.
     }
   }

@@ -4,6 +4,7 @@ import { readRecord } from '@/common/api/ajax'
 import type { DrpCommissionInfo } from '#contract/types'
 import { routes } from '@/common/routes'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 export function createUserDRCenterWalleteg(APP: App) {
   const state = reactive({ data: null as DrpCommissionInfo | null })
@@ -12,7 +13,8 @@ export function createUserDRCenterWalleteg(APP: App) {
     try {
       const d = await readRecord(APP.ajax({ url: APP.api.drpCenterInfo }))
       state.data = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterWalleteg load')
       // The summary stays as it was.
     }
   }

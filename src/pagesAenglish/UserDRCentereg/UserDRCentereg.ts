@@ -5,6 +5,7 @@ import type { DrpCenterData, UserRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 /** The distributor record as shown: the withdrawable amount always with two decimals. */
 export function shownCentre(d: DrpCenterData): DrpCenterData {
@@ -23,7 +24,8 @@ export function createUserDRCentereg(APP: App) {
       const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } })
       const img = textOf(res.data?.distribution_centre_head_img)
       state.bgImg = img || APP.imgs.DRcenter
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCentereg loadHeader')
       // The header keeps the picture it had; the request client has said why.
     }
   }
@@ -31,7 +33,8 @@ export function createUserDRCentereg(APP: App) {
   async function loadFigures() {
     try {
       state.drpData = shownCentre(await readRecord(APP.ajax({ url: APP.api.drpCenter })))
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCentereg loadFigures')
       // The figures stay as they were.
     }
   }

@@ -13,6 +13,7 @@ import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
+import { report } from '@/common/report'
 
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
@@ -168,7 +169,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     try {
       const res = await APP.ajax({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
       if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg loadCollected')
       // Shown as not collected.
     }
   }
@@ -199,7 +201,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       state.discountActivity = activity
       state.discountGoods = recordsOf<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
       startCountdown(activity.end_timestamp)
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg loadActivities')
       // The discount figures stay empty.
     }
   }
@@ -251,7 +254,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       })
       APP.util.toast(res.msg)
       state.isCollected = wasCollected ? 0 : 1
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg toggleCollect')
       // Unchanged.
     } finally {
       collecting = false
@@ -298,7 +302,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
         data: { goods_id: state.id, spec_group_id_str: hasGroupId(state.selectSku) ? state.selectSku.id_str : 0, num: 1 },
       })
       APP.util.toast(res.msg)
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg addCart')
       // Nothing to undo.
     } finally {
       carting = false

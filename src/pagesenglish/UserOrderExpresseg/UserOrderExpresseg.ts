@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { ExpressInfo } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { isBlank, isRecord } from '@/common/utilseg/loose'
+import { isBlank } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '#contract/couriers'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { report } from '@/common/report'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
 export const logisticsStatus: Readonly<Record<string, string>> = Object.freeze({
@@ -63,8 +65,7 @@ export function createUserOrderExpresseg(APP: App) {
         data: { express_type: state.expressType, express_no: state.expressNo },
       })
       if (gen !== generation) return
-      const info = res.data
-      if (!isRecord(info)) throw new Error('no tracking record')
+      const info = await readRecord(res)
       state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
     } finally {
       if (gen === generation) state.show = false
@@ -75,7 +76,11 @@ export function createUserOrderExpresseg(APP: App) {
 
   /** A read again: over what is shown a failure keeps it; after a failed first read it is that read's retry. */
   function fetch() {
-    return firstLoad.failed.value ? firstLoad.retry() : read().catch(() => {})
+    return firstLoad.failed.value
+      ? firstLoad.retry()
+      : read().catch((e: unknown) => {
+          report(e, 'UserOrderExpresseg fetch')
+        })
   }
 
   const stateLine = computed(() => stateText(state.expressInfo.State))

@@ -4,6 +4,7 @@ import type { FieldsOf } from '#contract/catalogue'
 import type { ThirdAccountRecord } from '#contract/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { offersProvider } from '@/common/utilseg/oauthLogin'
+import { report } from '@/common/report'
 
 type Account = Partial<ThirdAccountRecord>
 
@@ -35,7 +36,8 @@ export function createUserRecAccunteg(APP: App) {
       state.aliAccount = ali
       state.wechatAccount = wechat
       state.loaded = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserRecAccunteg load')
       // The accounts stay as they were.
     }
   }
@@ -47,7 +49,8 @@ export function createUserRecAccunteg(APP: App) {
       APP.util.toast(textOf(res.msg))
       await load()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'UserRecAccunteg save')
       return false
     } finally {
       state.busy = false

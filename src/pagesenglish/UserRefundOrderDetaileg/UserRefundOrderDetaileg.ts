@@ -9,6 +9,7 @@ import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { asksForParcel, returnText, specText } from '@/components/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
+import { report } from '@/common/report'
 
 /** The pause between the parcel's success notice and reading the record again. */
 export const REREAD_DELAY_MS = 500
@@ -45,7 +46,8 @@ export function createUserRefundOrderDetaileg(APP: App) {
   async function fetchAddress() {
     try {
       state.address = await readRecord(APP.ajax({ url: APP.api.orderRefundAddress, data: { type: 'address' } }))
-    } catch {
+    } catch (e) {
+      report(e, 'UserRefundOrderDetaileg fetchAddress')
       // Without the address its block stays empty.
     }
   }
@@ -62,9 +64,10 @@ export function createUserRefundOrderDetaileg(APP: App) {
       })
       if (same(res.code, 1)) {
         APP.util.toast(res.msg)
-        setTimeout(() => void fetchDetail().catch(() => {}), REREAD_DELAY_MS)
+        setTimeout(() => void fetchDetail().catch((e: unknown) => report(e, 'UserRefundOrderDetaileg reread')), REREAD_DELAY_MS)
       }
-    } catch {
+    } catch (e) {
+      report(e, 'UserRefundOrderDetaileg sendParcel')
       // Refused: the request client said why, and the form keeps what was typed.
     } finally {
       state.sending = false
@@ -90,7 +93,8 @@ export function createUserRefundOrderDetaileg(APP: App) {
     async onPullDownRefresh() {
       try {
         await fetchDetail()
-      } catch {
+      } catch (e) {
+        report(e, 'UserRefundOrderDetaileg onPullDownRefresh')
         // The record shown stays.
       } finally {
         APP.platform.nav.stopPullDownRefresh()
