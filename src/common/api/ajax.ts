@@ -19,6 +19,7 @@ export interface CallOptions<P extends ApiPath> extends Omit<AjaxOptions, 'url' 
   url: P
   data?: Partial<RequestOf<P>>
 }
+
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
 /**
