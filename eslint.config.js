@@ -26,7 +26,14 @@ const into = (...dirs) => `^(@/|\\./|(\\.\\./)+)(${dirs.join('|')})(/|$)`
 const layer = (regex, message) => ({ regex, message, caseSensitive: true })
 
 const NO_SERVER = [
-  layer('^(@/\\.\\./|(\\.\\./)+)server(/|$)', 'The app talks to the service over HTTP only; shared record types live in src/common/api/types.'),
+  layer(
+    '^(@/\\.\\./|(\\.\\./)+)server(/|$)',
+    'The app talks to the service over HTTP only; what app and service share lives in contract/ (#contract/…).',
+  ),
+]
+// The contract folder is what the app and the demo service agree on: it builds on neither.
+const NO_APP_OR_SERVER = [
+  layer('^(@/|(\\.\\./)+(src|server)(/|$))', 'contract/ is shared by the app and the service: it imports nothing from src/ or server/.'),
 ]
 
 // The app's layers, lowest first: platform, common, composables, components, shell, screens. A layer imports only
@@ -183,6 +190,7 @@ export default defineConfig(
   },
   // Playwright reads a fixture's first parameter as a pattern, so "({}, use)" is how a fixture without needs is written.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
+  { files: ['contract/**'], rules: restrict(NO_APP_OR_SERVER) },
 
   ...layerBlocks(),
   ...screenBlocks(),

@@ -46,6 +46,8 @@ describe('lint holds the layers', () => {
     ['a component folder through its index', 'src/components/quilex-tabs/probe.ts', '@/components/quilex-popupeg', false],
     ['a screen statically from the screen table', 'src/shell/viewLoader.ts', '@/pagesenglish/BarCartseg/BarCartseg.vue', true],
     ['a screen from a top file of the shell', 'src/main.ts', './pagesenglish/BarHomeeg/BarHomeeg', true],
+    ['the contract from the lowest layer', 'src/platform/web/probe.ts', '#contract/types', false],
+    ['the app from the contract', 'contract/probe.ts', '@/common/utilseg/loose', true],
   ])('%s: refused %s', async (_, file, source, refused) => {
     expect((await refusals(`export * from '${source}'\n`, file)).length > 0).toBe(refused)
   })

@@ -3,7 +3,7 @@ import { Refusal, type Call, type Module } from '../context'
 import { charCount, int, known, text } from '../validate'
 import { timeText } from '../clock'
 import { ownRow } from '../owned'
-import type { AddressRecord } from '../../../src/common/api/types'
+import type { AddressRecord } from '#contract/types'
 import { DEMO_BUYER } from '../seed/accounts'
 import { stmt } from '../statements'
 

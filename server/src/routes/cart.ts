@@ -1,6 +1,6 @@
 import { Refusal, type Call, type Module } from '../context'
 import { int, jsonList, known } from '../validate'
-import type { CartRow } from '../../../src/common/api/types'
+import type { CartRow } from '#contract/types'
 import { timeText } from '../clock'
 import { ownRow } from '../owned'
 import { goodsRecord } from './goods/catalogue'

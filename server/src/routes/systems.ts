@@ -12,15 +12,7 @@ import { seedShop } from '../seed/shop'
 import { nowSeconds } from '../clock'
 import { activeCoupons, activeDiscounts, activeFulls } from './goods/activities'
 import { noteUpload } from './account/profileStore'
-import type {
-  AdvertisementRecord,
-  AnnouncementRecord,
-  BannerRecord,
-  IndexData,
-  IndexParamData,
-  TileRecord,
-  UploadedFile,
-} from '../../../src/common/api/types'
+import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, IndexData, IndexParamData, TileRecord, UploadedFile } from '#contract/types'
 
 // Shop configuration and home content.
 

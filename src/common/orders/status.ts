@@ -1,4 +1,4 @@
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import { isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
 
 // What an order shows for each status and goods line, wherever it is drawn (the order card, the order detail).

@@ -1,1 +1,2 @@
 export { default as QuilexFilterDropdown } from './QuilexFilterDropdown.vue'
+export * from './filterDropdown'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import { CANCEL_REASONS, createOrderItem, type PopupHandle } from './orderItem'
 import { cardTotals, lineControl, orderAction, refundLabel, showsStruckPrice, statusHeader, statusIcon, statusLabel } from '@/common/orders/status'
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AddressRecord, ConfirmRow, CouponRecord, DefaultAddressData, FullOfferRecord, MarketUserData, OrderPreview } from '@/common/api/types'
+import type { AddressRecord, ConfirmRow, CouponRecord, FullOfferRecord, MarketUserData, OrderPreview } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { hasId, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
@@ -109,7 +109,7 @@ export function createComCreateOrdereg(APP: App) {
   /** False when the activities did not come for the current preview. */
   async function getMarketInfo(seq: number): Promise<boolean> {
     try {
-      const res = await APP.ajax<MarketUserData>({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
+      const res = await APP.ajax({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
       if (seq !== previewSeq) return true
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       state.activities = data
@@ -138,7 +138,7 @@ export function createComCreateOrdereg(APP: App) {
     const sent = { address: state.selectedAddress, nums: state.goodsList.map((r) => r.num) }
     let res
     try {
-      res = await APP.ajax<OrderPreview>({
+      res = await APP.ajax({
         url: APP.api.orderAffimView,
         data: { address_id: state.selectedAddress.id, goods_info: entries() },
       })
@@ -187,7 +187,7 @@ export function createComCreateOrdereg(APP: App) {
 
   /** Fails when the address, or the first figures for it, did not come; hasAddress stays as it was. */
   async function readAddressAndPreview() {
-    const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
+    const res = await APP.ajax({ url: APP.api.orderAffimAddress })
     if (hasId<AddressRecord>(res.data)) {
       state.selectedAddress = res.data
       state.hasAddress = true

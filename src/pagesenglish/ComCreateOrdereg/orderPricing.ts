@@ -1,14 +1,7 @@
-import type {
-  ConfirmRow,
-  CouponRecord,
-  FullOfferRecord,
-  MarketDiscountEntry,
-  MarketUserData,
-  OrderGoodsEntry,
-  OrderPreview,
-} from '@/common/api/types'
+import type { ConfirmRow, CouponRecord, FullOfferRecord, MarketDiscountEntry, MarketUserData, OrderGoodsEntry, OrderPreview } from '#contract/types'
 import { toNumber } from '@/common/utilseg/loose'
 import { chosenGroup } from '@/common/utilseg/handoff'
+import { centsText, toCents } from '#contract/money'
 
 export type ActivityType = '' | 'full' | 'coupon' | 'discount'
 export type Activity = Partial<FullOfferRecord & CouponRecord & MarketDiscountEntry>
@@ -30,8 +23,8 @@ export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
   }))
 }
 
-const cents = (v: unknown) => Math.round(toNumber(v) * 100)
-const money = (c: number) => (Math.max(0, c) / 100).toFixed(2)
+const cents = (v: unknown) => toCents(toNumber(v))
+const money = (c: number) => centsText(Math.max(0, c))
 
 /**
  * The total shown. Worked in cents and never below zero, the way the service settles the order, so the figure

@@ -1,4 +1,4 @@
-import type { ConfirmRow, StockShortData } from '@/common/api/types'
+import type { ConfirmRow, StockShortData } from '#contract/types'
 import { hasId, isRecord, same, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
 import { chosenGroup } from '@/common/utilseg/handoff'

@@ -1,15 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { Query } from '@/platform/types'
-import type {
-  CommentRecord,
-  DiscountActivity,
-  DiscountRuleRecord,
-  GoodsActivities,
-  GoodsRecord,
-  IsCollectedRecord,
-  NumText,
-} from '@/common/api/types'
+import type { CommentRecord, DiscountActivity, DiscountRuleRecord, GoodsRecord, NumText } from '#contract/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
@@ -21,7 +14,7 @@ import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
 import { emptyGoods, list, prepareGoods, shareAddress } from './goodsRecord'
 import { useDiscountCountdown } from './discountCountdown'
 import { usePosterShare } from './posterShare'
-import { UnusableAnswer, report } from '@/common/report'
+import { report } from '@/common/report'
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const comments = usePagedList<CommentRecord>(APP, {
@@ -105,10 +98,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const firstLoad = useFirstLoad(async () => {
     state.show = true
     try {
-      const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
+      const goods = await readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } }))
       if (unloaded) return
-      if (!isRecord(res.data)) throw new UnusableAnswer('no goods record')
-      state.goods = prepareGoods(res.data)
+      state.goods = prepareGoods(goods)
     } finally {
       if (!unloaded) state.show = false
     }
@@ -116,7 +108,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadCollected() {
     try {
-      const res = await APP.ajax<IsCollectedRecord>({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
+      const res = await APP.ajax({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
       if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
     } catch (e) {
       report(e, 'ComGoodsDetaileg loadCollected')
@@ -126,7 +118,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadActivities() {
     try {
-      const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
+      const res = await APP.ajax({ url: APP.api.activities, data: {} })
       const discount = recordsOf<DiscountActivity>(res.data?.discount)
       if (unloaded || discount.length === 0) return
       const activity = discount[0]

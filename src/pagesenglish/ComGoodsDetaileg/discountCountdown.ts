@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
 import type { TimeDownTarget } from '@/common/utilseg/util'
 import { toNumber } from '@/common/utilseg/loose'
 

@@ -1,4 +1,4 @@
-import type { GoodsRecord, SpecInfoRecord } from '@/common/api/types'
+import type { GoodsRecord, SpecInfoRecord } from '#contract/types'
 import { fieldText, isRecord, recordsOf } from '@/common/utilseg/loose'
 import { fitImages } from '@/common/utilseg/sanitize'
 import { routes } from '@/common/routes'

@@ -6,7 +6,7 @@ import { guardedTry } from '../../auth/guard'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { SYSTEM_TYPES, readMobile, signIn } from './users'
-import type { OAuthSignInData } from '../../../../src/common/api/types'
+import type { OAuthSignInData } from '#contract/types'
 
 // Sign-in through WeChat and Apple. The app never decides who a buyer is: every call carries the provider's
 // credential (`identityToken`), and the service checks it and takes the identity from it. The id the app

@@ -1,11 +1,11 @@
 import { Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { charCount, known, text } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import { userRecord } from './users'
 import { isOwnUpload, SWITCH_GROUP } from './profileStore'
-import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '../../../../src/common/api/types'
+import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 
 export const NICKNAME_MAX = 8
 

@@ -8,7 +8,7 @@ import { guardedTry } from '../../auth/guard'
 import { int, known, text } from '../../validate'
 import { pictureUrl, demoPicture } from '../../pictures'
 import { DEMO_BUYER, SECOND_BUYER } from '../../seed/accounts'
-import type { SignInData, UserRecord } from '../../../../src/common/api/types'
+import type { SignInData, UserRecord } from '#contract/types'
 
 // Buyers' accounts and sign-in.
 export const schema = `

@@ -3,7 +3,7 @@ import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { pictureUrl, demoPicture } from '../../pictures'
-import type { ArticleRecord, GuideRecord } from '../../../../src/common/api/types'
+import type { ArticleRecord, GuideRecord } from '#contract/types'
 
 // Shop articles, announcements and agreements as their screens read them, and the launch guide's pictures.
 // The announcements and agreements tables belong to the shop content (systems); articles are kept here.

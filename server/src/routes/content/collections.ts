@@ -2,7 +2,7 @@ import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { pictureUrl } from '../../pictures'
-import type { CollectionRecord } from '../../../../src/common/api/types'
+import type { CollectionRecord } from '#contract/types'
 
 // The favourites screen's reads over the goods domain's favourites table: newest first, goods taken off sale left out.
 

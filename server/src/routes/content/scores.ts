@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { PAGE_CAP, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { known } from '../../validate'
-import type { ScoreLogRecord } from '../../../../src/common/api/types'
+import type { ScoreLogRecord } from '#contract/types'
 
 // The buyer's points changes, for the growth level screen.
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../../statements'
 import { hashPasswordSync } from '../../auth/passwords'
 import { demoPicture } from '../../pictures'
-import { toCents } from '../../money'
+import { toCents } from '#contract/money'
 
 // The demo distributor: a buyer with three levels of team, customers, commission orders in every state and
 // applications in every state. Its passwords are demo settings printed at start, stored hashed.

@@ -2,7 +2,7 @@ import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { charCount, int, known, text } from '../../validate'
 import { timeText } from '../../clock'
-import type { BankCardRecord } from '../../../../src/common/api/types'
+import type { BankCardRecord } from '#contract/types'
 
 // The buyer's bank cards. Numbers are kept whole (a payout needs them) and listed masked; only the editor's
 // read of the buyer's own card answers the whole number.

@@ -1,7 +1,7 @@
 import type { Call } from '../../context'
 import { known } from '../../validate'
-import { centsText } from '../../money'
-import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '../../../../src/common/api/types'
+import { centsText } from '#contract/money'
+import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '#contract/types'
 import { appliedCents, earnedCents, levelNameOf, rules, TEAM_TREE, withdrawableCents } from './store'
 import { stmt } from '../../statements'
 

@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
-import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '../../../../src/common/api/types'
+import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '#contract/types'
 
 // The orders that earn the buyer commission, by order state.
 

@@ -1,9 +1,9 @@
 import type { Call } from '../../context'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import { PAGE_CAP } from '../../context'
-import type { DrpCustomer, DrpTeamData } from '../../../../src/common/api/types'
+import type { DrpCustomer, DrpTeamData } from '#contract/types'
 import { rules, TEAM_TREE } from './store'
 import { stmt } from '../../statements'
 

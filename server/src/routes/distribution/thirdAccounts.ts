@@ -3,7 +3,7 @@ import { stmt } from '../../statements'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { verifiedIdentity, IDENTITY_MISMATCH } from '../account/oauth'
-import type { ThirdAccountRecord } from '../../../../src/common/api/types'
+import type { ThirdAccountRecord } from '#contract/types'
 
 // Receiving accounts: Alipay as the buyer types it, WeChat as WeChat vouches for it.
 

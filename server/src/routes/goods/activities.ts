@@ -3,8 +3,8 @@ import type { Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { nowSeconds, shopTime } from '../../clock'
-import { moneyText } from '../../money'
-import type { CouponRecord, DiscountActivity, FullOfferRecord, GoodsActivities } from '../../../../src/common/api/types'
+import { moneyText } from '#contract/money'
+import type { CouponRecord, DiscountActivity, FullOfferRecord, GoodsActivities } from '#contract/types'
 
 // Market activities: limited-time discounts, full-reduction offers and coupons. The readers here answer
 // the tables' own figures (for pricing and checks); the records answer money as two-decimal text.

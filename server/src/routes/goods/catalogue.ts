@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3'
 import { Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
-import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '../../../../src/common/api/types'
+import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '#contract/types'
 
 // The catalogue: categories, goods and their specification groups, and the records the app reads of them.
 export const schema = `

@@ -1,7 +1,7 @@
 import { PAGE_CAP, type Call } from '../../context'
 import { known } from '../../validate'
 import { pictureUrl } from '../../pictures'
-import type { CommentRecord } from '../../../../src/common/api/types'
+import type { CommentRecord } from '#contract/types'
 import { goodsIdOf } from './catalogue'
 import { stmt } from '../../statements'
 

@@ -3,7 +3,7 @@ import type { Call } from '../../context'
 import { stmt } from '../../statements'
 import { known } from '../../validate'
 import { shopTime } from '../../clock'
-import type { HotKeywordRecord, UserKeywordList } from '../../../../src/common/api/types'
+import type { HotKeywordRecord, UserKeywordList } from '#contract/types'
 
 // Search keywords: the shop's hot keywords and each signed-in buyer's own search history.
 export const schema = `

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
 import { stmt } from '../../statements'
 import { int, text } from '../../validate'
-import { toCents } from '../../money'
-import type { StockShortData } from '../../../../src/common/api/types'
+import { toCents } from '#contract/money'
+import type { StockShortData } from '#contract/types'
 
 // Goods and specification groups as the purchase list and orders price them. Prices always come from
 // the goods tables, never from what a client sends.

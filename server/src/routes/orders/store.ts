@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
-import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '../../../../src/common/api/types'
+import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '#contract/types'
 import { pictureUrl } from '../../pictures'
 import { stmt } from '../../statements'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
 import type { Priced } from './market'
 import { timeText } from '../../clock'
-import { centsNum, moneyText as money } from '../../money'
+import { centsNum, moneyText as money } from '#contract/money'
 
 // Orders and their goods lines. Money is stored in yuan with two decimals (other modules read these
 // tables too) and always computed in cents. Time texts are empty for steps that did not happen.
