@@ -247,6 +247,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    setupFiles: ['./vitest.setup.ts'],
     // Vant ships its styles as .css imports, which only the Vite pipeline can load.
     server: { deps: { inline: ['vant'] } },
   },

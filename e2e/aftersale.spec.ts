@@ -50,6 +50,30 @@ test('a completed order line is commented with three stars and a picture, then s
   expect(mine.data).toHaveLength(1)
 })
 
+test('Back pressed while the comment toast is up lands on the order detail, and the delayed back pops nothing more', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrder(token)
+  await advanceOrder(token, order, 4)
+
+  await openRoute(page, ORDER_LIST + '?status=4')
+  await orderCard(page, order).locator('.order-card__head').click()
+  const detailUrl = new RegExp(`/pagesenglish/UserOrderDetaileg/UserOrderDetaileg\\?id=${order.id}$`)
+  await expect(page).toHaveURL(detailUrl)
+  await page.locator('.user-order-detail').getByRole('button', { name: '评价' }).click()
+  await expect(page.getByRole('heading', { name: '订单评价' })).toBeVisible()
+  await page.getByRole('textbox', { name: '评价内容' }).fill('送货很快')
+  await page.getByRole('radio', { name: '5星' }).click()
+  await page.getByRole('button', { name: '发表评论' }).click()
+  await expect(toast(page, '评价成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+  // Past the toast's wait: had its back still run, the order list would show now.
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(detailUrl)
+  await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
+})
+
 test('a refund is applied for with a reason and a picture, the parcel is reported, and its trace opens', async ({ page }) => {
   const buyer = await freshBuyer()
   const token = await signIn(page, buyer)

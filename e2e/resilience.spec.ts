@@ -4,6 +4,8 @@ import type { Page, Route } from '@playwright/test'
 const HOME_DATA = '**/index.php/api_systems/params/cache_index'
 const GOODS_READ = '**/index.php/api_goods/goods/read'
 const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
+const USER_READ = '**/index.php/api_users/users/read'
+const USER_CENTRE = '/pagesenglish/BarUsereg/BarUsereg'
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('brivanta:token'))
 
@@ -70,4 +72,29 @@ test('a goods read that never answers ends in the retry state at the time-out, a
   await expect(page.getByRole('heading', { name: '烟台红富士苹果' })).toBeVisible()
   await expect(retry).toHaveCount(0)
   await Promise.all(held.map((r) => r.abort().catch(() => {})))
+})
+
+test('a user record the user centre cannot read shows its retry row, without a word in the console of this build', async ({ page }) => {
+  await signIn(page)
+  const faults: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().startsWith('fault in')) faults.push(m.text())
+  })
+  let broken = true
+  await page.route(USER_READ, async (route: Route) => {
+    if (broken) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'ok', data: null }) })
+    else await route.continue()
+  })
+  await page.goto(baseUrl() + USER_CENTRE)
+  const retry = page.getByRole('alert').filter({ hasText: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  // The order badges stay empty rather than show figures next to a buyer who is not there.
+  await expect(page.locator('.van-badge')).toHaveCount(0)
+  // This is a production build: the fault is shown as the failure state only.
+  expect(faults).toEqual([])
+
+  broken = false
+  await retry.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(retry).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '点击登录' })).toHaveCount(0)
 })

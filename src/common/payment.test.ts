@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
+import { NoPayPassword } from './payment'
 
 const CHECK = '/api_query/users/is_set_pay_password'
 const ROUTE = '/pagesAenglish/UserDRCenterApplyeg/UserDRCenterApplyeg'
@@ -18,7 +19,7 @@ describe('the pay-password check', () => {
   it('without one tells the buyer, fails at once and opens the pay-password screen from the root 500 ms later', async () => {
     const { APP, fake } = createTestApp({ route: ROUTE, signedIn: true })
     fake.ok(CHECK, { is_set_pay_password: 0 })
-    await expect(APP.commom.queryIsSetPayPassword()).rejects.toBeUndefined()
+    await expect(APP.commom.queryIsSetPayPassword()).rejects.toBeInstanceOf(NoPayPassword)
     expect(fake.toasts.at(-1)).toMatchObject({ title: '请设置支付密码', duration: 2000 })
     vi.advanceTimersByTime(499)
     expect(fake.navLog).toEqual([])

@@ -5,6 +5,7 @@ import type { Platform } from '@/platform/types'
 import type { PayPasswordState, PayState } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { same } from '@/common/utilseg/loose'
+import { ExpectedFailure } from '@/common/report'
 
 /** How long the "请设置支付密码" notice stays before the pay-password screen opens over it. */
 export const SET_PAY_PASSWORD_DELAY_MS = 500
@@ -39,6 +40,9 @@ export interface PayCaller {
 
 const demoPayBuild = () => (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_DEMO_PAY === '1'
 
+/** The buyer has no pay password yet: told so, and on the way to set one. */
+export class NoPayPassword extends ExpectedFailure {}
+
 /** The payment operations of the platform services (`commom`). */
 export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options: { demoPay?: boolean } = {}) {
   // A demo build pays through the demo service's simulated provider; no other build ever installs it.
@@ -56,7 +60,7 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
   }
 
   /**
-   * Resolves when the buyer has a pay password. Without one it tells the buyer, rejects at once (with no value)
+   * Resolves when the buyer has a pay password. Without one it tells the buyer, rejects at once (`NoPayPassword`)
    * and opens the pay-password screen half a second later; a failed request rejects with its error.
    */
   async function queryIsSetPayPassword(): Promise<void> {
@@ -66,7 +70,7 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
     platform.ui.toast({ title: '请设置支付密码', duration: 2000 })
     // Written from the root: the check runs from distribution screens too, whose relative targets name their own folder.
     setTimeout(() => void nav.navigateTo(routes.passwordSetting.absolute({ type: 2 })), SET_PAY_PASSWORD_DELAY_MS)
-    throw undefined
+    throw new NoPayPassword('no pay password')
   }
 
   /**
@@ -99,7 +103,7 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
           clearInterval(timer)
           platform.ui.hideLoading()
           platform.ui.toast({ title: PAY_WAIT_GAVE_UP, icon: 'none', duration: 3000 })
-          reject(new Error('payment not confirmed'))
+          reject(new ExpectedFailure('payment not confirmed'))
         }
       }, PAY_POLL_MS)
     })
@@ -120,6 +124,7 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
     try {
       await platform.payment.pay(type.provider, res.data)
     } catch {
+      // Cancelled or declined in the provider's own screen, which told the buyer: the screen can be used again.
       caller.loading = false
       return never()
     }

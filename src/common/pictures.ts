@@ -4,6 +4,7 @@ import { api } from '@/common/api/api'
 import { NETWORK_TIMEOUT } from '@/common/api/ajax'
 import { isRecord } from '@/common/utilseg/loose'
 import type { Store } from '@/common/utilseg/store'
+import { UnusableAnswer } from '@/common/report'
 
 /** Long side above which a picture is scaled down before it goes up, and the JPEG quality it is encoded at. */
 export const UPLOAD_MAX_SIDE = 1600
@@ -13,7 +14,7 @@ export const UPLOAD_QUALITY = 0.85
 const SAVE_PATH = '/public/upload/applet/'
 
 /** An upload that came back without a stored address; `msg` is the service's reason when it gave one. */
-export class UploadError extends Error {
+export class UploadError extends UnusableAnswer {
   constructor(readonly msg: string) {
     super(msg || 'upload:fail')
   }
@@ -104,6 +105,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
+    // No JSON: the answer carries no address, and the upload fails with the usual message.
     return undefined
   }
 }

@@ -7,6 +7,7 @@ export async function pushAllowed(APP: App): Promise<boolean> {
   try {
     return (await APP.platform.push.permission()) === 'granted'
   } catch {
+    // A device without push messages has none allowed.
     return false
   }
 }
@@ -25,6 +26,7 @@ export async function leadToAllowPush(APP: App): Promise<boolean> {
     }
     if (now === 'prompt') now = await APP.platform.push.requestPermission()
   } catch {
+    // A device that cannot ask is led to its settings like a refusal.
     now = 'denied'
   }
   if (now === 'granted') return true

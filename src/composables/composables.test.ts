@@ -4,6 +4,7 @@ import { usePagedList } from './usePagedList'
 import { useCodeCountdown, CODE_IDLE } from './useCodeCountdown'
 import { useBusy } from './useBusy'
 import { useNetworkCheck } from './useNetworkCheck'
+import { AjaxError } from '@/common/api/ajax'
 
 afterEach(() => vi.useRealTimers())
 const LIST = '/api_orders/orders/lists'
@@ -178,7 +179,7 @@ describe('busy flag and network re-check', () => {
     expect(await first).toBe('done')
     expect(busy.value).toBe(true) // on success the screen moves on
     const failing = useBusy()
-    await failing.run(() => Promise.reject(new Error('x')))
+    await failing.run(() => Promise.reject(new AjaxError({ kind: 'transport', error: { errMsg: 'request:fail' } })))
     expect(failing.busy.value).toBe(false)
     expect(calls).toBe(1)
   })

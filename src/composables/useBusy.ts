@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { report } from '@/common/report'
 
 /**
  * The busy flag of a form: set while a submission runs, so the control is disabled and shows a spinner;
@@ -13,7 +14,9 @@ export function useBusy() {
     busy.value = true
     try {
       return await task()
-    } catch {
+    } catch (e) {
+      // A refusal was shown by the request client; a fault is reported. Either way the form is free again.
+      report(e, 'form submission')
       busy.value = false
       return undefined
     }

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { report } from '@/common/report'
 
 /** The value at which a code may be requested. */
 export const CODE_IDLE = 90
@@ -36,7 +37,8 @@ export function useCodeCountdown(APP: App) {
       APP.util.toast(res.msg)
       step()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'useCodeCountdown send')
       APP.platform.ui.hideLoading()
       time.value = CODE_IDLE
       return false

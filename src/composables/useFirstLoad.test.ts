@@ -4,6 +4,7 @@ import type { FakeAnswer } from '@/platform/fake'
 import { api } from '@/common/api/api'
 import { retryDelay, useFirstLoad, usePagedRetry } from './useFirstLoad'
 import { usePagedList } from './usePagedList'
+import { UnusableAnswer } from '@/common/report'
 
 const READ = api.goodsRead
 
@@ -21,7 +22,7 @@ function setup(answers: FakeAnswer[], options: { autoRetry?: boolean } = {}) {
   fake.reply(READ, answers[answers.length - 1])
   const first = useFirstLoad(async () => {
     const res = await APP.ajax({ url: READ, data: { id: 1 } })
-    if (!res.data || typeof res.data !== 'object') throw new Error('no record')
+    if (!res.data || typeof res.data !== 'object') throw new UnusableAnswer('no record')
   }, options)
   /** Moves time on and lets the answers of the calls it started arrive. */
   const wait = async (ms: number) => {

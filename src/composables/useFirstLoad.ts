@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { envelopeAnswered } from '@/common/api/ajax'
+import { report } from '@/common/report'
 
 /** The retry state's text on every screen that waits for its first answer. */
 export const FIRST_LOAD_FAILED = '加载失败，点击重试'
@@ -49,6 +50,8 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
     try {
       await run()
     } catch (e) {
+      // A fault ends in the retry state too, rather than in a screen drawn from half its data.
+      report(e, 'first load')
       if (gen !== generation || disposed) return
       state.status = 'failed'
       if (options.autoRetry && !envelopeAnswered(e)) {

@@ -16,6 +16,7 @@ export function useNetworkCheck(APP: App, onOnline: () => unknown) {
     try {
       netStatus.value = await APP.platform.system.getNetworkType()
     } catch {
+      // A device that cannot tell is treated as offline; "重新加载" asks again.
       netStatus.value = 'none'
     }
     return netStatus.value

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { ApiKey } from '@/common/api/api'
 import { arrayToUnique } from '@/common/utilseg/util'
+import { report } from '@/common/report'
 
 export interface PagedListOptions<T> {
   /** Endpoint key of the list. */
@@ -65,8 +66,9 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
       state.finished = items.length === 0
       state.failed = false
       state.page += 1
-    } catch {
-      // The request client has already told the buyer; the list stays as it was.
+    } catch (e) {
+      // The request client has already told the buyer of a refusal; the list stays as it was.
+      report(e, `list ${options.key}`)
       if (gen === generation && !disposed) state.failed = true
     } finally {
       if (gen === generation) state.loading = false

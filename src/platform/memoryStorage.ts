@@ -12,7 +12,7 @@ async function quietly(write: () => void | Promise<void>): Promise<void> {
   try {
     await write()
   } catch {
-    // nothing more to do
+    // Nothing more to do: the memory copy holds the value for this run.
   }
 }
 

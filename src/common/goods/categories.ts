@@ -1,6 +1,7 @@
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord } from '@/common/api/types'
 import { recordsOf } from '@/common/utilseg/loose'
+import { report } from '@/common/report'
 
 // The goods category tree, as the goods tab, the category screen and both listings read it.
 
@@ -14,7 +15,8 @@ export async function fetchCateTree(APP: App): Promise<GoodsCateRecord[] | null>
   try {
     const res = await APP.ajax({ url: APP.api.goodsCatesListTree, data: {} })
     return cleanTree(res.data)
-  } catch {
+  } catch (e) {
+    report(e, 'categories fetchCateTree')
     return null
   }
 }

@@ -16,6 +16,7 @@ export async function downloadToLocal(platform: Pick<Platform, 'http' | 'media'>
     if (res.statusCode !== 200) return null
     return await platform.media.saveFile(res.tempFilePath)
   } catch {
+    // A download or a file the device would not keep: the picture stays remote.
     return null
   }
 }
@@ -42,6 +43,7 @@ export function readIndexCache(store: Store): IndexData | null {
     const data = JSON.parse(text)
     return isRecord(data) ? (data as unknown as IndexData) : null
   } catch {
+    // A copy cut short is no copy: home asks the service.
     return null
   }
 }

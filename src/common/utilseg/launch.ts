@@ -28,6 +28,7 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
     const v = JSON.parse(text)
     return isRecord(v) ? v : null
   } catch {
+    // A push payload that is no JSON carries no target.
     return null
   }
 }
@@ -97,6 +98,7 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   try {
     networkType = await system.getNetworkType()
   } catch {
+    // A device that cannot tell is treated as offline: the subscriptions wait for the next launch.
     networkType = 'none'
   }
   await APP.nav.switchTab(routes.home())

@@ -2,6 +2,7 @@ import type { App } from './app'
 import type { OAuthSignInData, SignInData } from '@/common/api/types'
 import type { OAuthResult } from '@/platform/types'
 import { routes } from '@/common/routes'
+import { report } from '@/common/report'
 
 // Sign-in through WeChat and Apple. A known identity signs in; an unknown one is offered binding to an
 // existing account or a new registration, which carry the identity and the provider's credential on.
@@ -17,6 +18,7 @@ async function clientId(APP: App): Promise<string> {
   try {
     return (await APP.platform.push.getClientId()) ?? ''
   } catch {
+    // A device without push still signs in; the service just gets no client id.
     return ''
   }
 }
@@ -25,6 +27,7 @@ async function offers(APP: App, provider: string): Promise<boolean> {
   try {
     return (await APP.platform.oauth.providers()).includes(provider)
   } catch {
+    // A device that cannot list its sign-in providers offers none.
     return false
   }
 }
@@ -84,7 +87,8 @@ export async function handleWechatLogin(APP: App, page: OAuthCaller = {}): Promi
       real_openid: openid,
       wechatToken: r.identityToken,
     })
-  } catch {
+  } catch (e) {
+    report(e, 'oauthLogin handleWechatLogin')
     // A refusal was shown by the request client; nothing else to undo.
   }
 }
@@ -103,7 +107,8 @@ export async function handleAppleLogin(APP: App): Promise<void> {
     })
     if (await signInWith(APP, res.data)) return
     await bindOrRegister(APP, { openid: r.openid, token: r.identityToken })
-  } catch {
+  } catch (e) {
+    report(e, 'oauthLogin handleAppleLogin')
     // A refusal was shown by the request client.
   }
 }

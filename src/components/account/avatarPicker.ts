@@ -1,5 +1,6 @@
 import type { App } from '@/common/utilseg/app'
 import { UploadError } from '@/common/pictures'
+import { report } from '@/common/report'
 
 /** Shows the picked picture for a square crop; resolves with the cropped picture's path, or null when cancelled. */
 export type SquareCrop = (src: string) => Promise<string | null>
@@ -30,6 +31,8 @@ export async function pickAvatar(APP: App, crop: SquareCrop): Promise<string | n
     ui.hideLoading()
     return avatar
   } catch (error) {
+    // A lost or refused upload is told to the buyer; a fault is reported as well.
+    report(error, 'avatar upload')
     ui.hideLoading()
     APP.util.toast(error instanceof UploadError && error.msg ? error.msg : '头像上传失败，请重试')
     return null

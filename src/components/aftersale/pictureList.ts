@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { report } from '@/common/report'
 
 /** How many pictures a comment or a refund application takes. */
 export const MAX_PICTURES = 4
@@ -13,7 +14,8 @@ export function usePictureList(APP: App) {
   async function choose() {
     try {
       state.imgs = await APP.commom.chooseImage({ count: MAX_PICTURES })
-    } catch {
+    } catch (e) {
+      report(e, 'pictureList choose')
       // Cancelled, or the upload failed and said so.
     }
   }

@@ -1,4 +1,5 @@
 import { coverCrop, loadImage, type PosterContext, type PosterImage } from '@/components/quilex-share-goodseg/poster'
+import { ExpectedFailure } from '@/common/report'
 
 // The invitation poster: the shop's share picture filling the sheet, the QR code on a white square in its centre,
 // and below it the inviting buyer's avatar and name. Drawing is kept apart from the canvas so the layout is
@@ -82,7 +83,7 @@ export async function renderInvitePoster(input: InvitePosterInput, load: (src: s
   canvas.width = INVITE.width
   canvas.height = INVITE.height
   const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('no 2d canvas')
+  if (!ctx) throw new ExpectedFailure('no 2d canvas')
   drawInvitePoster(ctx, { background, qr, avatar }, input.name)
   return canvas.toDataURL('image/png')
 }

@@ -1,4 +1,5 @@
 import type { App } from '@/common/utilseg/app'
+import { report } from '@/common/report'
 
 /**
  * Picks and uploads one picture; its address, or null when the buyer cancelled or the upload failed (the picture
@@ -8,7 +9,8 @@ export async function pickOnePicture(APP: App): Promise<string | null> {
   try {
     const [url] = await APP.commom.chooseImage({ count: 1 })
     return typeof url === 'string' && url !== '' ? url : null
-  } catch {
+  } catch (e) {
+    report(e, 'pickOne pickOnePicture')
     return null
   }
 }

@@ -4,6 +4,7 @@ import type { AddressRecord } from '@/common/api/types'
 import { hasId, recordsOf, same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'
+import { report } from '@/common/report'
 
 export const ADDRESS_PAGE_LIMIT = 50
 
@@ -94,7 +95,8 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
       const res = await APP.ajax({ url: APP.api.addressSetDefault, data: { is_default: 1, id }, type })
       APP.util.toast(res.msg)
       for (const entry of state.list) entry.is_default = same(entry.id, id) ? 1 : 0
-    } catch {
+    } catch (e) {
+      report(e, 'addressList setDefault')
       // The markers stay as they were.
     } finally {
       settingDefault = false
@@ -123,7 +125,8 @@ export function createAddressList(APP: App, options: AddressListOptions = {}) {
       // The remembered position, unless the list changed meanwhile: then the entry is found by its id.
       const at = same(state.list[index]?.id, id) ? index : state.list.findIndex((e) => same(e.id, id))
       paged.removeAt(at)
-    } catch {
+    } catch (e) {
+      report(e, 'addressList confirmDelete')
       // A failed delete leaves the entry in the list.
     }
   }

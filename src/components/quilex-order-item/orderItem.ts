@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
 import { isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
+import { report } from '@/common/report'
 
 // The order card's rules: what it shows for each status and goods line, where its taps lead, and its
 // actions (cancel, remind shipment, delete). The view only draws what these functions answer.
@@ -213,8 +214,9 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     state.busy = true
     try {
       await task()
-    } catch {
-      // The request client has shown the refusal; the card stays as it is.
+    } catch (e) {
+      // The request client has shown a refusal; the card stays as it is.
+      report(e, 'order card')
     } finally {
       state.busy = false
     }

@@ -1,4 +1,5 @@
 import type { App } from '@/common/utilseg/app'
+import { ExpectedFailure } from '@/common/report'
 
 // The goods share poster: the goods picture on top, then title and price at the left and the QR code at the right.
 // Drawing is kept apart from the canvas so that the layout can be checked without a browser.
@@ -145,7 +146,7 @@ export async function renderPoster(input: PosterInput, load: (src: string) => Pr
   canvas.width = POSTER.width
   canvas.height = POSTER.height
   const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('no 2d canvas')
+  if (!ctx) throw new ExpectedFailure('no 2d canvas')
   drawPoster(ctx, { goods, qr }, input)
   return canvas.toDataURL('image/png')
 }
@@ -159,6 +160,7 @@ export async function savePoster(APP: App, img: string) {
     await APP.platform.media.saveImageToAlbum(img)
     APP.util.toast(SAVED_TEXT)
   } catch {
+    // The album refused (no permission, no room): the buyer may try again.
     APP.util.toast(SAVE_FAILED_TEXT)
   }
 }

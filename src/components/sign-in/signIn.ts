@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { Envelope, SignInData } from '@/common/api/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
+import { UnusableAnswer, report } from '@/common/report'
 
 // What the password and the SMS sign-in screens share: the logo, and how a sign-in answer is stored.
 
@@ -18,7 +19,8 @@ export function useLoginLogo(APP: App) {
       const res = await APP.ajax<{ wap_login_logo?: string }>({ url: APP.api.systemParams, data: { type: 'basic' } })
       const own = res.data?.wap_login_logo
       logo.value = typeof own === 'string' && own !== '' ? own : APP.imgs.logo
-    } catch {
+    } catch (e) {
+      report(e, 'signIn loadLogo')
       // A failed request leaves the logo as it was.
     }
   }
@@ -39,7 +41,7 @@ function isSignInData(data: unknown): data is SignInData {
 }
 
 /** The service said yes but sent nothing to sign in with; treated like a lost answer. */
-export class BadSignInAnswer extends Error {}
+export class BadSignInAnswer extends UnusableAnswer {}
 
 /**
  * A successful sign-in answer: its message, then token and user stored together (the store defaults the

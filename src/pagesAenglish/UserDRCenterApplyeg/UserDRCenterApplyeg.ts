@@ -3,6 +3,8 @@ import type { App } from '@/common/utilseg/app'
 import type { DrpCenterData, DrpRules } from '@/common/api/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 500
@@ -21,12 +23,14 @@ export function createUserDRCenterApplyeg(APP: App) {
     /** The withdrawal went through; the screen is on its way back. */
     done: false,
   })
+  const leave = useDelayedBack(APP)
 
   async function loadRules() {
     try {
       const res = await APP.ajax({ url: APP.api.drpRules })
       if (isRecord(res.data)) state.bonusData = res.data as unknown as DrpRules
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadRules')
       // Without the rules the minimum is not shown; the service still applies it.
     }
   }
@@ -37,7 +41,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       if (!isRecord(res.data)) return
       const d = res.data as unknown as DrpCenterData
       state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg loadInfo')
       // The amount stays empty.
     }
   }
@@ -51,7 +56,8 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.payType = 'money'
       state.password = ''
       state.showPassword = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg toWallet')
       // Without a pay password the buyer is on the way to set one; a refusal was shown by the request client.
     } finally {
       state.loading = false
@@ -67,8 +73,9 @@ export function createUserDRCenterApplyeg(APP: App) {
       state.password = ''
       state.done = true
       APP.util.toast(textOf(res.msg))
-      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
-    } catch {
+      leave.after(BACK_DELAY_MS)
+    } catch (e) {
+      report(e, 'UserDRCenterApplyeg confirm')
       state.password = ''
       state.loading = false
       return
@@ -92,6 +99,9 @@ export function createUserDRCenterApplyeg(APP: App) {
     setPassword(value: string) {
       state.password = value
     },
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

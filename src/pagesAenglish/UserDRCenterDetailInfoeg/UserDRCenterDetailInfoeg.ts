@@ -4,6 +4,7 @@ import type { DrpApplyDetail, DrpCommissionLine, NumText } from '@/common/api/ty
 import type { Query } from '@/platform/types'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { bonusKindText, levelName, lineStatusText } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 /** One block of the detail: a commission line with the kind and level of its record. */
 export interface DetailBlock {
@@ -54,7 +55,8 @@ export function createUserDRCenterDetailInfoeg(APP: App) {
       const res = await APP.ajax({ url: APP.api.drpApplysRead, data: { id } })
       state.detail = isRecord(res.data) ? (res.data as unknown as DrpApplyDetail) : null
       state.loaded = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterDetailInfoeg load')
       state.failed = true
     }
   }

@@ -4,6 +4,7 @@ import type { DrpTeamUser } from '@/common/api/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { levelTabs } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 export function createUserDRCenterTeameg(APP: App) {
   const tab = reactive({ tabList: [] as string[], current: 0, teamInfo: null as unknown })
@@ -24,7 +25,8 @@ export function createUserDRCenterTeameg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.drpRules })
       if (isRecord(res.data)) tab.tabList = levelTabs(res.data.level)
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterTeameg loadRules')
       // Without the rules the tabs stay as they were; the members of the current level still load.
     }
   }

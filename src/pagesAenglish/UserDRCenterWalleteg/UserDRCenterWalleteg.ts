@@ -4,6 +4,7 @@ import type { DrpCommissionInfo } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 export function createUserDRCenterWalleteg(APP: App) {
   const state = reactive({ data: null as DrpCommissionInfo | null })
@@ -14,7 +15,8 @@ export function createUserDRCenterWalleteg(APP: App) {
       if (!isRecord(res.data)) return
       const d = res.data as unknown as DrpCommissionInfo
       state.data = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCenterWalleteg load')
       // The summary stays as it was.
     }
   }

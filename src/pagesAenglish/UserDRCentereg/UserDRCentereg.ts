@@ -4,6 +4,7 @@ import type { DrpCenterData, UserRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord, textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
+import { report } from '@/common/report'
 
 /** The distributor record as shown: the withdrawable amount always with two decimals. */
 export function shownCentre(data: unknown): DrpCenterData | null {
@@ -24,7 +25,8 @@ export function createUserDRCentereg(APP: App) {
       const res = await APP.ajax<Record<string, unknown>>({ url: APP.api.systemParams, data: { type: 'user_bg' } })
       const img = textOf(isRecord(res.data) ? res.data.distribution_centre_head_img : '')
       state.bgImg = img || APP.imgs.DRcenter
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCentereg loadHeader')
       // The header keeps the picture it had; the request client has said why.
     }
   }
@@ -34,7 +36,8 @@ export function createUserDRCentereg(APP: App) {
       const res = await APP.ajax({ url: APP.api.drpCenter })
       const shown = shownCentre(res.data)
       if (shown) state.drpData = shown
-    } catch {
+    } catch (e) {
+      report(e, 'UserDRCentereg loadFigures')
       // The figures stay as they were.
     }
   }

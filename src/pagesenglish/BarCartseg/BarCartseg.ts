@@ -9,6 +9,7 @@ import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { cartConfirmRows, writeConfirmList } from '@/common/utilseg/handoff'
 import { routes } from '@/common/routes'
 import { markedTotal, toServiceGroupText } from './cartRules'
+import { report } from '@/common/report'
 
 /** What the specification selector reports on "确定选择". */
 export interface SkuChoice {
@@ -147,7 +148,8 @@ export function createBarCartseg(APP: App) {
         if (wanted === undefined || wanted === sent) break
         sent = wanted
       }
-    } catch {
+    } catch (e) {
+      report(e, 'BarCartseg changeNum')
       // Refusal already shown; the quantity stays at the last one the service took.
     } finally {
       wantedNum.delete(key)
@@ -191,7 +193,8 @@ export function createBarCartseg(APP: App) {
       row.spec_group_id_str = textOf(group.id_str)
       row.spec_group_info = serviceGroup
       computeTotals()
-    } catch {
+    } catch (e) {
+      report(e, 'BarCartseg changeSku')
       // The sheet stays open so the buyer can choose again.
     }
   }
@@ -207,7 +210,8 @@ export function createBarCartseg(APP: App) {
       state.list = []
       state.page = 1
       await load()
-    } catch {
+    } catch (e) {
+      report(e, 'BarCartseg removeSelected')
       // Nothing removed; the marks stay.
     }
   }
@@ -218,7 +222,8 @@ export function createBarCartseg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.cartColleSave, data: { goods_ids: goodsIds } })
       APP.util.toast(res.msg)
-    } catch {
+    } catch (e) {
+      report(e, 'BarCartseg moveToFavourites')
       // Refusal already shown.
     }
   }

@@ -12,6 +12,7 @@ import type { ChangeImg } from '@/components/quilex-image/cachedImage'
 import type { LoadStatus } from '@/components/quilex-loadmore/loadmore'
 import { takeHomePrefetch } from '@/common/homePrefetch'
 import { homeGoodsCall, homeView, isHomeData, noticeOffsets } from './homeData'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** Scrolling past this depth asks for more goods on every tenth pixel. */
 export const DEEP_SCROLL = 1000
@@ -78,7 +79,7 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
   /** Fails when no home data came (the cached copy, if any, stays on screen). */
   async function fetchHome() {
     const fresh = (await (takeHomePrefetch(APP) ?? APP.ajax({ url: APP.api.indexDatas, data: {} }))).data
-    if (!isHomeData(fresh)) throw new Error('no home data')
+    if (!isHomeData(fresh)) throw new UnusableAnswer('no home data')
     apply(fresh)
     if (goodsFailed.value) retryGoods() // the service is back: so are the goods
     const stored = cache.read()
@@ -90,7 +91,8 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
       await cache.save(fresh)
       state.downImgCache = true
     } catch {
-      // Not stored: the pictures stay remote rather than be rewritten into an old copy.
+      // The device would not keep the copy (storage full or refused): the pictures stay remote rather than be
+      // rewritten into an old copy.
     }
   }
 
@@ -101,7 +103,8 @@ export function createBarHomeeg(APP: App, _query: Query = {}) {
     let data: unknown
     try {
       data = (await APP.ajax(homeGoodsCall(state.page))).data
-    } catch {
+    } catch (e) {
+      report(e, 'BarHomeeg requestGoods')
       // The switch stays closed until a retry: asking again at once would only add to a failing service's load.
       goodsFailed.value = true
       return

@@ -5,6 +5,7 @@ import type { SystemInfo } from '@/platform/types'
 import { routes } from '@/common/routes'
 import { recordsOf, textOf } from '@/common/utilseg/loose'
 import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in/agreement'
+import { report } from '@/common/report'
 
 export const AGREE_FIRST = '请阅读并同意条款和协议'
 /** The launch guide's kind of carousel picture. */
@@ -23,7 +24,8 @@ export function createBarIniteg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.bannerList, data: { type_id: GUIDE_TYPE } })
       state.guideData = recordsOf<GuideRecord>(res.data).filter((g) => textOf(g.img) !== '')
-    } catch {
+    } catch (e) {
+      report(e, 'BarIniteg fetchGuide')
       // No guide pictures: the entry controls stand alone, so the buyer is never held here.
     } finally {
       state.settled = true

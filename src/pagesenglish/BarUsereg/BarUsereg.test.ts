@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import { createBarUsereg, ORDER_SHORTCUTS } from './BarUsereg'
+import { assertNoFaults, takeReported } from '@/common/report'
 
 const ROUTE = '/pagesenglish/BarUsereg/BarUsereg'
 const PARAMS = '/api_systems/params/getParams'
@@ -50,6 +51,44 @@ describe('load on creation', () => {
     expect(screen.signedIn()).toBe(false)
     // The stored record from sign-in stays.
     expect(fake.storage.get('user')).toMatchObject({ nick_name: '测试买家' })
+  })
+
+  describe('a user answer without its record (the model reads a field of null)', () => {
+    afterEach(() => vi.unstubAllEnvs())
+
+    it.each([
+      { build: 'development', dev: true },
+      { build: 'production', dev: false },
+    ])('in a $build build: the retry row instead of a half-filled screen, logged only in development', async ({ dev }) => {
+      vi.stubEnv('DEV', dev)
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const { screen, fake } = setup()
+      fake.ok(USER, null)
+      await screen.onLoad()
+      await flush()
+      expect(screen.state.loadFailed).toBe(true)
+      expect(screen.state.orderCount).toEqual({})
+      expect(logged.mock.calls.map((c) => c[0])).toEqual(dev ? ['fault in BarUsereg loadUser:'] : [])
+      logged.mockRestore()
+      // Left untaken, the fault fails the test that met it.
+      expect(() => assertNoFaults()).toThrow(/BarUsereg loadUser: TypeError/)
+
+      fake.ok(USER, freshUser)
+      await screen.reload()
+      await flush()
+      expect(screen.state.loadFailed).toBe(false)
+      expect(screen.displayName()).toBe('新名字')
+      expect(takeReported()).toEqual([])
+    })
+
+    it('a refusal is no fault: nothing reported, no retry row', async () => {
+      const { screen, fake } = setup()
+      fake.refuse(USER, '系统繁忙')
+      await screen.onLoad()
+      await flush()
+      expect(screen.state.loadFailed).toBe(false)
+      expect(takeReported()).toEqual([])
+    })
   })
 
   it('signed out: only the parameters are read and the header offers sign-in', async () => {

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '@/common/api/types'
 import { isBlank, same, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
+import { report } from '@/common/report'
 
 /** The five order shortcuts: text, the count behind its badge, and where it leads. */
 export const ORDER_SHORTCUTS = [
@@ -27,13 +28,16 @@ export function createBarUsereg(APP: App) {
     systemInfo: { is_open_drp: false } as SystemInfoData,
     systemParams: {} as BasicParams,
     noNetwork: false,
+    /** The buyer's figures could not be shown for a fault of ours: the retry row stands in for them. */
+    loadFailed: false,
   })
 
   async function loadParams() {
     try {
       const res = await APP.ajax<BasicParams>({ url: APP.api.systemParams, data: { type: 'basic' } })
       state.systemParams = res.data ?? {}
-    } catch {
+    } catch (e) {
+      report(e, 'BarUsereg loadParams')
       // Without the parameters the customer-service row says there is no number.
     }
   }
@@ -53,8 +57,10 @@ export function createBarUsereg(APP: App) {
       state.userAsset = asset.data ?? {}
       state.user = record
       state.systemInfo = info.data ?? { is_open_drp: false }
-    } catch {
-      // A refusal was shown by the request client; nothing changes here.
+      state.loadFailed = false
+    } catch (e) {
+      // A refusal was shown by the request client and nothing changes here; a fault offers the retry row.
+      if (report(e, 'BarUsereg loadUser')) state.loadFailed = true
     }
   }
 
@@ -63,6 +69,7 @@ export function createBarUsereg(APP: App) {
     try {
       type = await APP.platform.system.getNetworkType()
     } catch {
+      // A device that cannot tell is treated as offline: the reload row lets the buyer try again.
       type = 'none'
     }
     state.noNetwork = type === 'none'
@@ -102,7 +109,8 @@ export function createBarUsereg(APP: App) {
     let data: AuthStatusData
     try {
       data = (await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus })).data
-    } catch {
+    } catch (e) {
+      report(e, 'BarUsereg goRealName')
       return
     }
     const status = data?.status

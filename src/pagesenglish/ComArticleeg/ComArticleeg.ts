@@ -6,6 +6,7 @@ import { isRecord, textOf } from '@/common/utilseg/loose'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { builtInRule } from '@/components/content/agreements'
 import { articleHtml } from '@/components/content/articleHtml'
+import { UnusableAnswer } from '@/common/report'
 
 /** What each kind of the screen's address reads. */
 const READS: Record<string, ApiKey> = { rule: 'ruleRead', articles: 'articleRead', announcement: 'announcementRead' }
@@ -16,7 +17,7 @@ export function createComArticleeg(APP: App) {
 
   async function fetchArticle() {
     const key = READS[state.type]
-    if (!key || state.id === '') throw new Error('no such article')
+    if (!key || state.id === '') throw new UnusableAnswer('no such article')
     let record: ArticleRecord | null = null
     try {
       const res = await APP.ajax({ url: APP.api[key], data: { id: state.id } })
@@ -26,7 +27,7 @@ export function createComArticleeg(APP: App) {
       if (state.type !== 'rule' || !builtInRule(state.id)) throw e
     }
     if (!record && state.type === 'rule') record = builtInRule(state.id)
-    if (!record) throw new Error('no article in the answer')
+    if (!record) throw new UnusableAnswer('no article in the answer')
     state.article = record
     if (textOf(record.title) !== '') APP.platform.ui.setTitle(textOf(record.title))
   }

@@ -6,6 +6,7 @@ import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'
+import { report } from '@/common/report'
 
 /** The countdown's idle value, and the pause between the success message and the next screen. */
 export const COUNT_IDLE = 90
@@ -71,7 +72,8 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
       APP.util.toast(res.msg)
       state.status = false
       tick()
-    } catch {
+    } catch (e) {
+      report(e, 'ComBindMobileeg sendCode')
       // A failed request changes nothing; the control stays usable.
     } finally {
       sending = false

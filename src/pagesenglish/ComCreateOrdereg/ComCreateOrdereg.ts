@@ -17,10 +17,12 @@ import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
 import { useBusy } from '@/composables/useBusy'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
+import { UnusableAnswer, report } from '@/common/report'
 
 export const MEMO_MAX = 50
 
@@ -141,7 +143,7 @@ export function createComCreateOrdereg(APP: App) {
   let previewSeq = 0
   let leaving = false
   let redirectTimer: ReturnType<typeof setTimeout> | null = null
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  const leave = useDelayedBack(APP)
   // The address and quantities of the last preview the service accepted: what the screen falls back to when a
   // later one is refused, so the fields always show what the figures are for.
   let accepted: { address: Partial<AddressRecord>; nums: ConfirmRow['num'][] } | null = null
@@ -174,7 +176,8 @@ export function createComCreateOrdereg(APP: App) {
   }
 
   function goBack() {
-    if (leaving) return
+    if (leaving || leave.hasLeft()) return
+    leave.cancel()
     leaving = true
     void APP.nav.navigateBack()
   }
@@ -201,7 +204,8 @@ export function createComCreateOrdereg(APP: App) {
       }
       computeTotalPrice()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'ComCreateOrdereg getMarketInfo')
       // The submit control stays hidden until a preview succeeds.
       return seq !== previewSeq
     }
@@ -230,8 +234,7 @@ export function createComCreateOrdereg(APP: App) {
     // The figures now shown belong to this preview; it counts as accepted once its activities are in as well.
     accepted = null
     // A preview that goes through after a refused one: there is something to buy after all.
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
+    leave.cancel()
     state.view = res.data ?? {}
     clearActivity()
     const came = await getMarketInfo(seq)
@@ -258,11 +261,8 @@ export function createComCreateOrdereg(APP: App) {
       state.initLoading = false
       return
     }
-    if (backTimer || leaving) return
-    backTimer = setTimeout(() => {
-      backTimer = null
-      goBack()
-    }, BACK_AFTER_REFUSAL)
+    if (leave.pending() || leaving) return
+    leave.after(BACK_AFTER_REFUSAL)
   }
 
   // Set once figures and the submit control have been shown: a later failure keeps them on screen.
@@ -274,7 +274,7 @@ export function createComCreateOrdereg(APP: App) {
     if (hasId<AddressRecord>(res.data)) {
       state.selectedAddress = res.data
       state.hasAddress = true
-      if (!(await orderView())) throw new Error('no preview')
+      if (!(await orderView())) throw new UnusableAnswer('no preview')
       return
     }
     APP.store.set('isfirst', '1')
@@ -298,6 +298,7 @@ export function createComCreateOrdereg(APP: App) {
   }
 
   function onShow() {
+    leave.onShow()
     return getDefaultAddress()
   }
 
@@ -305,8 +306,7 @@ export function createComCreateOrdereg(APP: App) {
     firstLoad.dispose()
     if (redirectTimer) clearTimeout(redirectTimer)
     redirectTimer = null
-    if (backTimer) clearTimeout(backTimer)
-    backTimer = null
+    leave.onUnload()
   }
 
   function noAddressConfirm() {
@@ -437,6 +437,7 @@ export function createComCreateOrdereg(APP: App) {
     retryLoad: firstLoad.retry,
     onLoad,
     onShow,
+    onHide: leave.onHide,
     onUnload,
     getDefaultAddress,
     orderView,

@@ -21,6 +21,7 @@ import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
+import { UnusableAnswer, report } from '@/common/report'
 
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
@@ -166,7 +167,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     try {
       const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
       if (unloaded) return
-      if (!isRecord(res.data)) throw new Error('no goods record')
+      if (!isRecord(res.data)) throw new UnusableAnswer('no goods record')
       state.goods = prepareGoods(res.data)
     } finally {
       if (!unloaded) state.show = false
@@ -177,7 +178,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     try {
       const res = await APP.ajax<IsCollectedRecord>({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
       if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg loadCollected')
       // Shown as not collected.
     }
   }
@@ -208,7 +210,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       state.discountActivity = activity
       state.discountGoods = recordsOf<DiscountRuleRecord>(activity.rule_info).find((r) => same(r.goods_id, state.id)) ?? {}
       startCountdown(activity.end_timestamp)
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg loadActivities')
       // The discount figures stay empty.
     }
   }
@@ -260,7 +263,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       })
       APP.util.toast(res.msg)
       state.isCollected = wasCollected ? 0 : 1
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg toggleCollect')
       // Unchanged.
     } finally {
       collecting = false
@@ -307,7 +311,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
         data: { goods_id: state.id, spec_group_id_str: hasGroupId(state.selectSku) ? state.selectSku.id_str : 0, num: 1 },
       })
       APP.util.toast(res.msg)
-    } catch {
+    } catch (e) {
+      report(e, 'ComGoodsDetaileg addCart')
       // Nothing to undo.
     } finally {
       carting = false

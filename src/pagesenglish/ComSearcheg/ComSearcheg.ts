@@ -4,6 +4,7 @@ import type { HotKeywordRecord } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** The recogniser is ended after this long without a result. */
 export const VOICE_TIMEOUT_MS = 10000
@@ -28,7 +29,8 @@ export function createComSearcheg(APP: App) {
       const res = await APP.ajax({ url: APP.api.goodsKeywordsList, data: {} })
       state.hotKeywordsList = Array.isArray(res.data) ? (res.data as HotKeywordRecord[]).filter((r) => r && typeof r.keyword === 'string') : []
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'ComSearcheg loadHot')
       // The request client has told the buyer; the chips shown stay.
       return false
     }
@@ -44,7 +46,8 @@ export function createComSearcheg(APP: App) {
       const res = await APP.ajax({ url: APP.api.userGoodsKeywordsRead, data: {} })
       state.userKeywordsList = Array.isArray(res.data) ? (res.data as unknown[]).filter((k): k is string => typeof k === 'string' && k !== '') : []
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'ComSearcheg loadHistory')
       // As above: keep what is shown.
       return false
     }
@@ -52,7 +55,7 @@ export function createComSearcheg(APP: App) {
 
   const keywordsLoad = useFirstLoad(async () => {
     const done = await Promise.all([loadHistory(), loadHot()])
-    if (done.includes(false)) throw new Error('keywords missing')
+    if (done.includes(false)) throw new UnusableAnswer('keywords missing')
   })
   /** Neither list came and none is shown: the retry state in place of the chips. */
   const loadFailed = computed(() => keywordsLoad.failed.value && state.hotKeywordsList.length === 0 && state.userKeywordsList.length === 0)
@@ -71,7 +74,8 @@ export function createComSearcheg(APP: App) {
         const res = await APP.ajax({ url: APP.api.deleteKeywords, data: {} })
         state.userKeywordsList = []
         APP.util.toast(res.msg)
-      } catch {
+      } catch (e) {
+        report(e, 'ComSearcheg deleteKeywords')
         // Refused: the history stays as it is.
       } finally {
         deleting.release()
@@ -103,22 +107,23 @@ export function createComSearcheg(APP: App) {
       }
       timer = setTimeout(() => stopListening?.(), VOICE_TIMEOUT_MS)
     })
+    let heard: string | null = null
     try {
-      const heard = await Promise.race([speech.recognize({ lang: 'zh-CN' }), ended])
-      // Past the time-out, or the buyer has left the screen: the words come too late to search for.
-      if (heard === null || unloaded) return
-      const words = typeof heard === 'string' ? heard : ''
-      if (words.trim() === '') return
-      state.keywords += words
-      search(state.keywords)
-      state.keywords = ''
+      heard = await Promise.race([speech.recognize({ lang: 'zh-CN' }), ended])
     } catch {
-      // Nothing was recognised: the field stays as it was.
+      // Nothing was recognised (no speech, refused microphone, aborted): the field stays as it was.
     } finally {
       if (timer) clearTimeout(timer)
       stopListening = null
       state.listening = false
     }
+    // Past the time-out, or the buyer has left the screen: the words come too late to search for.
+    if (heard === null || unloaded) return
+    const words = typeof heard === 'string' ? heard : ''
+    if (words.trim() === '') return
+    state.keywords += words
+    search(state.keywords)
+    state.keywords = ''
   }
 
   function onShow() {

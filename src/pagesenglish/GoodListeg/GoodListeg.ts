@@ -6,6 +6,7 @@ import { useNetworkCheck } from '@/composables/useNetworkCheck'
 import { fetchCateTree } from '@/common/goods/categories'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer } from '@/common/report'
 
 /** The goods tab: top-level categories on the left, the chosen one's sub-categories as a grid on the right. */
 export function createGoodListeg(APP: App) {
@@ -29,7 +30,7 @@ export function createGoodListeg(APP: App) {
 
   async function loadTree() {
     const tree = await fetchCateTree(APP)
-    if (!tree) throw new Error('no category tree')
+    if (!tree) throw new UnusableAnswer('no category tree')
     state.cates = tree
     if (tree.length) show(tree[0])
   }

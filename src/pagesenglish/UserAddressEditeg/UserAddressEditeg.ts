@@ -6,7 +6,9 @@ import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -39,7 +41,8 @@ export function createUserAddressEditeg(APP: App) {
     showPicker: false,
     loading: busy,
   })
-  let backTimer: ReturnType<typeof setTimeout> | null = null
+  // Opened straight from an address (a reload), there is nothing below: the list takes its place.
+  const leave = useDelayedBack(APP, { fallback: () => APP.nav.redirectTo(routes.addressList()) })
   let gone = false
 
   // A stored address as form text: the service may send a phone number as a number, or null.
@@ -60,7 +63,7 @@ export function createUserAddressEditeg(APP: App) {
   const addressLoad = useFirstLoad(async () => {
     const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id: state.id } })
     if (gone) return
-    if (!isRecord(res.data)) throw new Error('no address record')
+    if (!isRecord(res.data)) throw new UnusableAnswer('no address record')
     fill(res.data)
   })
 
@@ -75,7 +78,8 @@ export function createUserAddressEditeg(APP: App) {
     try {
       const res = await APP.ajax<AddressRecord[]>({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
       if (!gone && Array.isArray(res.data) && res.data.length === 0) markFirst()
-    } catch {
+    } catch (e) {
+      report(e, 'UserAddressEditeg checkFirst')
       // Without the answer, only the stored flag decides.
     }
   }
@@ -119,14 +123,6 @@ export function createUserAddressEditeg(APP: App) {
     return ''
   }
 
-  function goBack() {
-    backTimer = null
-    if (gone) return
-    // Opened straight from an address (a reload), there is nothing below: the list takes its place.
-    if (APP.nav.pages().length > 1) void APP.nav.navigateBack()
-    else void APP.nav.redirectTo(routes.addressList())
-  }
-
   async function submit() {
     // An address that has not been read is not saved over.
     if (busy.value || (state.id !== '' && addressLoad.state.status !== 'ready')) return
@@ -153,7 +149,7 @@ export function createUserAddressEditeg(APP: App) {
       // The flag has done its job once an address exists.
       if (isNew) APP.store.remove('isfirst')
       if (gone) return release()
-      backTimer = setTimeout(goBack, BACK_DELAY)
+      leave.after(BACK_DELAY)
     })
   }
 
@@ -177,11 +173,12 @@ export function createUserAddressEditeg(APP: App) {
     chooseRegion,
     submit,
     onLoad,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
     onUnload() {
       gone = true
       addressLoad.dispose()
-      if (backTimer) clearTimeout(backTimer)
-      backTimer = null
+      leave.onUnload()
     },
   }
 }

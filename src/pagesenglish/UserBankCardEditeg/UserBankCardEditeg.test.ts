@@ -31,7 +31,10 @@ describe('the five card checks, first failure wins', () => {
 })
 
 function setup() {
-  const t = createTestApp({ route: ROUTE, signedIn: true })
+  // Opened from the screen it goes back to.
+  const t = createTestApp({ route: '/pagesenglish/UserBankCardeg/UserBankCardeg', signedIn: true })
+  void t.APP.nav.navigateTo(ROUTE)
+  t.fake.navLog.splice(0) // only the screen's own moves count
   return { ...t, screen: createUserBankCardEditeg(t.APP) }
 }
 

@@ -5,6 +5,8 @@ import type { Query } from '@/platform/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { BANK_CHOICES } from '@/components/distribution/banks'
 import { cardProblem } from './cardChecks'
+import { report } from '@/common/report'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 /** Pause between the service's confirmation and the way back, so the toast is read. */
 export const BACK_DELAY_MS = 1000
@@ -20,6 +22,7 @@ export function createUserBankCardEditeg(APP: App) {
     /** The stored card is being read (an edit only). */
     reading: false,
   })
+  const leave = useDelayedBack(APP)
 
   async function read(id: string) {
     state.reading = true
@@ -30,7 +33,8 @@ export function createUserBankCardEditeg(APP: App) {
       state.card = { ...card, bank_name: textOf(card.bank_name), card_holder: textOf(card.card_holder), card_number: textOf(card.card_number) }
       // A bank outside the list leaves the picker on its prompt and keeps the stored name.
       state.index = Math.max(0, state.banks.indexOf(state.card.bank_name))
-    } catch {
+    } catch (e) {
+      report(e, 'UserBankCardEditeg read')
       // The form stays empty; the request client has said why.
     } finally {
       state.reading = false
@@ -39,7 +43,7 @@ export function createUserBankCardEditeg(APP: App) {
 
   function leaveAfterSuccess(msg: unknown) {
     APP.util.toast(textOf(msg))
-    setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+    leave.after(BACK_DELAY_MS)
   }
 
   async function submit() {
@@ -55,7 +59,8 @@ export function createUserBankCardEditeg(APP: App) {
       const res = await APP.ajax({ url, data: { ...state.card } })
       // The button stays disabled until the screen has gone.
       leaveAfterSuccess(res.msg)
-    } catch {
+    } catch (e) {
+      report(e, 'UserBankCardEditeg submit')
       state.loading = false
     }
   }
@@ -68,7 +73,8 @@ export function createUserBankCardEditeg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.bankCardDelete, data: { id: state.card.id } })
       leaveAfterSuccess(res.msg)
-    } catch {
+    } catch (e) {
+      report(e, 'UserBankCardEditeg remove')
       state.loading = false
     }
   }
@@ -91,6 +97,9 @@ export function createUserBankCardEditeg(APP: App) {
     },
     submit,
     remove,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

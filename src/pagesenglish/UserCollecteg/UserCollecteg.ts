@@ -3,6 +3,7 @@ import type { CollectionRecord } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { same, textOf } from '@/common/utilseg/loose'
 import { useContentList } from '@/components/content/contentList'
+import { report } from '@/common/report'
 
 export const REMOVE_QUESTION = '确定要从收藏中移除商品吗？'
 
@@ -17,7 +18,8 @@ export function createUserCollecteg(APP: App) {
       APP.util.toast(textOf(res.msg))
       // Found again by id: a pull-down or a further page during the question may have moved the tile.
       paged.removeAt(paged.state.list.findIndex((f) => same(f.id, item.id)))
-    } catch {
+    } catch (e) {
+      report(e, 'UserCollecteg remove')
       // The request client has shown the refusal; the favourite stays.
     }
   }

@@ -4,6 +4,7 @@ import type { UserCommentRecord } from '@/common/api/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
+import { report } from '@/common/report'
 
 export const COMMENT_PAGE_LIMIT = 10
 
@@ -36,7 +37,8 @@ export function createUserCommenteg(APP: App) {
       APP.util.toast(res.msg)
       // The list may have moved while the question was open; the entry is found again by its id.
       paged.removeAt(paged.state.list.findIndex((c) => c.id === entry.id))
-    } catch {
+    } catch (e) {
+      report(e, 'UserCommenteg remove')
       // Refused: the request client said why, and the entry stays.
     } finally {
       deleting = false

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { AuthStatusData } from '@/common/api/types'
 import { routes } from '@/common/routes'
 import { isRecord, same, textOf } from '@/common/utilseg/loose'
+import { report } from '@/common/report'
 
 /** The review status as the information screen names it. */
 export const STATUS_TEXT: Record<string, string> = { '1': '审核中', '2': '审核未通过', '3': '审核已通过' }
@@ -22,7 +23,8 @@ export function createUserIdcardInfoeg(APP: App) {
       state.id_card = textOf(d.id_card)
       state.id_card_front_img = textOf(d.id_card_front_img)
       state.id_card_back_img = textOf(d.id_card_back_img)
-    } catch {
+    } catch (e) {
+      report(e, 'UserIdcardInfoeg fetchRecord')
       // The screen keeps what it showed.
     }
   }

@@ -25,7 +25,7 @@ describe('the real-name submission', () => {
     await screen.submit()
     screen.state.idcard = '12345'
     await screen.submit()
-    choose.mockResolvedValueOnce(['https://shop.test/front.png']).mockRejectedValueOnce(new Error('cancel'))
+    choose.mockResolvedValueOnce(['https://shop.test/front.png']).mockRejectedValueOnce(new Error('chooseImage:fail cancel'))
     await screen.pickFront()
     await screen.pickBack()
     await screen.submit()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { isBlank, textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useDelayedBack } from '@/components/content/delayedBack'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { pickOnePicture } from '@/components/content/pickOne'
 
 const BACK_DELAY = 500
@@ -64,7 +64,9 @@ export function createUserIdcardSubmiteg(APP: App) {
       if (url) state.idcardBack = url
     },
     submit,
-    onUnload: leave.dispose,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -5,6 +5,7 @@ import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { nicknameProblem } from '@/components/account/nickname'
 import { routes } from '@/common/routes'
+import { report } from '@/common/report'
 
 /** The pause between the success message and the way on. */
 export const LEAVE_DELAY = 800
@@ -62,7 +63,8 @@ export function createUserInfoCompleteeg(APP: App) {
     if (!value?.avatar) return
     try {
       await update({ avatar: value.avatar })
-    } catch {
+    } catch (e) {
+      report(e, 'UserInfoCompleteeg changeAvatar')
       // A refusal was shown; the old picture stays.
     }
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useDelayedBack } from '@/components/content/delayedBack'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 const BACK_DELAY = 800
 
@@ -54,7 +54,9 @@ export function createUserKeyCustomersFromeg(APP: App) {
     },
     submit,
     onPullDownRefresh: () => APP.platform.nav.stopPullDownRefresh(),
-    onUnload: leave.dispose,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -29,7 +29,7 @@ describe('the bulk-purchase contact screen', () => {
   it('keeps the picked attachment, ignores a cancelled pick, previews and removes it', async () => {
     const { contact, fake, APP } = setup()
     const choose = vi.spyOn(APP.commom, 'chooseImage')
-    choose.mockResolvedValueOnce(['https://shop.test/p.png']).mockRejectedValueOnce(new Error('cancel'))
+    choose.mockResolvedValueOnce(['https://shop.test/p.png']).mockRejectedValueOnce(new Error('chooseImage:fail cancel'))
     await contact.pickImage()
     await contact.pickImage()
     expect(choose).toHaveBeenCalledWith({ count: 1 })

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { usePictureList } from '@/components/aftersale/pictureList'
 
 export const COMMENT_MAX = 50
@@ -12,6 +13,7 @@ export const BACK_DELAY_MS = 800
 export function createUserOrderCommenteg(APP: App) {
   const pictures = usePictureList(APP)
   const { busy, run } = useBusy()
+  const leave = useDelayedBack(APP)
   const state = reactive({
     thum: '',
     orderId: '',
@@ -32,7 +34,7 @@ export function createUserOrderCommenteg(APP: App) {
         data: { content: state.message, goods_id: state.goodsId, imgs: [...state.imgs], order_id: state.orderId, score: state.score, status: 1 },
       })
       APP.util.toast(res.msg)
-      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+      leave.after(BACK_DELAY_MS)
     })
   }
 
@@ -50,6 +52,9 @@ export function createUserOrderCommenteg(APP: App) {
     removeImage: pictures.remove,
     previewImage: pictures.preview,
     submit,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -7,6 +7,7 @@ import { same, textOf } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { report, UnusableAnswer } from '@/common/report'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -42,7 +43,7 @@ export function createUserOrderDetaileg(APP: App) {
     const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
     if (gen !== generation) return
     const order: unknown = res.data
-    if (!isOrderRecord(order)) throw new Error('no order record')
+    if (!isOrderRecord(order)) throw new UnusableAnswer('no order record')
     state.statusName = statusHeader(order.status)
     state.orderInfo = order
     state.goodsList = goodsLinesOf(order)
@@ -50,7 +51,9 @@ export function createUserOrderDetaileg(APP: App) {
 
   /** A read again over what is shown: a failure keeps it. */
   function fetch() {
-    return read().catch(() => {})
+    return read().catch((e: unknown) => {
+      report(e, 'UserOrderDetaileg fetch')
+    })
   }
 
   const firstLoad = useFirstLoad(read)

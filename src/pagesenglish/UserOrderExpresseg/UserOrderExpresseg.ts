@@ -5,6 +5,7 @@ import type { Query } from '@/platform/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { courierName, logisticsMap } from '@/common/utilseg/couriers'
 import { useFirstLoad } from '@/composables/useFirstLoad'
+import { report, UnusableAnswer } from '@/common/report'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
 export const logisticsStatus: Readonly<Record<string, string>> = Object.freeze({
@@ -64,7 +65,7 @@ export function createUserOrderExpresseg(APP: App) {
       })
       if (gen !== generation) return
       const info = res.data
-      if (!isRecord(info)) throw new Error('no tracking record')
+      if (!isRecord(info)) throw new UnusableAnswer('no tracking record')
       state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
     } finally {
       if (gen === generation) state.show = false
@@ -75,7 +76,11 @@ export function createUserOrderExpresseg(APP: App) {
 
   /** A read again: over what is shown a failure keeps it; after a failed first read it is that read's retry. */
   function fetch() {
-    return firstLoad.failed.value ? firstLoad.retry() : read().catch(() => {})
+    return firstLoad.failed.value
+      ? firstLoad.retry()
+      : read().catch((e: unknown) => {
+          report(e, 'UserOrderExpresseg fetch')
+        })
   }
 
   const stateLine = computed(() => stateText(state.expressInfo.State))

@@ -24,7 +24,10 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function setup() {
-  const t = createTestApp({ route: ROUTE, signedIn: true })
+  // Opened from the screen it goes back to.
+  const t = createTestApp({ route: '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg', signedIn: true })
+  void t.APP.nav.navigateTo(ROUTE)
+  t.fake.navLog.splice(0) // only the screen's own moves count
   t.APP.store.set('refundGoods', LINE)
   const m = createUserOrderRefoundeg(t.APP)
   m.onLoad()

@@ -2,6 +2,7 @@ import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { usePictureList } from '@/components/aftersale/pictureList'
 import { filterReason } from '@/components/aftersale/reason'
 import { specText } from '@/components/aftersale/returnState'
@@ -13,6 +14,7 @@ export const BACK_DELAY_MS = 800
 export function createUserOrderRefoundeg(APP: App) {
   const pictures = usePictureList(APP)
   const { busy, run } = useBusy()
+  const leave = useDelayedBack(APP)
   const state = reactive({
     goods: null as OrderGoodsLine | null,
     reason: '',
@@ -31,7 +33,7 @@ export function createUserOrderRefoundeg(APP: App) {
         data: { order_id: goods.order_id, order_goods_id: goods.id, imgs: [...state.imgs], return_reason: reason, return_type: 1 },
       })
       APP.util.toast(res.msg)
-      setTimeout(() => void APP.nav.navigateBack(), BACK_DELAY_MS)
+      leave.after(BACK_DELAY_MS)
     })
   }
 
@@ -45,6 +47,9 @@ export function createUserOrderRefoundeg(APP: App) {
     removeImage: pictures.remove,
     previewImage: pictures.preview,
     submit,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/common/utilseg/testApp'
+import { ExpectedFailure } from '@/common/report'
 import { drawInvitePoster, INVITE, type InviteContext } from '@/components/content/invitePoster'
 import { createUserQRCodeeg, invitationAddress, MAKING_CODE, MAKING_PICTURE, POSTER_FAILED } from './UserQRCodeeg'
 
@@ -38,7 +39,7 @@ describe('the invitation poster', () => {
   })
 
   it('says so when the poster cannot be drawn, and the next tap tries again', async () => {
-    const render = vi.fn().mockRejectedValueOnce(new Error('qr')).mockResolvedValueOnce('data:image/png;base64,OK')
+    const render = vi.fn().mockRejectedValueOnce(new ExpectedFailure('no 2d canvas')).mockResolvedValueOnce('data:image/png;base64,OK')
     const { screen, fake } = setup(render)
     fake.ok(PARAMS, { share_img: 'x.png' })
     await screen.onShow()

@@ -5,6 +5,7 @@ import { isRecord, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'
 import { savePoster } from '@/components/quilex-share-goodseg/poster'
+import { report } from '@/common/report'
 
 export const MAKING_CODE = '正在生成二维码...'
 export const MAKING_PICTURE = '正在生成图片...'
@@ -28,7 +29,8 @@ export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: I
     try {
       const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
       state.share_img = (isRecord(res.data) && textOf(res.data.share_img)) || APP.imgs.myEwmCode
-    } catch {
+    } catch (e) {
+      report(e, 'UserQRCodeeg readShareImage')
       // Without the shop's picture the poster is drawn on the packaged one.
       state.share_img = state.share_img || APP.imgs.myEwmCode
     }
@@ -54,7 +56,8 @@ export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: I
       drawnFrom = key
       state.status = 'ready'
       ui.hideLoading()
-    } catch {
+    } catch (e) {
+      report(e, 'UserQRCodeeg draw')
       ui.hideLoading()
       if (gone) return
       state.status = 'failed'

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { ThirdAccountRecord } from '@/common/api/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { offersProvider } from '@/common/utilseg/oauthLogin'
+import { report } from '@/common/report'
 
 type Account = Partial<ThirdAccountRecord>
 
@@ -34,7 +35,8 @@ export function createUserRecAccunteg(APP: App) {
       state.aliAccount = ali
       state.wechatAccount = wechat
       state.loaded = true
-    } catch {
+    } catch (e) {
+      report(e, 'UserRecAccunteg load')
       // The accounts stay as they were.
     }
   }
@@ -46,7 +48,8 @@ export function createUserRecAccunteg(APP: App) {
       APP.util.toast(textOf(res.msg))
       await load()
       return true
-    } catch {
+    } catch (e) {
+      report(e, 'UserRecAccunteg save')
       return false
     } finally {
       state.busy = false

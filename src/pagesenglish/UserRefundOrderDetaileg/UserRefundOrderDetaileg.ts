@@ -8,6 +8,7 @@ import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { asksForParcel, returnText, specText } from '@/components/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
+import { UnusableAnswer, report } from '@/common/report'
 
 /** The pause between the parcel's success notice and reading the record again. */
 export const REREAD_DELAY_MS = 500
@@ -38,7 +39,7 @@ export function createUserRefundOrderDetaileg(APP: App) {
 
   async function fetchDetail() {
     const res = await APP.ajax({ url: APP.api.orderRefundDetail, data: { id: state.id } })
-    if (!isRecord(res.data)) throw new Error('no record')
+    if (!isRecord(res.data)) throw new UnusableAnswer('no record')
     state.detail = prepareReturn(res.data as unknown as ReturnRecord)
   }
   const first = useFirstLoad(fetchDetail, { autoRetry: true })
@@ -47,7 +48,8 @@ export function createUserRefundOrderDetaileg(APP: App) {
     try {
       const res = await APP.ajax({ url: APP.api.orderRefundAddress, data: { type: 'address' } })
       if (same(res.code, 1) && isRecord(res.data)) state.address = res.data as unknown as ReturnAddress
-    } catch {
+    } catch (e) {
+      report(e, 'UserRefundOrderDetaileg fetchAddress')
       // Without the address its block stays empty.
     }
   }
@@ -64,9 +66,10 @@ export function createUserRefundOrderDetaileg(APP: App) {
       })
       if (same(res.code, 1)) {
         APP.util.toast(res.msg)
-        setTimeout(() => void fetchDetail().catch(() => {}), REREAD_DELAY_MS)
+        setTimeout(() => void fetchDetail().catch((e: unknown) => report(e, 'UserRefundOrderDetaileg reread')), REREAD_DELAY_MS)
       }
-    } catch {
+    } catch (e) {
+      report(e, 'UserRefundOrderDetaileg sendParcel')
       // Refused: the request client said why, and the form keeps what was typed.
     } finally {
       state.sending = false
@@ -92,7 +95,8 @@ export function createUserRefundOrderDetaileg(APP: App) {
     async onPullDownRefresh() {
       try {
         await fetchDetail()
-      } catch {
+      } catch (e) {
+        report(e, 'UserRefundOrderDetaileg onPullDownRefresh')
         // The record shown stays.
       } finally {
         APP.platform.nav.stopPullDownRefresh()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
-import { useDelayedBack } from '@/components/content/delayedBack'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 export const FEEDBACK_TYPES = ['功能异常', '功能改进'] as const
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number]
@@ -45,7 +45,9 @@ export function createUserSettingHelpeg(APP: App) {
       state.type = type
     },
     submit,
-    onUnload: leave.dispose,
+    onShow: leave.onShow,
+    onHide: leave.onHide,
+    onUnload: leave.onUnload,
   }
 }
 

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
 import { same, textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { useLoginLogo } from '@/components/sign-in/signIn'
 import { createCodeSender } from '@/components/account/codeSender'
 import { routes } from '@/common/routes'
@@ -15,7 +16,7 @@ export function createUserSettingPasseg(APP: App, query: Query = {}) {
   const { logo, loadLogo, goHome } = useLoginLogo(APP)
   const code = createCodeSender(APP)
   const { busy, run } = useBusy()
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const leave = useDelayedBack(APP)
 
   const state = reactive({
     type: (same(query.type, 2) ? 2 : 1) as 1 | 2,
@@ -52,9 +53,10 @@ export function createUserSettingPasseg(APP: App, query: Query = {}) {
       if (state.type === 1) {
         // The new password signs in again: the old sign-in goes now, the rest of the store stays.
         APP.store.dropSignIn()
-        timer = setTimeout(() => void APP.nav.reLaunch(routes.signIn.absolute()), PASSWORD_DONE_MS)
+        // This move outlives the screen on purpose: a signed-out buyer who went back still goes to sign in.
+        setTimeout(() => void APP.nav.reLaunch(routes.signIn.absolute()), PASSWORD_DONE_MS)
       } else {
-        timer = setTimeout(() => void APP.nav.navigateBack(), PASSWORD_DONE_MS)
+        leave.after(PASSWORD_DONE_MS)
       }
     })
   }
@@ -69,12 +71,14 @@ export function createUserSettingPasseg(APP: App, query: Query = {}) {
     submit,
     goHome,
     onLoad,
-    onShow: loadLogo,
+    onShow() {
+      leave.onShow()
+      return loadLogo()
+    },
+    onHide: leave.onHide,
     onUnload() {
       code.stop()
-      // Gone back before the pay password's own back: that move is made already. A signed-out buyer still
-      // goes to the sign-in screen.
-      if (timer && state.type === 2) clearTimeout(timer)
+      leave.onUnload()
     },
   }
 }

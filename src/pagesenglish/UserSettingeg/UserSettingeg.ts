@@ -5,6 +5,7 @@ import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
 import { nicknameProblem } from '@/components/account/nickname'
+import { report } from '@/common/report'
 
 /** What a screen below must offer to be handed the updated user record (the user centre does). */
 interface TakesUser {
@@ -55,7 +56,8 @@ export function createUserSettingeg(APP: App) {
       const user = withAvatar(res.data)
       state.user = user
       void APP.store.refreshUser(user)
-    } catch {
+    } catch (e) {
+      report(e, 'UserSettingeg onPullDownRefresh')
       // Refusals were shown by the request client.
     }
   }
@@ -80,7 +82,8 @@ export function createUserSettingeg(APP: App) {
         void APP.store.refreshUser(user)
         writeBack(user)
         return true
-      } catch {
+      } catch (e) {
+        report(e, 'UserSettingeg update')
         return false
       }
     })

@@ -32,6 +32,7 @@ async function createNativeStorage(): Promise<StoragePort> {
     try {
       mem.set(key, JSON.parse(value ?? 'null'))
     } catch {
+      // Not written by this app (or cut short): dropped rather than read as a wrong value.
       await Preferences.remove({ key })
     }
   }

@@ -21,6 +21,7 @@ function decodeOnce(s: string): string {
   try {
     return decodeURIComponent(s)
   } catch {
+    // A lone "%" in a shared link: the text is taken as written.
     return s
   }
 }

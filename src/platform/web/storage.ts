@@ -13,6 +13,7 @@ export function createWebStorage(ls: Storage | null = typeof localStorage !== 'u
       try {
         mem.set(k.slice(PREFIX.length), JSON.parse(ls.getItem(k) ?? 'null'))
       } catch {
+        // Not written by this app (or cut short): dropped rather than read as a wrong value.
         ls.removeItem(k)
       }
     }
