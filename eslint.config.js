@@ -25,7 +25,14 @@ const into = (...dirs) => `^(@/|(\\.\\./)+)(${dirs.join('|')})(/|$)`
 const layer = (regex, message) => ({ regex, message, caseSensitive: true })
 
 const NO_SERVER = [
-  layer('^(@/\\.\\./|(\\.\\./)+)server(/|$)', 'The app talks to the service over HTTP only; shared record types live in src/common/api/types.'),
+  layer(
+    '^(@/\\.\\./|(\\.\\./)+)server(/|$)',
+    'The app talks to the service over HTTP only; what app and service share lives in contract/ (#contract/…).',
+  ),
+]
+// The contract folder is what the app and the demo service agree on: it builds on neither.
+const NO_APP_OR_SERVER = [
+  layer('^(@/|(\\.\\./)+(src|server)(/|$))', 'contract/ is shared by the app and the service: it imports nothing from src/ or server/.'),
 ]
 const NO_SCREENS = [
   layer(into(...SCREEN_AREAS), 'Screens are leaves: move what is shared out of the screen folder (components/, composables/, common/).'),
@@ -98,6 +105,7 @@ export default defineConfig(
   },
   // Playwright reads a fixture's first parameter as a pattern, so "({}, use)" is how a fixture without needs is written.
   { files: ['e2e/**'], rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] } },
+  { files: ['contract/**'], rules: restrict(NO_APP_OR_SERVER) },
 
   // Layers. For each file the last matching block sets the whole list, so every block repeats the rules above it.
   { files: ['src/**'], rules: restrict(NO_SERVER) },

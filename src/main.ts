@@ -1,7 +1,7 @@
 // Vant's base stylesheet and each widget's own come with the first screen that draws a widget; home draws none.
 import './styles/theme.css'
 import './styles/page.css'
-import { api } from './common/api/api'
+import { api } from '#contract/catalogue'
 import { clientConfig } from './common/api/config'
 import { serviceRequest } from './common/api/request'
 import { createStore } from './common/utilseg/store'

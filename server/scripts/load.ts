@@ -2,11 +2,13 @@
 // looping over the catalogue path (goods list, goods detail) and the order path (place an order, list orders).
 // Prints calls/s and latency percentiles per path. Bounded in count and time; talks to 127.0.0.1 only.
 //   npx tsx server/scripts/load.ts [buyers=250] [seconds=15]
+// LOAD_PROFILE=<folder> writes a CPU profile of the service there (node --cpu-prof), for where its time goes.
 import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
 
 const BUYERS = Number(process.argv[2] ?? 250)
@@ -18,7 +20,13 @@ const base = `http://127.0.0.1:${port}`
 
 // LOAD_MAIN runs another copy of the service (an earlier version, for a before/after figure).
 const main = process.env.LOAD_MAIN ?? join(ROOT, 'server/src/main.ts')
-const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), main], {
+const profile = process.env.LOAD_PROFILE
+// Profiled, the service runs in this very node process (tsx as a loader, not its CLI's child), so the profile is
+// the service's own and is written when it exits on the stop signal.
+const args = profile
+  ? ['--cpu-prof', `--cpu-prof-dir=${profile}`, '--import', pathToFileURL(join(ROOT, 'node_modules/tsx/dist/loader.mjs')).href, main]
+  : [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), main]
+const child = spawn(process.execPath, args, {
   env: {
     ...process.env,
     PORT: String(port),
@@ -124,10 +132,12 @@ try {
   for (const [kind, xs] of Object.entries(stats)) {
     xs.sort((a, b) => a - b)
     console.log(
-      `${kind.padEnd(9)} ${String(xs.length).padStart(7)} calls  ${(xs.length / SECONDS).toFixed(0).padStart(6)} calls/s  p50 ${pct(xs, 0.5).toFixed(1)} ms  p99 ${pct(xs, 0.99).toFixed(1)} ms`,
+      `${kind.padEnd(9)} ${String(xs.length).padStart(7)} calls  ${(xs.length / SECONDS).toFixed(0).padStart(6)} calls/s  p50 ${pct(xs, 0.5).toFixed(1)} ms  p95 ${pct(xs, 0.95).toFixed(1)} ms  p99 ${pct(xs, 0.99).toFixed(1)} ms`,
     )
   }
 } finally {
+  const exited = new Promise((r) => child.once('exit', r))
   child.kill()
+  await exited
   rmSync(dir, { recursive: true, force: true })
 }

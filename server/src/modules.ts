@@ -1,10 +1,7 @@
 import type { Module } from './context'
 import systems from './routes/systems'
-import users from './routes/users'
 import auth from './auth'
-import accountRegister from './routes/account/register'
-import accountOauth from './routes/account/oauth'
-import accountProfile from './routes/account/profileModule'
+import account from './routes/account'
 import goods from './routes/goods'
 import cart from './routes/cart'
 import addresses from './routes/addresses'
@@ -19,11 +16,8 @@ import { picturesModule } from './pictures'
 // Order matters: schemas and seeds run in this order (later modules may refer to earlier tables).
 export const modules: Module[] = [
   systems,
-  users,
+  account,
   auth,
-  accountOauth,
-  accountRegister,
-  accountProfile,
   goods,
   cart,
   addresses,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import type { SessionUser } from './context'
+import { stmt } from './statements'
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -13,9 +14,10 @@ export function createSession(db: Database.Database, userId: number, ttlSeconds:
   const now = Math.floor(Date.now() / 1000)
   const expiresAt = now + ttlSeconds
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now)
-    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, expiresAt, now)
-    db.prepare(
+    stmt(db, 'DELETE FROM sessions WHERE expires_at < ?').run(now)
+    stmt(db, 'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, expiresAt, now)
+    stmt(
+      db,
       'DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
     ).run(userId, userId, MAX_SESSIONS)
   })()
@@ -24,22 +26,22 @@ export function createSession(db: Database.Database, userId: number, ttlSeconds:
 
 /** The buyer of a token, or null when the token is unknown or expired. */
 export function findSession(db: Database.Database, token: string): SessionUser | null {
-  const row = db
-    .prepare('SELECT u.id, u.mobile, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(hash(token)) as { id: number; mobile: string; expires_at: number } | undefined
+  const row = stmt(db, 'SELECT u.id, u.mobile, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(
+    hash(token),
+  ) as { id: number; mobile: string; expires_at: number } | undefined
   if (!row) return null
   if (row.expires_at < Math.floor(Date.now() / 1000)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
+    stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash(token))
     return null
   }
   return { id: row.id, mobile: row.mobile }
 }
 
 export function endSessionsOf(db: Database.Database, userId: number) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId)
 }
 
 /** Ends every session of a buyer but the one of `keepToken` (after a password change on that device). */
 export function endOtherSessions(db: Database.Database, userId: number, keepToken: string) {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash(keepToken))
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash(keepToken))
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { Refusal } from './context'
 import { nowSeconds } from './clock'
+import { stmt } from './statements'
 
 // Uploaded pictures are decoded and drawn anew, never stored as sent: whatever rides along in the file
 // (a script behind a picture header, EXIF location, other metadata) is left behind, and a picture whose pixel
@@ -69,18 +70,18 @@ export interface UploadQuota {
  */
 export function bookUpload(db: Database.Database, userId: number, bytes: number, quota: UploadQuota, now = nowSeconds()): number | bigint {
   return db.transaction(() => {
-    db.prepare('DELETE FROM upload_log WHERE created_at < ?').run(now - 24 * 3600)
-    const day = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM upload_log WHERE user_id = ?').get(userId) as {
+    stmt(db, 'DELETE FROM upload_log WHERE created_at < ?').run(now - 24 * 3600)
+    const day = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM upload_log WHERE user_id = ?').get(userId) as {
       n: number
       b: number
     }
     if (day.n >= quota.perDay) throw new Refusal(`每天最多上传${quota.perDay}张图片，请明天再试`)
     if (day.b + bytes > quota.bytesPerDay) throw new Refusal('今日上传的图片总大小已达上限，请明天再试')
-    return db.prepare('INSERT INTO upload_log (user_id, bytes, created_at) VALUES (?, ?, ?)').run(userId, bytes, now).lastInsertRowid
+    return stmt(db, 'INSERT INTO upload_log (user_id, bytes, created_at) VALUES (?, ?, ?)').run(userId, bytes, now).lastInsertRowid
   })()
 }
 
 export function settleUpload(db: Database.Database, id: number | bigint, bytes: number | null) {
-  if (bytes === null) db.prepare('DELETE FROM upload_log WHERE id = ?').run(id)
-  else db.prepare('UPDATE upload_log SET bytes = ? WHERE id = ?').run(bytes, id)
+  if (bytes === null) stmt(db, 'DELETE FROM upload_log WHERE id = ?').run(id)
+  else stmt(db, 'UPDATE upload_log SET bytes = ? WHERE id = ?').run(bytes, id)
 }

@@ -1,9 +1,9 @@
 import sharp from 'sharp'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
 import { PERMISSIONS_POLICY } from '../src/headers'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
@@ -34,6 +34,27 @@ describe('demo pictures', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(existsSync(join(s.settings.uploadsDir, 'demo', file))).toBe(true)
+  })
+
+  it('shares one drawing between parallel first requests, and draws again after a drawing that failed', async () => {
+    const t = await makeService()
+    const file = (t.db.prepare('SELECT file FROM demo_pictures ORDER BY file LIMIT 1').get() as { file: string }).file
+    const fetch = () => t.app.inject({ method: 'GET', url: '/public/demo/' + file })
+    // A file where the pictures' folder should be: the drawn picture cannot be kept on disk.
+    mkdirSync(t.settings.uploadsDir, { recursive: true })
+    writeFileSync(join(t.settings.uploadsDir, 'demo'), '')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      expect((await fetch()).headers['content-type']).not.toBe('image/png')
+      expect(logged).toHaveBeenCalled()
+    } finally {
+      logged.mockRestore()
+    }
+    rmSync(join(t.settings.uploadsDir, 'demo'))
+    const answers = await Promise.all([fetch(), fetch(), fetch()])
+    expect(answers.map((r) => [r.statusCode, r.headers['content-type']])).toEqual(Array(3).fill([200, 'image/png']))
+    expect(answers.every((r) => r.rawPayload.equals(answers[0].rawPayload))).toBe(true)
+    await t.close()
   })
 
   it('finds the seeded pictures of a database made before the table of drawable pictures', async () => {
@@ -79,9 +100,12 @@ async function upload(parts: FormPart[], withToken = token) {
 }
 const file = (data: Buffer | string, filename = 'a.png'): FormPart[] => [{ name: 'file', filename, type: 'image/png', data }]
 
+const TINY_PNG = await encodePng(1, 1, new Uint8Array(4))
+const SMALL_PNG = await encodePng(2, 2, new Uint8Array(16))
+
 /** A PNG whose header claims a huge size: a decompression bomb if decoded. */
 function claimedSize(w: number, h: number): Buffer {
-  const png = encodePng(2, 2, new Uint8Array(16))
+  const png = Buffer.from(SMALL_PNG)
   png.writeUInt32BE(w, 16)
   png.writeUInt32BE(h, 20)
   return png
@@ -109,11 +133,7 @@ describe('uploads', () => {
   })
 
   it.each([
-    [
-      'a script behind a PNG header',
-      Buffer.concat([encodePng(1, 1, new Uint8Array(4)).subarray(0, 16), Buffer.from('<script>alert(1)</script>')]),
-      /^(只能上传|图片已损坏)/,
-    ],
+    ['a script behind a PNG header', Buffer.concat([TINY_PNG.subarray(0, 16), Buffer.from('<script>alert(1)</script>')]), /^(只能上传|图片已损坏)/],
     ['a JPEG header with nothing after it', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), /^(只能上传|图片已损坏)/],
     ['an SVG picture (markup, not pixels)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), /^只能上传/],
     ['a PNG claiming 30000×30000 pixels', claimedSize(30000, 30000), /^图片尺寸过大/],
@@ -125,7 +145,7 @@ describe('uploads', () => {
   })
 
   it('caps the uploads of a buyer per day', async () => {
-    const pic = encodePng(4, 4, new Uint8Array(64).fill(200))
+    const pic = await encodePng(4, 4, new Uint8Array(64).fill(200))
     const answers = []
     for (let i = 0; i < 6; i++) answers.push(await upload(file(pic)))
     expect(answers.map((r) => r.code)).toEqual([1, 1, 1, 1, 0, 0])

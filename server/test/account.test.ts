@@ -24,7 +24,8 @@ async function freshBuyer() {
   return { ...buyer, token: await s.signIn(buyer) }
 }
 
-async function uploadPicture(token: string, data: Buffer = drawPicture('avatar-up', 60, 60)) {
+async function uploadPicture(token: string, picture?: Buffer) {
+  const data = picture ?? (await drawPicture('avatar-up', 60, 60))
   const boundary = '----acct' + Math.random().toString(16).slice(2)
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),

@@ -27,7 +27,7 @@ async function upload(t: string): Promise<string> {
   const boundary = '----as' + Math.random().toString(16).slice(2)
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    drawPicture('aftersale-up', 40, 40),
+    await drawPicture('aftersale-up', 40, 40),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await s.app.inject({

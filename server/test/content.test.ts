@@ -19,7 +19,7 @@ async function upload(token: string): Promise<string> {
   const boundary = '----content' + Math.random().toString(16).slice(2)
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    drawPicture('card', 40, 30),
+    await drawPicture('card', 40, 30),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const res = await s.app.inject({

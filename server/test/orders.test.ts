@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb } from '../src/db'
 import goods from '../src/routes/goods'
 import systems from '../src/routes/systems'
-import users from '../src/routes/users'
+import account from '../src/routes/account'
 import { DEMO_BUYER, makeService, SECOND_BUYER, type TestService } from './helpers'
 
 // Fixture goods get fixed prices in the temporary database, so that totals are plain figures.
@@ -662,7 +662,7 @@ describe('seeded orders', () => {
     const s = await makeService()
     // The catalogue alone, seeded the same way, is the stock before any order.
     const dir = mkdtempSync(join(tmpdir(), 'brivanta-catalogue-'))
-    const catalogue = openDb({ ...s.settings, dbFile: join(dir, 'catalogue.sqlite') }, [systems, users, goods])
+    const catalogue = openDb({ ...s.settings, dbFile: join(dir, 'catalogue.sqlite') }, [systems, account, goods])
     const stockOf = (db: Database.Database) => db.prepare('SELECT id, stock FROM goods ORDER BY id').all() as Array<{ id: number; stock: number }>
     const groupsOf = (db: Database.Database) =>
       db.prepare('SELECT id, stock FROM goods_spec_groups ORDER BY id').all() as Array<{ id: number; stock: number }>

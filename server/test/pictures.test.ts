@@ -27,6 +27,23 @@ describe('demo goods pictures', () => {
     expect(svg).not.toContain('<img')
   })
 
+  it.each([
+    ['login-logo_240x240.png', 'logo.svg', 240, 240],
+    ['shop-logo_360x110.png', 'logo-wide.svg', 360, 110],
+  ])('draws the shop logo %s from the artwork %s', async (file, artwork, width, height) => {
+    const s = await makeService()
+    try {
+      const served = await s.app.inject({ method: 'GET', url: '/public/demo/' + file })
+      const expected = await sharp(readFileSync(join(import.meta.dirname, '../../resources', artwork)), { density: 300 })
+        .resize(width, height, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+        .raw()
+        .toBuffer()
+      expect((await sharp(served.rawPayload).ensureAlpha().raw().toBuffer()).equals(expected)).toBe(true)
+    } finally {
+      await s.close()
+    }
+  })
+
   it('serves a seeded goods picture at the size its name gives, drawn once', async () => {
     const s = await makeService()
     try {

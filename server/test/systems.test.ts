@@ -2,7 +2,6 @@ import sharp from 'sharp'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { startServer } from '../src/main'
@@ -165,7 +164,7 @@ describe('home data', () => {
 
 describe('upload', () => {
   it('stores a picture under a new name and serves it back', async () => {
-    const png = drawPicture('upload-test', 40, 30)
+    const png = await drawPicture('upload-test', 40, 30)
     const r = await upload(appFields({ name: 'file', filename: 'photo.png', type: 'image/png', data: png }))
     expect(r).toMatchObject({ code: 1, msg: '上传成功' })
     const url: string = r.data.host_file_path
@@ -216,7 +215,7 @@ describe('upload', () => {
   it('ignores the save path the form names', async () => {
     const r = await upload([
       { name: 'save_path', data: '../../etc/' },
-      { name: 'file', filename: '../x.png', data: drawPicture('p', 4, 4) },
+      { name: 'file', filename: '../x.png', data: await drawPicture('p', 4, 4) },
     ])
     expect(r.data.host_file_path).toMatch(/\/public\/upload\/applet\/[0-9a-f]{32}\.png$/)
     expect(readdirSync(s.dir).sort()).toEqual(['demo.sqlite', 'demo.sqlite-shm', 'demo.sqlite-wal', 'uploads'].sort())
@@ -234,50 +233,21 @@ describe('upload', () => {
 })
 
 describe('pictures', () => {
-  it('encodes PNG files that decode back to the same pixels', () => {
+  it.each([4, 3] as const)('encodes %i-channel pixels as a PNG that decodes back to the same pixels', async (channels) => {
     const w = 5
     const h = 3
-    const px = new Uint8Array(w * h * 4).map((_, i) => (i * 37) % 256)
-    const png = encodePng(w, h, px)
+    const px = new Uint8Array(w * h * channels).map((_, i) => (i * 37) % 256)
+    const png = await encodePng(w, h, px, channels)
     expect(png.subarray(0, 8).equals(PNG_HEAD)).toBe(true)
-    expect(png.readUInt32BE(16)).toBe(w)
-    expect(png.readUInt32BE(20)).toBe(h)
-    // Walk the chunks, check every CRC, collect the image data.
-    const crcTable = Array.from({ length: 256 }, (_, n) => {
-      let c = n
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-      return c >>> 0
-    })
-    const crc = (b: Buffer) => {
-      let c = 0xffffffff
-      for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-      return (c ^ 0xffffffff) >>> 0
-    }
-    let at = 8
-    const idat: Buffer[] = []
-    const types: string[] = []
-    while (at < png.length) {
-      const len = png.readUInt32BE(at)
-      const type = png.subarray(at + 4, at + 8).toString('ascii')
-      expect(png.readUInt32BE(at + 8 + len)).toBe(crc(png.subarray(at + 4, at + 8 + len)))
-      if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len))
-      types.push(type)
-      at += 12 + len
-    }
-    expect(types).toEqual(['IHDR', 'IDAT', 'IEND'])
-    const raw = inflateSync(Buffer.concat(idat))
-    const out = new Uint8Array(w * h * 4)
-    for (let y = 0; y < h; y++) {
-      const row = raw.subarray(y * (w * 4 + 1), (y + 1) * (w * 4 + 1))
-      expect(row[0]).toBe(1)
-      for (let x = 0; x < w * 4; x++) out[y * w * 4 + x] = (row[1 + x] + (x >= 4 ? out[y * w * 4 + x - 4] : 0)) & 0xff
-    }
-    expect(Array.from(out)).toEqual(Array.from(px))
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height, info.channels]).toEqual([w, h, channels])
+    expect(Array.from(data)).toEqual(Array.from(px))
   })
 
-  it('draws the same picture for the same name and different ones for different names', () => {
-    expect(drawPicture('goods-1', 20, 20).equals(drawPicture('goods-1', 20, 20))).toBe(true)
-    expect(drawPicture('goods-1', 20, 20).equals(drawPicture('goods-2', 20, 20))).toBe(false)
+  it('draws the same picture for the same name and different ones for different names', async () => {
+    const [a, again, b] = await Promise.all(['goods-1', 'goods-1', 'goods-2'].map((name) => drawPicture(name, 20, 20)))
+    expect(a.equals(again)).toBe(true)
+    expect(a.equals(b)).toBe(false)
   })
 
   it('serves the image table addresses and every picture of the seeded records', async () => {

@@ -1,8 +1,8 @@
-import type { Api } from '@/common/api/api'
+import type { Api, PrePayData } from '#contract/catalogue'
 import type { Ajax } from '@/common/api/ajax'
 import type { Nav } from '@/common/navigation'
 import type { Platform } from '@/platform/types'
-import type { PayPasswordState, PayState } from '@/common/api/types'
+import type { PayPasswordState, PayState } from '#contract/types'
 import { routes } from '@/common/routes'
 import { same } from '@/common/utilseg/loose'
 import { ExpectedFailure } from '@/common/report'
@@ -53,7 +53,7 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
         async pay(orderInfo) {
           const answer = await platform.ui.showModal({ title: '模拟支付', content: '这是演示支付，不会扣款。确认支付吗？' })
           if (!answer.confirm) throw new Error('cancel')
-          await ajax({ url: api.demoPayConfirm, data: orderInfo as Record<string, unknown> })
+          await ajax({ url: api.demoPayConfirm, data: orderInfo as PrePayData })
         },
       })
     }

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/types'
 import type { ClientConfig } from '@/common/api/config'
-import { api } from '@/common/api/api'
+import { api } from '#contract/catalogue'
 import { NETWORK_TIMEOUT } from '@/common/api/ajax'
 import { isRecord } from '@/common/utilseg/loose'
 import type { Store } from '@/common/utilseg/store'

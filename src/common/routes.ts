@@ -1,4 +1,4 @@
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
 import { findRoute, type RoutePath } from '@/platform/navigation/routes'
 import { paramStringify } from '@/common/utilseg/query'
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import type { FieldsOf } from '#contract/catalogue'
 import { report } from '@/common/report'
 
 /** The value at which a code may be requested. */
@@ -27,7 +28,7 @@ export function useCodeCountdown(APP: App) {
    * Requests a code for `mobile` (`type` 1 registration, 2 anything else), unless one is under way.
    * Resolves true when the code was sent.
    */
-  async function send(mobile: string, type: 1 | 2, extra: Record<string, unknown> = {}): Promise<boolean> {
+  async function send(mobile: string, type: 1 | 2, extra: FieldsOf<'getCode'> = {}): Promise<boolean> {
     if (time.value !== CODE_IDLE) return false
     time.value = CODE_IDLE - 1
     APP.platform.ui.showLoading({ title: '请稍后' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FakeAnswer } from '@/platform/fake'
-import { api } from '@/common/api/api'
+import { api } from '#contract/catalogue'
 import { retryDelay, useFirstLoad, usePagedRetry } from './useFirstLoad'
 import { usePagedList } from './usePagedList'
 import { UnusableAnswer } from '@/common/report'

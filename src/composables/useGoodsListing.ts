@@ -1,6 +1,6 @@
 import { toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, GoodsListItem } from '@/common/api/types'
+import type { GoodsCateRecord, GoodsListItem } from '#contract/types'
 import { recordsOf, same } from '@/common/utilseg/loose'
 import { fetchCateTree } from '@/common/goods/categories'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ApiKey } from '@/common/api/api'
+import type { ApiKey } from '#contract/catalogue'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { report } from '@/common/report'
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../context'
 import { nowSeconds } from '../clock'
+import { stmt } from '../statements'
 
 // Guessing limits per account (a mobile, known or not, so an unknown number behaves like a known one) and per
 // client address: the first few misses are free, then each try waits a doubling delay, then the key is locked.
@@ -40,7 +41,7 @@ interface Row {
 
 /** Seconds a key must still wait before its next try (0 = may try now). */
 export function waitSeconds(db: Database.Database, key: string, rule: FailureRule, now = nowSeconds()): number {
-  const row = db.prepare('SELECT failures, last_at, locked_until FROM auth_failures WHERE key = ?').get(key) as Row | undefined
+  const row = stmt(db, 'SELECT failures, last_at, locked_until FROM auth_failures WHERE key = ?').get(key) as Row | undefined
   if (!row) return 0
   if (row.locked_until > now) return row.locked_until - now
   if (now - row.last_at >= rule.lockSeconds) return 0
@@ -54,7 +55,7 @@ export function checkTry(db: Database.Database, keys: Array<[string, FailureRule
   for (const [key, rule] of keys) {
     const wait = waitSeconds(db, key, rule, now)
     if (wait > 0) {
-      const row = db.prepare('SELECT locked_until FROM auth_failures WHERE key = ?').get(key) as Row
+      const row = stmt(db, 'SELECT locked_until FROM auth_failures WHERE key = ?').get(key) as Row
       throw new Refusal(row.locked_until > now ? LOCKED_MSG : `尝试过于频繁，请${wait}秒后再试`)
     }
   }
@@ -62,11 +63,12 @@ export function checkTry(db: Database.Database, keys: Array<[string, FailureRule
 
 /** Counts one miss of a key, locking it when the rule says so. */
 export function countMiss(db: Database.Database, key: string, rule: FailureRule, now = nowSeconds()) {
-  const row = db.prepare('SELECT failures, last_at FROM auth_failures WHERE key = ?').get(key) as Row | undefined
+  const row = stmt(db, 'SELECT failures, last_at FROM auth_failures WHERE key = ?').get(key) as Row | undefined
   // Misses older than the lock length are forgotten.
   const failures = (row && now - row.last_at < rule.lockSeconds ? row.failures : 0) + 1
   const lockedUntil = failures >= rule.lockAt ? now + rule.lockSeconds : 0
-  db.prepare(
+  stmt(
+    db,
     'INSERT INTO auth_failures (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until',
   ).run(key, failures, now, lockedUntil)
 }
@@ -92,11 +94,11 @@ export function beginTry(db: Database.Database, accountKey: string, addressKey: 
 
 /** A try succeeded: its account starts afresh. */
 export function clearTries(db: Database.Database, keys: string[]) {
-  const del = db.prepare('DELETE FROM auth_failures WHERE key = ?')
+  const del = stmt(db, 'DELETE FROM auth_failures WHERE key = ?')
   for (const key of keys) del.run(key)
 }
 
 /** Forgets misses older than any lock (called now and then so the table stays small). */
 export function pruneTries(db: Database.Database, now = nowSeconds()) {
-  db.prepare('DELETE FROM auth_failures WHERE last_at < ? AND locked_until < ?').run(now - ACCOUNT_RULE.lockSeconds, now)
+  stmt(db, 'DELETE FROM auth_failures WHERE last_at < ? AND locked_until < ?').run(now - ACCOUNT_RULE.lockSeconds, now)
 }

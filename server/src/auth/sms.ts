@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { Refusal, type ServerSettings, type SmsSender } from '../context'
 import { nowSeconds } from '../clock'
+import { stmt } from '../statements'
 
 // SMS codes. Outside demo mode each request makes a random 6-digit code, stored only as a salted hash,
 // valid for 10 minutes, used once and burnt after 5 wrong tries; a sender delivers it. Demo mode answers
@@ -52,24 +53,25 @@ function newCode(settings: ServerSettings): string {
  * has had its daily number; nothing is stored when the sender fails.
  */
 export async function issueSmsCode(db: Database.Database, settings: ServerSettings, mobile: string, purpose: number, now = nowSeconds()) {
-  const last = db.prepare('SELECT sent_at FROM auth_sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(mobile) as
+  const last = stmt(db, 'SELECT sent_at FROM auth_sms_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(mobile) as
     { sent_at: number } | undefined
   const interval = settings.smsInterval ?? CODE_INTERVAL
   if (last && now - last.sent_at < interval) {
     throw new Refusal(`验证码发送过于频繁，请${interval - (now - last.sent_at)}秒后再试`)
   }
-  const today = db.prepare('SELECT COUNT(*) AS n FROM auth_sms_codes WHERE mobile = ? AND sent_at > ?').get(mobile, now - 24 * 3600) as { n: number }
+  const today = stmt(db, 'SELECT COUNT(*) AS n FROM auth_sms_codes WHERE mobile = ? AND sent_at > ?').get(mobile, now - 24 * 3600) as { n: number }
   if (today.n >= CODES_PER_DAY) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试')
   const code = newCode(settings)
   const salt = randomBytes(16).toString('hex')
   // Stored before sending, so that a second request in the same moment meets the interval.
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO auth_sms_codes (mobile, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(mobile, purpose, salt, codeHash(salt, mobile, purpose, code), now, now + CODE_TTL)
+  const { lastInsertRowid } = stmt(
+    db,
+    'INSERT INTO auth_sms_codes (mobile, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(mobile, purpose, salt, codeHash(salt, mobile, purpose, code), now, now + CODE_TTL)
   try {
     await (settings.smsSender ?? logSender).send(mobile, code, purpose)
   } catch (e) {
-    db.prepare('DELETE FROM auth_sms_codes WHERE id = ?').run(lastInsertRowid)
+    stmt(db, 'DELETE FROM auth_sms_codes WHERE id = ?').run(lastInsertRowid)
     console.error('SMS sending failed:', e)
     throw new Refusal('验证码发送失败，请稍后再试')
   }
@@ -82,19 +84,18 @@ export async function issueSmsCode(db: Database.Database, settings: ServerSettin
 export function verifySmsCode(db: Database.Database, mobile: string, code: string, purpose: number, now = nowSeconds()) {
   // The try is written whatever the outcome, so the refusal is thrown after the transaction, not inside it.
   const outcome = db.transaction((): 'ok' | 'wrong' | 'burnt' => {
-    const row = db
-      .prepare(
-        'SELECT id, salt, code_hash, tries FROM auth_sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at >= ? ORDER BY sent_at DESC, id DESC LIMIT 1',
-      )
-      .get(mobile, purpose, now) as { id: number; salt: string; code_hash: string; tries: number } | undefined
+    const row = stmt(
+      db,
+      'SELECT id, salt, code_hash, tries FROM auth_sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at >= ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    ).get(mobile, purpose, now) as { id: number; salt: string; code_hash: string; tries: number } | undefined
     if (!row) return 'wrong'
     const given = Buffer.from(codeHash(row.salt, mobile, purpose, code), 'hex')
     if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-      db.prepare('UPDATE auth_sms_codes SET used = 1 WHERE id = ?').run(row.id)
+      stmt(db, 'UPDATE auth_sms_codes SET used = 1 WHERE id = ?').run(row.id)
       return 'ok'
     }
     const tries = row.tries + 1
-    db.prepare('UPDATE auth_sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= CODE_TRIES ? 1 : 0, row.id)
+    stmt(db, 'UPDATE auth_sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= CODE_TRIES ? 1 : 0, row.id)
     return tries >= CODE_TRIES ? 'burnt' : 'wrong'
   })()
   if (outcome === 'burnt') throw new Refusal(BURNT_CODE)
@@ -103,5 +104,5 @@ export function verifySmsCode(db: Database.Database, mobile: string, code: strin
 
 /** Drops codes older than a day (the daily count looks back that far). */
 export function pruneSmsCodes(db: Database.Database, now = nowSeconds()) {
-  db.prepare('DELETE FROM auth_sms_codes WHERE sent_at < ?').run(now - 24 * 3600)
+  stmt(db, 'DELETE FROM auth_sms_codes WHERE sent_at < ?').run(now - 24 * 3600)
 }

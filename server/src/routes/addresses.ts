@@ -3,8 +3,9 @@ import { Refusal, type Call, type Module } from '../context'
 import { charCount, int, known, text } from '../validate'
 import { timeText } from '../clock'
 import { ownRow } from '../owned'
-import type { AddressRecord } from '../../../src/common/api/types'
+import type { AddressRecord } from '#contract/types'
 import { DEMO_BUYER } from '../seed/accounts'
+import { stmt } from '../statements'
 
 // Delivery addresses. A buyer who has addresses always has exactly one default: order confirmation
 // goes on only when it finds a default, so the first address becomes it and removing or unmarking the
@@ -64,7 +65,7 @@ export function addressRecord(r: AddressRow): AddressRecord {
 }
 
 export function defaultAddress(db: Database.Database, userId: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as AddressRow | undefined
+  return stmt(db, 'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as AddressRow | undefined
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -90,23 +91,22 @@ function readFields(body: Record<string, unknown>): AddressFields {
 /** Writes a new address of the user as given and returns its id. */
 function insertAddress(db: Database.Database, userId: number, f: AddressFields): number {
   const now = timeText()
-  const r = db
-    .prepare(
-      `INSERT INTO addresses (user_id, consignee_name, mobile, province, city, area, address, area_code, is_default, create_time, update_time)
+  const r = stmt(
+    db,
+    `INSERT INTO addresses (user_id, consignee_name, mobile, province, city, area, address, area_code, is_default, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, f.consignee_name, f.mobile, f.province, f.city, f.area, f.address, f.area_code, f.is_default, now, now)
+  ).run(userId, f.consignee_name, f.mobile, f.province, f.city, f.area, f.address, f.area_code, f.is_default, now, now)
   return Number(r.lastInsertRowid)
 }
 
 function makeDefault(db: Database.Database, userId: number, id: number) {
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+  stmt(db, 'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
 }
 
 /** Gives the default mark to the newest address when none carries it. */
 function keepOneDefault(db: Database.Database, userId: number) {
   if (defaultAddress(db, userId)) return
-  const newest = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined
+  const newest = stmt(db, 'SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined
   if (newest) makeDefault(db, userId, newest.id)
 }
 
@@ -117,22 +117,27 @@ const readId = (body: Record<string, unknown>) => int(body, 'id', '地址编号'
 /** The user's own address; any other id is refused as not found. */
 const ownAddress = (db: Database.Database, id: number, userId: number) => ownRow<AddressRow>(db, 'addresses', id, userId, NOT_FOUND)
 
-function list({ db, user, page, body }: Call) {
+function list(call: Call) {
+  const { db, user, page, body } = call
   known(body, [])
   const limit = page.limit ?? 50
-  const rows = db
-    .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
-    .all(user!.id, limit, page.offset) as AddressRow[]
+  const rows = stmt(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?').all(
+    user!.id,
+    limit,
+    page.offset,
+  ) as AddressRow[]
   return { data: rows.map(addressRecord) }
 }
 
-function read({ db, user, body }: Call) {
+function read(call: Call) {
+  const { db, user, body } = call
   known(body, ['id'])
   const id = readId(body)
   return { data: addressRecord(ownAddress(db, id, user!.id)) }
 }
 
-function save({ db, user, body }: Call) {
+function save(call: Call) {
+  const { db, user, body } = call
   known(body, FIELDS)
   const f = readFields(body)
   const userId = user!.id
@@ -146,21 +151,23 @@ function save({ db, user, body }: Call) {
   return { data: addressRecord(ownAddress(db, id, userId)), msg: '添加成功' }
 }
 
-function update({ db, user, body }: Call) {
+function update(call: Call) {
+  const { db, user, body } = call
   known(body, ['id', ...FIELDS])
   const id = readId(body)
   const userId = user!.id
   const current = ownAddress(db, id, userId)
   const f = readFields(body)
   db.transaction(() => {
-    db.prepare(
+    stmt(
+      db,
       `UPDATE addresses SET consignee_name = ?, mobile = ?, province = ?, city = ?, area = ?, address = ?, area_code = ?, update_time = ?
        WHERE id = ? AND user_id = ?`,
     ).run(f.consignee_name, f.mobile, f.province, f.city, f.area, f.address, f.area_code, timeText(), id, userId)
     if (f.is_default === 1) makeDefault(db, userId, id)
     else if (current.is_default === 1) {
       // Unmarking the default moves the mark to the newest other address; a lone address keeps it.
-      const other = db.prepare('SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC LIMIT 1').get(userId, id) as
+      const other = stmt(db, 'SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id DESC LIMIT 1').get(userId, id) as
         { id: number } | undefined
       if (other) makeDefault(db, userId, other.id)
     }
@@ -168,7 +175,8 @@ function update({ db, user, body }: Call) {
   return { data: addressRecord(ownAddress(db, id, userId)), msg: '修改成功' }
 }
 
-function setDefault({ db, user, body }: Call) {
+function setDefault(call: Call) {
+  const { db, user, body } = call
   known(body, ['id', 'is_default'])
   const id = readId(body)
   // The flag can only be set here; unmarking happens by marking another address.
@@ -178,27 +186,29 @@ function setDefault({ db, user, body }: Call) {
   return { msg: '设置成功' }
 }
 
-function remove({ db, user, body }: Call) {
+function remove(call: Call) {
+  const { db, user, body } = call
   known(body, ['id'])
   const id = readId(body)
   const userId = user!.id
   ownAddress(db, id, userId)
   db.transaction(() => {
-    db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
+    stmt(db, 'DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
     keepOneDefault(db, userId)
   })()
   return { msg: '删除成功' }
 }
 
 /** The default address for order confirmation; a buyer without one gets a record without `id`. */
-function defaultForOrder({ db, user, body }: Call) {
+function defaultForOrder(call: Call) {
+  const { db, user, body } = call
   known(body, [])
   const row = defaultAddress(db, user!.id)
   return { data: row ? addressRecord(row) : {} }
 }
 
 function seed(db: Database.Database) {
-  const buyer = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_BUYER.mobile) as { id: number } | undefined
+  const buyer = stmt(db, 'SELECT id FROM users WHERE mobile = ?').get(DEMO_BUYER.mobile) as { id: number } | undefined
   if (!buyer) return
   insertAddress(db, buyer.id, {
     consignee_name: '林晓',

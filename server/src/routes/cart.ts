@@ -1,10 +1,11 @@
 import { Refusal, type Call, type Module } from '../context'
 import { int, jsonList, known } from '../validate'
-import type { CartRow } from '../../../src/common/api/types'
+import type { CartRow } from '#contract/types'
 import { timeText } from '../clock'
 import { ownRow } from '../owned'
 import { goodsRecord } from './goods/catalogue'
 import { checkStock, readGroupIdStr, readNum, resolveItem, MAX_NUM } from './orders/pricing'
+import { stmt } from '../statements'
 
 // The purchase list, kept per buyer: one row per goods item and specification group (0 = none).
 export const schema = `
@@ -33,7 +34,7 @@ interface CartItemRow {
 const NOT_FOUND = '采购单中没有该商品'
 
 function findRow(call: Call, goodsId: number, groupId: number): CartItemRow | undefined {
-  return call.db.prepare('SELECT * FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?').get(call.user!.id, goodsId, groupId) as
+  return stmt(call.db, 'SELECT * FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?').get(call.user!.id, goodsId, groupId) as
     CartItemRow | undefined
 }
 
@@ -54,11 +55,16 @@ function save(call: Call) {
     const total = (row?.num ?? 0) + num
     checkTotal(total)
     checkStock(item, total)
-    if (row) call.db.prepare('UPDATE cart_items SET num = ?, update_time = ? WHERE id = ?').run(total, now, row.id)
+    if (row) stmt(call.db, 'UPDATE cart_items SET num = ?, update_time = ? WHERE id = ?').run(total, now, row.id)
     else {
-      call.db
-        .prepare('INSERT INTO cart_items (user_id, goods_id, spec_group_id, num, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(call.user!.id, goodsId, groupId, num, now, now)
+      stmt(call.db, 'INSERT INTO cart_items (user_id, goods_id, spec_group_id, num, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        call.user!.id,
+        goodsId,
+        groupId,
+        num,
+        now,
+        now,
+      )
     }
   })()
   return { msg: '已加入采购单' }
@@ -67,7 +73,7 @@ function save(call: Call) {
 /** The whole purchase list, newest first. Goods taken off sale are left out. */
 function list(call: Call) {
   known(call.body, [])
-  const rows = call.db.prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(call.user!.id) as CartItemRow[]
+  const rows = stmt(call.db, 'SELECT * FROM cart_items WHERE user_id = ? ORDER BY id DESC').all(call.user!.id) as CartItemRow[]
   const records = new Map<number, ReturnType<typeof goodsRecord>>()
   const data: CartRow[] = []
   for (const r of rows) {
@@ -107,11 +113,11 @@ function update(call: Call) {
       const total = other.num + num
       checkTotal(total)
       checkStock(item, total)
-      db.prepare('UPDATE cart_items SET num = ?, update_time = ? WHERE id = ?').run(total, now, other.id)
-      db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(row.id, userId)
+      stmt(db, 'UPDATE cart_items SET num = ?, update_time = ? WHERE id = ?').run(total, now, other.id)
+      stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(row.id, userId)
     } else {
       checkStock(item, num)
-      db.prepare('UPDATE cart_items SET num = ?, spec_group_id = ?, update_time = ? WHERE id = ? AND user_id = ?').run(
+      stmt(db, 'UPDATE cart_items SET num = ?, spec_group_id = ?, update_time = ? WHERE id = ? AND user_id = ?').run(
         num,
         groupId,
         now,
@@ -130,8 +136,8 @@ function remove(call: Call) {
   if (ids.length === 0) throw new Refusal('请选择要删除的商品')
   if (ids.length > 500) throw new Refusal('一次最多删除500个商品')
   const userId = call.user!.id
-  const owned = call.db.prepare('SELECT id FROM cart_items WHERE id = ? AND user_id = ?')
-  const del = call.db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+  const owned = stmt(call.db, 'SELECT id FROM cart_items WHERE id = ? AND user_id = ?')
+  const del = stmt(call.db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?')
   call.db.transaction(() => {
     for (const id of ids) if (!owned.get(id, userId)) throw new Refusal(NOT_FOUND)
     for (const id of ids) del.run(id, userId)

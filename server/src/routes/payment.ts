@@ -2,9 +2,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Refusal, type Call, type Module } from '../context'
 import { known, text } from '../validate'
 import { timeText } from '../clock'
-import { moneyText } from '../money'
-import type { PayState } from '../../../src/common/api/types'
+import { moneyText } from '#contract/money'
+import type { PayState } from '#contract/types'
 import { STATUS, linesOf, type OrderRow } from './orders/store'
+import { stmt } from '../statements'
 
 // App payment of an order. This demo service holds no merchant account with WeChat Pay or Alipay, so outside
 // demo mode the pre-pay calls are refused; in demo mode they hand out pre-pay data of a simulated provider,
@@ -18,30 +19,37 @@ const PROVIDERS = { wxpay: 'wxpay', alipay: 'alipay' } as const
 
 function payableOrder(call: Call): OrderRow {
   const no = text(call.body, 'order_no', '订单号', { max: 40 })
-  const order = call.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(no, call.user!.id) as OrderRow | undefined
+  const order = stmt(call.db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(no, call.user!.id) as OrderRow | undefined
   if (!order) throw new Refusal('订单不存在')
   return order
 }
 
-function prePay(provider: keyof typeof PROVIDERS) {
-  return (call: Call) => {
-    known(call.body, ['order_no'])
-    const order = payableOrder(call)
-    if (order.status !== STATUS.waitPay) throw new Refusal(order.status === STATUS.closed ? '订单已关闭' : '订单已支付')
-    if (!call.settings.demoMode) throw new Refusal('暂未开通在线支付')
-    const nonce = randomBytes(8).toString('hex')
-    const amount = moneyText(order.total_money)
-    const ts = String(Math.floor(Date.now() / 1000))
-    const data = {
-      provider,
-      order_no: order.order_no,
-      amount,
-      nonce,
-      timestamp: ts,
-      sign: sign([provider, order.order_no, amount, nonce, ts].join('|')),
-    }
-    return { data }
+/** Pre-pay data of the simulated provider, signed here; refused outside demo mode. */
+function prePay(call: Call, provider: keyof typeof PROVIDERS) {
+  known(call.body, ['order_no'])
+  const order = payableOrder(call)
+  if (order.status !== STATUS.waitPay) throw new Refusal(order.status === STATUS.closed ? '订单已关闭' : '订单已支付')
+  if (!call.settings.demoMode) throw new Refusal('暂未开通在线支付')
+  const nonce = randomBytes(8).toString('hex')
+  const amount = moneyText(order.total_money)
+  const ts = String(Math.floor(Date.now() / 1000))
+  const data = {
+    provider,
+    order_no: order.order_no,
+    amount,
+    nonce,
+    timestamp: ts,
+    sign: sign([provider, order.order_no, amount, nonce, ts].join('|')),
   }
+  return { data }
+}
+
+function wechatAppPay(call: Call) {
+  return prePay(call, 'wxpay')
+}
+
+function aliPayApp(call: Call) {
+  return prePay(call, 'alipay')
 }
 
 /** Whether the order counts as paid. */
@@ -65,8 +73,8 @@ function demoConfirm(call: Call) {
   if (moneyText(order.total_money) !== fields[2]) throw new Refusal('支付信息无效')
   if (order.status !== STATUS.waitPay) return { data: { is_pay: order.status === STATUS.closed ? 0 : 1 }, msg: '订单已支付' }
   db.transaction(() => {
-    db.prepare('UPDATE orders SET status = ?, pay_time = ? WHERE id = ? AND status = ?').run(STATUS.waitShip, timeText(), order.id, STATUS.waitPay)
-    const sold = db.prepare('UPDATE goods SET sell_num = sell_num + ? WHERE id = ?')
+    stmt(db, 'UPDATE orders SET status = ?, pay_time = ? WHERE id = ? AND status = ?').run(STATUS.waitShip, timeText(), order.id, STATUS.waitPay)
+    const sold = stmt(db, 'UPDATE goods SET sell_num = sell_num + ? WHERE id = ?')
     for (const l of linesOf(db, order.id)) sold.run(l.num, l.goods_id)
   })()
   return { data: { is_pay: 1 }, msg: '支付成功' }
@@ -74,8 +82,8 @@ function demoConfirm(call: Call) {
 
 const mod: Module = {
   register(route, settings) {
-    route('/api_orders/pay/uni_wechat_pay_app', prePay('wxpay'), { auth: true })
-    route('/api_orders/pay/ali_pay_app', prePay('alipay'), { auth: true })
+    route('/api_orders/pay/uni_wechat_pay_app', wechatAppPay, { auth: true })
+    route('/api_orders/pay/ali_pay_app', aliPayApp, { auth: true })
     route('/api_query/pay/is_pay', isPay, { auth: true })
     if (settings.demoMode) route('/demo/pay/confirm', demoConfirm, { auth: true })
   },

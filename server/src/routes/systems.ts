@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Refusal, type Call, type Module } from '../context'
+import { stmt } from '../statements'
 import { known, text } from '../validate'
 import { pictureUrl } from '../pictures'
 import { bookUpload, cleanPicture, schema as uploadSchema, settleUpload } from '../uploads'
@@ -11,15 +12,7 @@ import { seedShop } from '../seed/shop'
 import { nowSeconds } from '../clock'
 import { activeCoupons, activeDiscounts, activeFulls } from './goods/activities'
 import { noteUpload } from './account/profileStore'
-import type {
-  AdvertisementRecord,
-  AnnouncementRecord,
-  BannerRecord,
-  IndexData,
-  IndexParamData,
-  TileRecord,
-  UploadedFile,
-} from '../../../src/common/api/types'
+import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, IndexData, IndexParamData, TileRecord, UploadedFile } from '#contract/types'
 
 // Shop configuration and home content.
 
@@ -86,7 +79,7 @@ export const PARAM_GROUPS = ['basic', 'user_bg', 'address'] as const
 
 /** One group of shop parameters as a record; pictures become full addresses, 'int' values numbers. */
 export function paramGroup(db: Database.Database, group: string, origin: string): Record<string, string | number> {
-  const rows = db.prepare('SELECT param_key, param_value, value_type FROM params WHERE param_group = ? ORDER BY param_key').all(group) as Array<{
+  const rows = stmt(db, 'SELECT param_key, param_value, value_type FROM params WHERE param_group = ? ORDER BY param_key').all(group) as Array<{
     param_key: string
     param_value: string
     value_type: string
@@ -125,20 +118,21 @@ const linkOf = (r: LinkRow) => ({
 
 export function indexData(db: Database.Database, origin: string): IndexData {
   const banners: BannerRecord[] = (
-    db.prepare('SELECT * FROM banners WHERE type_id = 1 ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string }>
+    stmt(db, 'SELECT * FROM banners WHERE type_id = 1 ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string }>
   ).map((r) => ({ id: r.id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }))
-  const tags: TileRecord[] = (db.prepare('SELECT * FROM index_tags ORDER BY sort DESC, id').all() as Array<LinkRow & { thum: string }>).map((r) => ({
+  const tags: TileRecord[] = (stmt(db, 'SELECT * FROM index_tags ORDER BY sort DESC, id').all() as Array<LinkRow & { thum: string }>).map((r) => ({
     id: r.id,
     name: r.name,
     thum: pictureUrl(origin, r.thum),
     ...linkOf(r),
   }))
   const advertisements: AdvertisementRecord[] = (
-    db.prepare('SELECT * FROM advertisements ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string; type_id: number }>
+    stmt(db, 'SELECT * FROM advertisements ORDER BY sort DESC, id').all() as Array<LinkRow & { img: string; type_id: number }>
   ).map((r) => ({ id: r.id, type_id: r.type_id, name: r.name, img: pictureUrl(origin, r.img), ...linkOf(r) }))
-  const annoncements = db
-    .prepare('SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT 5')
-    .all() as AnnouncementRecord[]
+  const annoncements = stmt(
+    db,
+    'SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT 5',
+  ).all() as AnnouncementRecord[]
   const now = nowSeconds()
   const basic = paramGroup(db, 'basic', origin)
   const param_data: IndexParamData = {
@@ -210,6 +204,12 @@ async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> 
   return { data: { host_file_path: pictureUrl(call.origin, path), file_path: path }, msg: '上传成功' }
 }
 
+/** The home screen's data in one answer. */
+export function readIndex(call: Call) {
+  known(call.body, [])
+  return { data: indexData(call.db, call.origin) }
+}
+
 const mod: Module = {
   schema: schema + uploadSchema,
   seed: seedShop,
@@ -218,10 +218,7 @@ const mod: Module = {
     // The general parameter read (the after-sale return address asks it for the "address" group).
     route('/api_systems/params/index', readParams)
 
-    route('/api_systems/params/cache_index', (call) => {
-      known(call.body, [])
-      return { data: indexData(call.db, call.origin) }
-    })
+    route('/api_systems/params/cache_index', readIndex)
 
     route('/api_systems/helper/upload_file', upload, { auth: true })
   },

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { demoPicture } from '../pictures'
 import { shopTime } from '../clock'
-import { moneyText as money } from '../money'
+import { moneyText as money } from '#contract/money'
 
 // The demo catalogue: generated from these lists in a fixed order, so every fresh database holds the same
 // categories, goods, specifications, comments, keywords and activities (only activity times follow the clock).

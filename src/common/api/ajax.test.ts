@@ -1,7 +1,8 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, expectTypeOf, vi } from 'vitest'
 import { createTestApp, flush, TEST_BASE, TEST_ALT_BASE, TEST_AUTH } from '@/common/utilseg/testApp'
-import { AjaxError } from './ajax'
-import { api } from './api'
+import { AjaxError, envelopeAnswered, readRecord } from './ajax'
+import { api, type ApiPath } from '#contract/catalogue'
+import type { CartRow, Envelope, GoodsRecord, OrderRecord } from '#contract/types'
 
 const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 
@@ -48,7 +49,7 @@ describe('request client', () => {
 
   it('fails at once without sending when the url is empty', async () => {
     const { APP, fake } = createTestApp({ route: HOME })
-    const r = await outcome(APP.ajax({ url: '' }))
+    const r = await outcome(APP.ajax({ url: '' as ApiPath }))
     expect(r.kind).toBe('rejected')
     expect((r.value as AjaxError).failure.kind).toBe('invalid')
     expect(fake.calls).toHaveLength(0)
@@ -102,6 +103,28 @@ describe('request client', () => {
       expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
       expect(fake.toasts).toHaveLength(0)
     }
+  })
+
+  it.each([
+    ['a record', { id: 1, name: '茶' }, 'resolved'],
+    ['an empty record', {}, 'resolved'],
+    ['an empty list', [], 'malformed'],
+    ['a list of records', [{ id: 1 }], 'malformed'],
+    ['null', null, 'malformed'],
+    ['no data at all', undefined, 'malformed'],
+    ['a text', 'ok', 'malformed'],
+  ] as const)('readRecord of %s: %s', async (_name, data, expected) => {
+    const { APP, fake } = createTestApp({ route: HOME, signedIn: true })
+    fake.reply(api.goodsRead, { body: { code: 1, msg: 'ok', data } })
+    const r = await outcome(readRecord(APP.ajax({ url: api.goodsRead, data: { id: 1 } })))
+    if (expected === 'resolved') expect(r).toEqual({ kind: 'resolved', value: data })
+    else {
+      expect((r.value as AjaxError).failure.kind).toBe('malformed')
+      // The service did answer: a screen that retries lost calls by itself does not retry this one.
+      expect(envelopeAnswered(r.value)).toBe(true)
+    }
+    expect(fake.toasts).toHaveLength(0)
+    expect(fake.storage.has('token')).toBe(true)
   })
 
   it('shows the refusal toast before the caller’s failure branch runs', async () => {
@@ -204,9 +227,32 @@ describe('endpoint catalogue', () => {
     expect(api[key]).toBe(path)
   })
 
+  it('gives each path to one key, which the request client reads the answer type by', () => {
+    const paths = Object.values(api)
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+  })
+
   it('holds the 92 keys the screens call, each a three-segment path', () => {
     const paths = Object.values(api)
     expect(paths.length).toBeGreaterThanOrEqual(92)
     for (const p of paths) expect(p).toMatch(/^\/[a-z_]+\/[a-z_]+\/[A-Za-z_0-9]+$/)
+  })
+})
+
+// Checked by the type check, not at run time: the calls below are built, never sent.
+describe('typed calls', () => {
+  it('take the answer type from the path and refuse a field the path does not take', () => {
+    const { APP } = createTestApp({ route: HOME })
+    expectTypeOf(() => APP.ajax({ url: api.goodsRead, data: { id: 1 } })).returns.resolves.toEqualTypeOf<Envelope<GoodsRecord>>()
+    expectTypeOf(() => readRecord(APP.ajax({ url: api.orderDetail, data: { id: 1 } }))).returns.resolves.toEqualTypeOf<OrderRecord>()
+    expectTypeOf(() => APP.ajax({ url: api.cartList })).returns.resolves.toEqualTypeOf<Envelope<CartRow[]>>()
+    // @ts-expect-error goods are read by `id`
+    void (() => APP.ajax({ url: api.goodsRead, data: { goods_id: 1 } }))
+    // @ts-expect-error the purchase list takes no fields
+    void (() => APP.ajax({ url: api.cartList, data: { page: 1 } }))
+    // @ts-expect-error a courier code is text
+    void (() => APP.ajax({ url: api.orderExpress100, data: { express_type: ['SF'], express_no: 'x' } }))
+    // @ts-expect-error only catalogue paths are called
+    void (() => APP.ajax({ url: '/api_goods/goods/reads' }))
   })
 })

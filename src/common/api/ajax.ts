@@ -1,5 +1,6 @@
 import type { HttpResponse, Platform, TransportError } from '@/platform/types'
-import type { Envelope } from './types'
+import type { Envelope } from '#contract/types'
+import type { ApiPath, DataOf, RequestOf } from '#contract/catalogue'
 import type { ClientConfig } from './config'
 import type { Store } from '@/common/utilseg/store'
 import { isRecord, same, textOf } from '@/common/utilseg/loose'
@@ -9,6 +10,16 @@ import type { Nav } from '@/common/navigation'
 import { serviceRequest, type AjaxOptions } from './request'
 
 export { NETWORK_TIMEOUT, type AjaxOptions } from './request'
+
+/**
+ * A call of one catalogue path: the fields sent are that path's request fields, the answer its `data`. A field the
+ * buyer left empty may be left out: the service refuses the call with its own message, which the buyer is shown.
+ */
+export interface CallOptions<P extends ApiPath> extends Omit<AjaxOptions, 'url' | 'data'> {
+  url: P
+  data?: Partial<RequestOf<P>>
+}
+
 /** A refusal with this msg is not shown. */
 export const SILENT_MSG = -41003
 /**
@@ -19,16 +30,18 @@ export const SIGN_OUT_GUARD_MS = 5000
 
 /**
  * Why a call failed: the service refused it (and the message was shown), no answer arrived, or an answer came
- * without an envelope while the sign-in had just been ended (`broken`: the service is failing, not the sign-in).
+ * without an envelope while the sign-in had just been ended (`broken`: the service is failing, not the sign-in), or
+ * the answer lacked the record the call reads (`malformed`).
  */
 export type AjaxFailure =
   | { kind: 'refused'; response: HttpResponse }
   | { kind: 'transport'; error: TransportError }
   | { kind: 'invalid'; options: AjaxOptions }
   | { kind: 'broken'; response: HttpResponse }
+  | { kind: 'malformed'; data: unknown }
 
 /** The service answered with an envelope (a refusal is one): it is up, whatever it said. */
-export const envelopeAnswered = (e: unknown) => !(e instanceof AjaxError) || e.failure.kind === 'refused'
+export const envelopeAnswered = (e: unknown) => !(e instanceof AjaxError) || e.failure.kind === 'refused' || e.failure.kind === 'malformed'
 
 export class AjaxError extends Error {
   constructor(public failure: AjaxFailure) {
@@ -72,7 +85,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     return new Promise<never>(() => {})
   }
 
-  async function ajax<T = unknown>(options: AjaxOptions): Promise<Envelope<T>> {
+  async function ajax<P extends ApiPath>(options: CallOptions<P>): Promise<Envelope<DataOf<P>>> {
     if (!options.url) throw new AjaxError({ kind: 'invalid', options })
 
     let response: HttpResponse
@@ -86,7 +99,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
 
     const body = response.data
     const code = isRecord(body) ? body.code : undefined
-    if (same(code, 1)) return body as unknown as Envelope<T>
+    if (same(code, 1)) return body as unknown as Envelope<DataOf<P>>
     if (same(code, 0)) {
       const msg = (body as Record<string, unknown>).msg
       if (!same(msg, SILENT_MSG)) toast(messageText(msg))
@@ -100,3 +113,13 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
 }
 
 export type Ajax = ReturnType<typeof createAjax>
+
+/**
+ * The one record a call answers with. Any other `data` (a list, a bare value, nothing) fails the call as a
+ * malformed answer, so the screen shows its failure state instead of drawing from a record that is not there.
+ */
+export async function readRecord<T>(answer: Envelope<T> | Promise<Envelope<T>>): Promise<T> {
+  const { data } = await answer
+  if (!isRecord(data)) throw new AjaxError({ kind: 'malformed', data })
+  return data
+}

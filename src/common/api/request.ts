@@ -5,7 +5,8 @@ export const NETWORK_TIMEOUT = 60000
 
 export interface AjaxOptions {
   url: string
-  data?: Record<string, unknown>
+  /** The request fields, sent as the JSON body. */
+  data?: object
   method?: string
   header?: Record<string, string>
   /** "english" sends the call to the alternate base address. */

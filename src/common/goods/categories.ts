@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord } from '@/common/api/types'
+import type { GoodsCateRecord } from '#contract/types'
 import { recordsOf } from '@/common/utilseg/loose'
 import { report } from '@/common/report'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SpecGroupRecord } from '@/common/api/types'
+import type { SpecGroupRecord } from '#contract/types'
 import { normaliseGoodsGroups, normaliseOptionGroup, optionKey, serviceOptionGroup } from './groups'
 
 function group(id: number, options: string): SpecGroupRecord {

@@ -1,4 +1,4 @@
-import type { SpecGroupRecord } from '@/common/api/types'
+import type { SpecGroupRecord } from '#contract/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 
 // The specification groups of a goods record, as every screen that holds goods reads them: the service sends a

@@ -1,4 +1,4 @@
-import type { SpecGroupRecord } from '@/common/api/types'
+import type { SpecGroupRecord } from '#contract/types'
 import { recordsOf, textOf, toNumber } from '@/common/utilseg/loose'
 
 // Stock as the storefront reads it: a goods or group is sold out once the service says its stock is 0 (or less).

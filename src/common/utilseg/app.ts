@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import { api } from '@/common/api/api'
+import { api } from '#contract/catalogue'
 import { clientConfig, type ClientConfig } from '@/common/api/config'
 import { createAjax } from '@/common/api/ajax'
 import { makeImgs } from './imgs'

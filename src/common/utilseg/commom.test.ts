@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import type { LinkRecord } from '@/common/api/types'
+import type { LinkRecord } from '#contract/types'
 
 const DETAIL = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
 afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import type { LinkRecord } from '@/common/api/types'
+import type { LinkRecord } from '#contract/types'
 import type { Nav } from '@/common/navigation'
 import { routes } from '@/common/routes'
 import { same, isBlank } from './loose'

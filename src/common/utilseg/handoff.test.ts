@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { CartRow, GoodsRecord, SpecGroupRecord } from '#contract/types'
 import { createTestApp } from '@/common/utilseg/testApp'
 import { cartConfirmRows, chosenGroup, detailConfirmRow, readConfirmList, writeConfirmList } from './handoff'
 

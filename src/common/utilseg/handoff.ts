@@ -1,4 +1,4 @@
-import type { CartRow, ConfirmRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { CartRow, ConfirmRow, GoodsRecord, SpecGroupRecord } from '#contract/types'
 import type { Store } from './store'
 import { isRecord, recordsOf, toNumber } from './loose'
 import { hasGroupId } from '@/common/goods/groups'

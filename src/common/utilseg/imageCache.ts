@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import type { IndexData } from '@/common/api/types'
+import type { IndexData } from '#contract/types'
 import type { Store } from './store'
 import { NETWORK_TIMEOUT } from '@/common/api/ajax'
 import { isRecord } from './loose'

@@ -1,5 +1,5 @@
 import type { App } from './app'
-import type { OAuthSignInData, SignInData } from '@/common/api/types'
+import type { OAuthSignInData, SignInData } from '#contract/types'
 import type { OAuthResult } from '@/platform/types'
 import { routes } from '@/common/routes'
 import { report } from '@/common/report'
@@ -50,7 +50,11 @@ async function bindOrRegister(APP: App, query: Parameters<typeof routes.bindMobi
 }
 
 /** The provider sign-in, or null when it failed or handed over no usable identity. */
-async function providerLogin(APP: App, provider: string, onFailure: (e: unknown) => void): Promise<OAuthResult | null> {
+async function providerLogin(
+  APP: App,
+  provider: string,
+  onFailure: (e: unknown) => void,
+): Promise<(OAuthResult & { openid: string; identityToken: string }) | null> {
   let r: OAuthResult
   try {
     r = await APP.platform.oauth.login(provider)
@@ -58,7 +62,7 @@ async function providerLogin(APP: App, provider: string, onFailure: (e: unknown)
     onFailure(e)
     return null
   }
-  return r.openid && r.identityToken ? r : null
+  return r.openid && r.identityToken ? { ...r, openid: r.openid, identityToken: r.identityToken } : null
 }
 
 /** WeChat sign-in from a sign-in screen, or WeChat binding for a signed-in buyer. Ends silently without WeChat or on a cancel. */
@@ -66,7 +70,7 @@ export async function handleWechatLogin(APP: App, page: OAuthCaller = {}): Promi
   if (!(await offers(APP, 'weixin'))) return
   const r = await providerLogin(APP, 'weixin', () => {})
   if (!r) return
-  const openid = r.openid!
+  const openid = r.openid
   try {
     if (APP.store.get('user')) {
       const res = await APP.ajax({ url: APP.api.bindWechatInLogin, data: { openid_type: 'wechat', openid, identityToken: r.identityToken } })
@@ -75,7 +79,7 @@ export async function handleWechatLogin(APP: App, page: OAuthCaller = {}): Promi
       return
     }
     const system = APP.util.checkSystem()
-    const res = await APP.ajax<OAuthSignInData>({
+    const res = await APP.ajax({
       url: APP.api.queryUserByUnionId,
       data: { type: 'wechat', openid, cid: await clientId(APP), cid_type: system, identityToken: r.identityToken },
     })
@@ -101,7 +105,7 @@ export async function handleAppleLogin(APP: App): Promise<void> {
   })
   if (!r) return
   try {
-    const res = await APP.ajax<OAuthSignInData>({
+    const res = await APP.ajax({
       url: APP.api.userLoginApple,
       data: { openid: r.openid, cid: await clientId(APP), type: APP.util.checkSystem(), identityToken: r.identityToken },
     })

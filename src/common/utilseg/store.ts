@@ -1,5 +1,5 @@
 import type { StoragePort } from '@/platform/types'
-import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '@/common/api/types'
+import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '#contract/types'
 
 /** Every storage key with its value type; nothing else writes storage. */
 export interface StoreValues {

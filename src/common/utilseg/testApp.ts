@@ -1,7 +1,7 @@
 import { createAPP } from '@/common/utilseg/app'
 import { makeClientConfig } from '@/common/api/config'
 import { setApp } from '@/common/utilseg/useApp'
-import type { UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { createFakePlatform } from '@/platform/fake'
 
 export const TEST_SITE = 'https://shop.test'

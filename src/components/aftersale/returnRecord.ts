@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { ReturnRecord } from '@/common/api/types'
+import type { ReturnRecord } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 

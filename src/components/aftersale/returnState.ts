@@ -1,4 +1,4 @@
-import type { ReturnRecord } from '@/common/api/types'
+import type { ReturnRecord } from '#contract/types'
 import { same } from '@/common/utilseg/loose'
 
 // What a return shows for its state: the list label and the detail text, and which buyer step it offers.

@@ -1,4 +1,4 @@
-import type { ArticleRecord } from '@/common/api/types'
+import type { ArticleRecord } from '#contract/types'
 import { PRIVACY_ID, TERMS_ID } from '@/components/sign-in/agreement'
 
 // The two agreements the app carries with it, so that a buyer can read what they agree to even when the service

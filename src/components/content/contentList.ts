@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { ApiKey } from '@/common/api/api'
+import type { ApiKey } from '#contract/catalogue'
 import { recordsOf } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'

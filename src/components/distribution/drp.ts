@@ -1,12 +1,13 @@
 import { same, toNumber } from '@/common/utilseg/loose'
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
+import { moneyText } from '#contract/money'
 
 // The distribution screens' shared value rules: figures, level tabs and the texts of the states and kinds.
 
 /** A money figure with two decimals ("12.5" → "12.50"); nothing readable shows as "0.00". */
 export function twoDecimals(value: unknown): string {
   const n = toNumber(value)
-  return Number.isFinite(n) ? (Math.round(n * 100) / 100).toFixed(2) : '0.00'
+  return Number.isFinite(n) ? moneyText(n) : '0.00'
 }
 
 const LEVEL_NAMES = ['一级', '二级', '三级']

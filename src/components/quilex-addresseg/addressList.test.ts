@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeAnswer } from '@/platform/fake'
 import { createTestApp, flush, TEST_ALT_BASE, TEST_BASE } from '@/common/utilseg/testApp'
-import type { AddressRecord } from '@/common/api/types'
+import type { AddressRecord } from '#contract/types'
 import { createAddressList, type AddressListOptions } from './addressList'
 
 const LIST = '/api_users/addresses/lists'

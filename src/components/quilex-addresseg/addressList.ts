@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AddressRecord } from '@/common/api/types'
+import type { AddressRecord } from '#contract/types'
 import { hasId, recordsOf, same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'

@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import type { LinkRecord } from '@/common/api/types'
+import type { LinkRecord } from '#contract/types'
 import { isBlank } from '@/common/utilseg/loose'
 
 export interface BannerEntry extends LinkRecord {

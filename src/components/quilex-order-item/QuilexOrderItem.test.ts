@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import QuilexOrderItem from './QuilexOrderItem.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))

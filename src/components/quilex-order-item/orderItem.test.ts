@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import {
   CANCEL_REASONS,
   cardTotals,

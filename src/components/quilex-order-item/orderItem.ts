@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import { isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { report } from '@/common/report'

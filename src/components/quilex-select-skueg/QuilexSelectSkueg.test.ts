@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive, toRaw } from 'vue'
-import type { GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { GoodsRecord, SpecGroupRecord } from '#contract/types'
 import { createTestApp } from '@/common/utilseg/testApp'
 import QuilexSelectSkueg from './QuilexSelectSkueg.vue'
 import { normaliseGoodsGroups } from '@/common/goods/groups'

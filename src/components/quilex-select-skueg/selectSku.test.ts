@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toRaw } from 'vue'
-import type { SpecGroupRecord, SpecInfoRecord } from '@/common/api/types'
+import type { SpecGroupRecord, SpecInfoRecord } from '#contract/types'
 import { normaliseGoodsGroups } from '@/common/goods/groups'
 import { createSkuSelector, type SkuGoods } from './selectSku'
 

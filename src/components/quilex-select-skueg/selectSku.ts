@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import type { NumText, SpecGroupRecord, SpecInfoRecord, SpecOptionRecord } from '#contract/types'
 import { recordsOf, textOf } from '@/common/utilseg/loose'
 import { hasGroupId, normaliseOptionGroup, optionKey } from '@/common/goods/groups'
 import { SOLD_OUT, groupsOnSale, isSoldOut, marksAfterTap, optionState, type OptionState } from '@/common/goods/stock'

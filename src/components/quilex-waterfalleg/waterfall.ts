@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
 
 export interface WaterItem {
   id: unknown

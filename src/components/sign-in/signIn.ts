@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { Envelope, SignInData } from '@/common/api/types'
+import type { Envelope, SignInData } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { UnusableAnswer, report } from '@/common/report'
@@ -16,7 +16,7 @@ export function useLoginLogo(APP: App) {
 
   async function loadLogo() {
     try {
-      const res = await APP.ajax<{ wap_login_logo?: string }>({ url: APP.api.systemParams, data: { type: 'basic' } })
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
       const own = res.data?.wap_login_logo
       logo.value = typeof own === 'string' && own !== '' ? own : APP.imgs.logo
     } catch (e) {

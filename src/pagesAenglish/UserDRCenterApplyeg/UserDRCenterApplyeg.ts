@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCenterData, DrpRules } from '@/common/api/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { readRecord } from '@/common/api/ajax'
+import type { DrpCenterData, DrpRules } from '#contract/types'
+import { textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 import { report } from '@/common/report'
 import { useDelayedBack } from '@/composables/useDelayedBack'
@@ -27,8 +28,7 @@ export function createUserDRCenterApplyeg(APP: App) {
 
   async function loadRules() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpRules })
-      if (isRecord(res.data)) state.bonusData = res.data as unknown as DrpRules
+      state.bonusData = await readRecord(APP.ajax({ url: APP.api.drpRules }))
     } catch (e) {
       report(e, 'UserDRCenterApplyeg loadRules')
       // Without the rules the minimum is not shown; the service still applies it.
@@ -37,9 +37,7 @@ export function createUserDRCenterApplyeg(APP: App) {
 
   async function loadInfo() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpCenter })
-      if (!isRecord(res.data)) return
-      const d = res.data as unknown as DrpCenterData
+      const d = await readRecord(APP.ajax({ url: APP.api.drpCenter }))
       state.bonusInfo = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
     } catch (e) {
       report(e, 'UserDRCenterApplyeg loadInfo')

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCustomer } from '@/common/api/types'
+import type { DrpCustomer } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 

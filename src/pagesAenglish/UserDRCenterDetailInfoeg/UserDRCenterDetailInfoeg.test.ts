@@ -45,4 +45,12 @@ describe('application detail', () => {
       ['c', '市级区域代理分红', '一级', '审核中'],
     ])
   })
+
+  it.each([[[]], [null], ['detail']])('an answer whose data is %j shows the failure state, not an empty detail', async (data) => {
+    const { APP, fake } = createTestApp({ route: '/pagesAenglish/UserDRCenterDetailInfoeg/UserDRCenterDetailInfoeg', signedIn: true })
+    const screen = createUserDRCenterDetailInfoeg(APP)
+    fake.ok('/api_drp/commission_applys/read', data)
+    await screen.onLoad({ id: '4' })
+    expect(screen.state).toMatchObject({ failed: true, loaded: false, detail: null })
+  })
 })

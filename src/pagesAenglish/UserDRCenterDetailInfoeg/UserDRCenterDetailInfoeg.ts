@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpApplyDetail, DrpCommissionLine, NumText } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { DrpApplyDetail, DrpCommissionLine, NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { isRecord, recordsOf, textOf } from '@/common/utilseg/loose'
 import { bonusKindText, levelName, lineStatusText } from '@/components/distribution/drp'
 import { report } from '@/common/report'
 
@@ -24,7 +25,7 @@ export function detailBlocks(detail: unknown): DetailBlock[] {
   if (!isRecord(detail) || !Array.isArray(detail.commission_info)) return []
   const blocks: DetailBlock[] = []
   detail.commission_info.filter(isRecord).forEach((record, r) => {
-    const lines = Array.isArray(record.order_goods_info) ? (record.order_goods_info.filter(isRecord) as unknown as DrpCommissionLine[]) : []
+    const lines = recordsOf<DrpCommissionLine>(record.order_goods_info)
     lines.forEach((line, l) => {
       const goods = isRecord(line.order_goods_info) ? line.order_goods_info : { thum: '', name: '' }
       const order = isRecord(line.order_info) ? line.order_info : { total_money: '', order_no: '' }
@@ -47,13 +48,12 @@ export function detailBlocks(detail: unknown): DetailBlock[] {
 export function createUserDRCenterDetailInfoeg(APP: App) {
   const state = reactive({ detail: null as DrpApplyDetail | null, loaded: false, failed: false })
   const blocks = computed(() => detailBlocks(state.detail))
-  let id: unknown = ''
+  let id = ''
 
   async function load() {
     state.failed = false
     try {
-      const res = await APP.ajax({ url: APP.api.drpApplysRead, data: { id } })
-      state.detail = isRecord(res.data) ? (res.data as unknown as DrpApplyDetail) : null
+      state.detail = await readRecord(APP.ajax({ url: APP.api.drpApplysRead, data: { id } }))
       state.loaded = true
     } catch (e) {
       report(e, 'UserDRCenterDetailInfoeg load')

@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { DrpApply, NumText } from '@/common/api/types'
+import type { DrpApply, NumText } from '#contract/types'
 import { routes } from '@/common/routes'
 import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
 import { APPLY_TABS } from '@/components/distribution/drp'

@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { DrpOrder, NumText } from '@/common/api/types'
+import type { DrpOrder, NumText } from '#contract/types'
 import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
 import { DRP_ORDER_TABS } from '@/components/distribution/drp'
 

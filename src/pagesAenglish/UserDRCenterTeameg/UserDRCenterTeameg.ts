@@ -1,6 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpTeamUser } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { DrpTeamUser } from '#contract/types'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { levelTabs } from '@/components/distribution/drp'
@@ -23,8 +24,8 @@ export function createUserDRCenterTeameg(APP: App) {
 
   async function loadRules() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpRules })
-      if (isRecord(res.data)) tab.tabList = levelTabs(res.data.level)
+      const rules = await readRecord(APP.ajax({ url: APP.api.drpRules }))
+      tab.tabList = levelTabs(rules.level)
     } catch (e) {
       report(e, 'UserDRCenterTeameg loadRules')
       // Without the rules the tabs stay as they were; the members of the current level still load.

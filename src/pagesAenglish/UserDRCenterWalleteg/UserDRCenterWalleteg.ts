@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCommissionInfo } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { DrpCommissionInfo } from '#contract/types'
 import { routes } from '@/common/routes'
-import { isRecord } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 import { report } from '@/common/report'
 
@@ -11,9 +11,7 @@ export function createUserDRCenterWalleteg(APP: App) {
 
   async function load() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpCenterInfo })
-      if (!isRecord(res.data)) return
-      const d = res.data as unknown as DrpCommissionInfo
+      const d = await readRecord(APP.ajax({ url: APP.api.drpCenterInfo }))
       state.data = { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
     } catch (e) {
       report(e, 'UserDRCenterWalleteg load')

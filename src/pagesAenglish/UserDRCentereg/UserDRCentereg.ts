@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { DrpCenterData, UserRecord } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { DrpCenterData, UserRecord } from '#contract/types'
 import { routes } from '@/common/routes'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { textOf } from '@/common/utilseg/loose'
 import { twoDecimals } from '@/components/distribution/drp'
 import { report } from '@/common/report'
 
 /** The distributor record as shown: the withdrawable amount always with two decimals. */
-export function shownCentre(data: unknown): DrpCenterData | null {
-  if (!isRecord(data)) return null
-  const d = data as unknown as DrpCenterData
+export function shownCentre(d: DrpCenterData): DrpCenterData {
   return { ...d, can_drawcash_money: twoDecimals(d.can_drawcash_money) }
 }
 
@@ -22,8 +21,8 @@ export function createUserDRCentereg(APP: App) {
 
   async function loadHeader() {
     try {
-      const res = await APP.ajax<Record<string, unknown>>({ url: APP.api.systemParams, data: { type: 'user_bg' } })
-      const img = textOf(isRecord(res.data) ? res.data.distribution_centre_head_img : '')
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } })
+      const img = textOf(res.data?.distribution_centre_head_img)
       state.bgImg = img || APP.imgs.DRcenter
     } catch (e) {
       report(e, 'UserDRCentereg loadHeader')
@@ -33,9 +32,7 @@ export function createUserDRCentereg(APP: App) {
 
   async function loadFigures() {
     try {
-      const res = await APP.ajax({ url: APP.api.drpCenter })
-      const shown = shownCentre(res.data)
-      if (shown) state.drpData = shown
+      state.drpData = shownCentre(await readRecord(APP.ajax({ url: APP.api.drpCenter })))
     } catch (e) {
       report(e, 'UserDRCentereg loadFigures')
       // The figures stay as they were.

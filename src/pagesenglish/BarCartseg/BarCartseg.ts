@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { CartRow, GoodsRecord, SpecGroupRecord } from '@/common/api/types'
+import type { CartRow, GoodsRecord, SpecGroupRecord } from '#contract/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { isRecord, recordsOf, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
@@ -55,7 +55,7 @@ export function createBarCartseg(APP: App) {
   /** Fails when the list did not come (the request client has told the buyer of a refusal); the list stays. */
   async function read() {
     const gen = generation
-    const res = await APP.ajax<CartRow[]>({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
+    const res = await APP.ajax({ url: APP.api.cartList, header: { 'page-num': '', 'page-limit': '' } })
     if (gen !== generation) return
     const received = recordsOf<CartRow>(res.data).filter((r) => isRecord(r.goods_info))
     const merged = arrayToUnique([...state.list, ...received])

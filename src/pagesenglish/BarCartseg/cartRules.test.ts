@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartRow, SpecGroupRecord } from '@/common/api/types'
+import type { CartRow, SpecGroupRecord } from '#contract/types'
 import { normaliseGoodsGroups } from '@/common/goods/groups'
 import { groupText, markedTotal, toServiceGroupText, unitPriceOf } from './cartRules'
 

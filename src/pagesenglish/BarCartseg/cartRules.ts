@@ -1,5 +1,6 @@
-import type { CartRow, SpecInfoRecord, SpecOptionRecord } from '@/common/api/types'
+import type { CartRow, SpecInfoRecord, SpecOptionRecord } from '#contract/types'
 import { textOf, toNumber } from '@/common/utilseg/loose'
+import { centsText, toCents } from '#contract/money'
 import { hasGroupId, serviceOptionGroup } from '@/common/goods/groups'
 
 /**
@@ -32,9 +33,9 @@ export function markedTotal(rows: CartRow[]): string {
   let cents = 0
   for (const row of rows) {
     if (!row.isSelected) continue
-    cents += Math.round(unitPriceOf(rowPriceText(row)) * 100) * toNumber(row.num)
+    cents += toCents(unitPriceOf(rowPriceText(row))) * toNumber(row.num)
   }
-  return (cents / 100).toFixed(2)
+  return centsText(cents)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { GoodsCateRecord, NumText } from '#contract/types'
 import { same } from '@/common/utilseg/loose'
 import { fetchCateTree } from '@/common/goods/categories'
 import { routes } from '@/common/routes'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
 import type { FakeAnswer } from '@/platform/fake'
-import type { IndexData } from '@/common/api/types'
+import type { IndexData } from '#contract/types'
 import { prefetchHome } from '@/common/homePrefetch'
 import { createBarHomeeg } from './BarHomeeg'
 import { firstScreenPictures, noticeOffsets } from './homeData'

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
-import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, GoodsListItem, IndexData, NumText, TileRecord } from '@/common/api/types'
+import type { AdvertisementRecord, AnnouncementRecord, BannerRecord, GoodsListItem, IndexData, NumText, TileRecord } from '#contract/types'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'

@@ -1,13 +1,13 @@
-import type { AdvertisementRecord, IndexData } from '@/common/api/types'
-import type { AjaxOptions } from '@/common/api/request'
-import { api } from '@/common/api/api'
+import type { AdvertisementRecord, IndexData } from '#contract/types'
+import type { CallOptions } from '@/common/api/ajax'
+import { api, type Api } from '#contract/catalogue'
 import { isRecord, recordsOf, same, textOf } from '@/common/utilseg/loose'
 
 /** Goods per page of the home stream. */
 export const HOME_PAGE_LIMIT = 20
 
 /** The service call for a page of the home goods stream (pages count from 1). */
-export function homeGoodsCall(page: number): AjaxOptions {
+export function homeGoodsCall(page: number): CallOptions<Api['goodsList']> {
   return { url: api.goodsList, data: { is_index: 1 }, header: { 'page-num': String(page), 'page-limit': String(HOME_PAGE_LIMIT) } }
 }
 

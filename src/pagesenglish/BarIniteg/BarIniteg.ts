@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GuideRecord } from '@/common/api/types'
+import type { GuideRecord } from '#contract/types'
 import type { SystemInfo } from '@/platform/types'
 import { routes } from '@/common/routes'
 import { recordsOf, textOf } from '@/common/utilseg/loose'

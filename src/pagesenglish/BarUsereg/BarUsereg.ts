@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '@/common/api/types'
+import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 import { isBlank, same, textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { report } from '@/common/report'
@@ -34,7 +34,7 @@ export function createBarUsereg(APP: App) {
 
   async function loadParams() {
     try {
-      const res = await APP.ajax<BasicParams>({ url: APP.api.systemParams, data: { type: 'basic' } })
+      const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
       state.systemParams = res.data ?? {}
     } catch (e) {
       report(e, 'BarUsereg loadParams')
@@ -46,10 +46,10 @@ export function createBarUsereg(APP: App) {
   async function loadUser() {
     try {
       const [count, asset, user, info] = await Promise.all([
-        APP.ajax<OrderCountData>({ url: APP.api.orderCount }),
-        APP.ajax<UserAssetData>({ url: APP.api.userAssetRead }),
-        APP.ajax<UserRecord>({ url: APP.api.userRead }),
-        APP.ajax<SystemInfoData>({ url: APP.api.systemInfo }),
+        APP.ajax({ url: APP.api.orderCount }),
+        APP.ajax({ url: APP.api.userAssetRead }),
+        APP.ajax({ url: APP.api.userRead }),
+        APP.ajax({ url: APP.api.systemInfo }),
       ])
       const record = { ...user.data, avatar: user.data.avatar || APP.imgs.avatar }
       void APP.store.refreshUser(record)
@@ -108,7 +108,7 @@ export function createBarUsereg(APP: App) {
   async function goRealName() {
     let data: AuthStatusData
     try {
-      data = (await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus })).data
+      data = (await APP.ajax({ url: APP.api.queryAuthStatus })).data
     } catch (e) {
       report(e, 'BarUsereg goRealName')
       return

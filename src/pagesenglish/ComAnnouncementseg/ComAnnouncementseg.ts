@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { ArticleRecord } from '@/common/api/types'
+import type { ArticleRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { useContentList } from '@/components/content/contentList'
 

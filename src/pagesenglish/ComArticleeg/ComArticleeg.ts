@@ -1,15 +1,19 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ApiKey } from '@/common/api/api'
-import type { ArticleRecord } from '@/common/api/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { readRecord } from '@/common/api/ajax'
+import type { ArticleRecord } from '#contract/types'
+import { textOf } from '@/common/utilseg/loose'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { builtInRule } from '@/components/content/agreements'
 import { articleHtml } from '@/components/content/articleHtml'
 import { UnusableAnswer } from '@/common/report'
 
 /** What each kind of the screen's address reads. */
-const READS: Record<string, ApiKey> = { rule: 'ruleRead', articles: 'articleRead', announcement: 'announcementRead' }
+const READS: Record<string, 'ruleRead' | 'articleRead' | 'announcementRead'> = {
+  rule: 'ruleRead',
+  articles: 'articleRead',
+  announcement: 'announcementRead',
+}
 
 export function createComArticleeg(APP: App) {
   const state = reactive({ id: '', type: '', article: null as ArticleRecord | null })
@@ -20,8 +24,8 @@ export function createComArticleeg(APP: App) {
     if (!key || state.id === '') throw new UnusableAnswer('no such article')
     let record: ArticleRecord | null = null
     try {
-      const res = await APP.ajax({ url: APP.api[key], data: { id: state.id } })
-      if (isRecord(res.data) && textOf(res.data.title) + textOf(res.data.content) !== '') record = res.data as unknown as ArticleRecord
+      const read = await readRecord(APP.ajax({ url: APP.api[key], data: { id: state.id } }))
+      if (textOf(read.title) + textOf(read.content) !== '') record = read
     } catch (e) {
       // An agreement the app carries is still shown when the service cannot give its own.
       if (state.type !== 'rule' || !builtInRule(state.id)) throw e

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '@/common/api/types'
+import type { SignInData } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
@@ -119,7 +119,7 @@ export function createComBindMobileeg(APP: App, query: Query = {}) {
       return
     }
     await run(async () => {
-      const res = await APP.ajax<SignInData>(requestBody())
+      const res = await APP.ajax(requestBody())
       const data = storeSignIn(APP, res)
       setTimeout(() => void leave(data), LEAVE_DELAY)
     })

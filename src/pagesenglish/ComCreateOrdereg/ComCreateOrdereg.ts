@@ -4,14 +4,13 @@ import type {
   AddressRecord,
   ConfirmRow,
   CouponRecord,
-  DefaultAddressData,
   FullOfferRecord,
   MarketDiscountEntry,
   MarketUserData,
   OrderGoodsEntry,
   OrderPreview,
   StockShortData,
-} from '@/common/api/types'
+} from '#contract/types'
 import type { Query } from '@/platform/types'
 import { hasId, isRecord, same, textOf, toNumber } from '@/common/utilseg/loose'
 import { AjaxError } from '@/common/api/ajax'
@@ -20,6 +19,7 @@ import { useFirstLoad } from '@/composables/useFirstLoad'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { chosenGroup, readConfirmList } from '@/common/utilseg/handoff'
 import { shownPrice } from '@/common/goods/prices'
+import { centsText, toCents } from '#contract/money'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { UnusableAnswer, report } from '@/common/report'
@@ -47,8 +47,8 @@ export function goodsEntriesOf(rows: ConfirmRow[]): OrderGoodsEntry[] {
   }))
 }
 
-const cents = (v: unknown) => Math.round(toNumber(v) * 100)
-const money = (c: number) => (Math.max(0, c) / 100).toFixed(2)
+const cents = (v: unknown) => toCents(toNumber(v))
+const money = (c: number) => centsText(Math.max(0, c))
 
 /**
  * The total shown. Worked in cents and never below zero, the way the service settles the order, so the figure
@@ -192,7 +192,7 @@ export function createComCreateOrdereg(APP: App) {
   /** False when the activities did not come for the current preview. */
   async function getMarketInfo(seq: number): Promise<boolean> {
     try {
-      const res = await APP.ajax<MarketUserData>({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
+      const res = await APP.ajax({ url: APP.api.orderAffimUser, data: { goods_ids: goodsIds(), money: state.view.total_money } })
       if (seq !== previewSeq) return true
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       state.activities = data
@@ -221,7 +221,7 @@ export function createComCreateOrdereg(APP: App) {
     const sent = { address: state.selectedAddress, nums: state.goodsList.map((r) => r.num) }
     let res
     try {
-      res = await APP.ajax<OrderPreview>({
+      res = await APP.ajax({
         url: APP.api.orderAffimView,
         data: { address_id: state.selectedAddress.id, goods_info: entries() },
       })
@@ -270,7 +270,7 @@ export function createComCreateOrdereg(APP: App) {
 
   /** Fails when the address, or the first figures for it, did not come; hasAddress stays as it was. */
   async function readAddressAndPreview() {
-    const res = await APP.ajax<DefaultAddressData>({ url: APP.api.orderAffimAddress })
+    const res = await APP.ajax({ url: APP.api.orderAffimAddress })
     if (hasId<AddressRecord>(res.data)) {
       state.selectedAddress = res.data
       state.hasAddress = true

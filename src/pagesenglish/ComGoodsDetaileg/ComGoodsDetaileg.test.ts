@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CommentRecord, GoodsRecord } from '@/common/api/types'
+import type { CommentRecord, GoodsRecord } from '#contract/types'
 import { createTestApp, flush, TEST_SITE } from '@/common/utilseg/testApp'
 import { FIT_IMAGE_STYLE } from '@/common/utilseg/sanitize'
 import { createSkuSelector } from '@/components/quilex-select-skueg/selectSku'

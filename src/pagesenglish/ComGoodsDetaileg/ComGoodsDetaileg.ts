@@ -1,16 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import { readRecord } from '@/common/api/ajax'
 import type { Query } from '@/platform/types'
-import type {
-  CommentRecord,
-  DiscountActivity,
-  DiscountRuleRecord,
-  GoodsActivities,
-  GoodsRecord,
-  IsCollectedRecord,
-  NumText,
-  SpecInfoRecord,
-} from '@/common/api/types'
+import type { CommentRecord, DiscountActivity, DiscountRuleRecord, GoodsRecord, NumText, SpecInfoRecord } from '#contract/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { fieldText, hasId, isBlank, isRecord, recordsOf, same, toNumber } from '@/common/utilseg/loose'
@@ -21,7 +13,7 @@ import { routes } from '@/common/routes'
 import type { SkuConfirm, SkuGroup } from '@/components/quilex-select-skueg/selectSku'
 import { hasGroupId, normaliseGoodsGroups } from '@/common/goods/groups'
 import { SOLD_OUT, goodsSoldOut, isSoldOut } from '@/common/goods/stock'
-import { UnusableAnswer, report } from '@/common/report'
+import { report } from '@/common/report'
 
 export const POSTER_LOADING = '正在生成海报...'
 export const QR_SIZE = 200
@@ -165,10 +157,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const firstLoad = useFirstLoad(async () => {
     state.show = true
     try {
-      const res = await APP.ajax<GoodsRecord>({ url: APP.api.goodsRead, data: { id: state.id } })
+      const goods = await readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } }))
       if (unloaded) return
-      if (!isRecord(res.data)) throw new UnusableAnswer('no goods record')
-      state.goods = prepareGoods(res.data)
+      state.goods = prepareGoods(goods)
     } finally {
       if (!unloaded) state.show = false
     }
@@ -176,7 +167,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadCollected() {
     try {
-      const res = await APP.ajax<IsCollectedRecord>({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
+      const res = await APP.ajax({ url: APP.api.goodsIsCollected, data: { goods_id: state.id } })
       if (!unloaded) state.isCollected = res.data?.is_collect ?? 0
     } catch (e) {
       report(e, 'ComGoodsDetaileg loadCollected')
@@ -203,7 +194,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   async function loadActivities() {
     try {
-      const res = await APP.ajax<GoodsActivities>({ url: APP.api.activities, data: {} })
+      const res = await APP.ajax({ url: APP.api.activities, data: {} })
       const discount = recordsOf<DiscountActivity>(res.data?.discount)
       if (unloaded || discount.length === 0) return
       const activity = discount[0]

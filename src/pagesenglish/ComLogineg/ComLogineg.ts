@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '@/common/api/types'
 import { useBusy } from '@/composables/useBusy'
 import { storeSignIn, useLoginLogo } from '@/components/sign-in/signIn'
 import { routes } from '@/common/routes'
@@ -58,7 +57,7 @@ export function createComLogineg(APP: App) {
       return
     }
     await run(async () => {
-      const res = await APP.ajax<SignInData>({
+      const res = await APP.ajax({
         url: APP.api.userLogin,
         data: { mobile: state.mobile, password: state.password, type: '' },
       })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '@/common/api/types'
+import type { FieldsOf } from '#contract/catalogue'
+import type { SignInData } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
@@ -73,7 +74,7 @@ export function createComRegistereg(APP: App, query: Query = {}) {
     if (state.token !== '') {
       return { url: APP.api.bindApple, data: { mobile: state.mobile, code: state.code, apple_openid: state.appleOpenid, identityToken: state.token } }
     }
-    const data: Record<string, unknown> = { parent_mobile: state.parentMobile, mobile: state.mobile, password: state.password, code: state.code }
+    const data: FieldsOf<'userRegister'> = { parent_mobile: state.parentMobile, mobile: state.mobile, password: state.password, code: state.code }
     if (state.unionId !== '') {
       // The nickname reaches the service exactly as WeChat gave it ("%" and "&" included).
       Object.assign(data, {
@@ -107,7 +108,7 @@ export function createComRegistereg(APP: App, query: Query = {}) {
     }
     const apple = state.token !== ''
     await run(async () => {
-      const res = await APP.ajax<SignInData>(requestBody())
+      const res = await APP.ajax(requestBody())
       const data = storeSignIn(APP, res)
       // The buyer is signed in now; the move on happens even when the screen was left during the pause.
       setTimeout(() => void leave(data, apple), LEAVE_DELAY)

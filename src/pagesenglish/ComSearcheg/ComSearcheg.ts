@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { HotKeywordRecord } from '@/common/api/types'
+import type { HotKeywordRecord } from '#contract/types'
 import { useBusy } from '@/composables/useBusy'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'

@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { NumText } from '@/common/api/types'
+import type { NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
 import type { FilterReport } from '@/components/quilex-filter-dropdown/filterDropdown'
 import {

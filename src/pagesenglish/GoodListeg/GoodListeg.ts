@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { GoodsCateRecord, NumText } from '@/common/api/types'
+import type { GoodsCateRecord, NumText } from '#contract/types'
 import { same } from '@/common/utilseg/loose'
 import { useNetworkCheck } from '@/composables/useNetworkCheck'
 import { fetchCateTree } from '@/common/goods/categories'

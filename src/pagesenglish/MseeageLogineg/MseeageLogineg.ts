@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { SignInData } from '@/common/api/types'
 import { same } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { CODE_IDLE, useCodeCountdown } from '@/composables/useCodeCountdown'
@@ -57,7 +56,7 @@ export function createMseeageLogineg(APP: App) {
     }
     await run(async () => {
       const cid = await clientId()
-      const res = await APP.ajax<SignInData>({
+      const res = await APP.ajax({
         url: APP.api.userLoginByTel,
         data: { mobile: state.mobile, code: state.code, cid, type: APP.util.checkSystem() },
       })

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AddressRecord } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { FieldsOf } from '#contract/catalogue'
+import type { AddressRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { fieldText, isBlank, isRecord, same } from '@/common/utilseg/loose'
+import { fieldText, isBlank, same } from '@/common/utilseg/loose'
 import { addressLine } from '@/common/address'
 import { routes } from '@/common/routes'
 import { useBusy } from '@/composables/useBusy'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { UnusableAnswer, report } from '@/common/report'
+import { report } from '@/common/report'
 
 /** Pause between the success toast and going back. */
 export const BACK_DELAY = 800
@@ -46,7 +48,7 @@ export function createUserAddressEditeg(APP: App) {
   let gone = false
 
   // A stored address as form text: the service may send a phone number as a number, or null.
-  function fill(a: Record<string, unknown>) {
+  function fill(a: AddressRecord) {
     state.enterName = fieldText(a.consignee_name)
     state.enterMobile = fieldText(a.mobile)
     state.province = fieldText(a.province)
@@ -61,10 +63,9 @@ export function createUserAddressEditeg(APP: App) {
   // An address that could not be read is not offered as an empty form: saving that would overwrite the stored
   // one with whatever was typed into the blanks. The retry state reads it again; back leaves it as it is.
   const addressLoad = useFirstLoad(async () => {
-    const res = await APP.ajax<AddressRecord>({ url: APP.api.addressRead, data: { id: state.id } })
+    const address = await readRecord(APP.ajax({ url: APP.api.addressRead, data: { id: state.id } }))
     if (gone) return
-    if (!isRecord(res.data)) throw new UnusableAnswer('no address record')
-    fill(res.data)
+    fill(address)
   })
 
   function markFirst() {
@@ -76,7 +77,7 @@ export function createUserAddressEditeg(APP: App) {
   async function checkFirst() {
     if (APP.store.get('isfirst') === '1') markFirst()
     try {
-      const res = await APP.ajax<AddressRecord[]>({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
+      const res = await APP.ajax({ url: APP.api.addressList, header: { 'page-num': '1', 'page-limit': '1' } })
       if (!gone && Array.isArray(res.data) && res.data.length === 0) markFirst()
     } catch (e) {
       report(e, 'UserAddressEditeg checkFirst')
@@ -132,7 +133,7 @@ export function createUserAddressEditeg(APP: App) {
       return
     }
     const isNew = state.id === ''
-    const data: Record<string, unknown> = {
+    const data: FieldsOf<'addressUpdate'> = {
       consignee_name: state.enterName.trim(),
       mobile: state.enterMobile.trim(),
       province: state.province,

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { BankCardRecord } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { BankCardRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
+import { hasId, textOf } from '@/common/utilseg/loose'
 import { BANK_CHOICES } from '@/components/distribution/banks'
 import { cardProblem } from './cardChecks'
 import { report } from '@/common/report'
@@ -27,15 +28,13 @@ export function createUserBankCardEditeg(APP: App) {
   async function read(id: string) {
     state.reading = true
     try {
-      const res = await APP.ajax({ url: APP.api.bankCardRead, data: { id } })
-      if (!isRecord(res.data)) return
-      const card = res.data as unknown as CardState
+      const card = await readRecord(APP.ajax({ url: APP.api.bankCardRead, data: { id } }))
       state.card = { ...card, bank_name: textOf(card.bank_name), card_holder: textOf(card.card_holder), card_number: textOf(card.card_number) }
       // A bank outside the list leaves the picker on its prompt and keeps the stored name.
       state.index = Math.max(0, state.banks.indexOf(state.card.bank_name))
     } catch (e) {
       report(e, 'UserBankCardEditeg read')
-      // The form stays empty; the request client has said why.
+      // The form stays empty; the request client has said why, or the answer held no card.
     } finally {
       state.reading = false
     }

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { BankCardRecord } from '@/common/api/types'
+import type { BankCardRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { isRecord } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'

@@ -1,5 +1,5 @@
 import type { App } from '@/common/utilseg/app'
-import type { CollectionRecord } from '@/common/api/types'
+import type { CollectionRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { same, textOf } from '@/common/utilseg/loose'
 import { useContentList } from '@/components/content/contentList'

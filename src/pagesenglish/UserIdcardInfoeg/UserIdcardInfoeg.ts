@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { AuthStatusData } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
 import { routes } from '@/common/routes'
-import { isRecord, same, textOf } from '@/common/utilseg/loose'
+import { same, textOf } from '@/common/utilseg/loose'
 import { report } from '@/common/report'
 
 /** The review status as the information screen names it. */
@@ -14,9 +14,7 @@ export function createUserIdcardInfoeg(APP: App) {
 
   async function fetchRecord() {
     try {
-      const res = await APP.ajax<AuthStatusData>({ url: APP.api.queryAuthStatus, data: {} })
-      if (!isRecord(res.data)) return
-      const d = res.data as Record<string, unknown>
+      const d = await readRecord(APP.ajax({ url: APP.api.queryAuthStatus, data: {} }))
       state.id = textOf(d.id)
       state.status = textOf(d.status)
       state.name = textOf(d.name)

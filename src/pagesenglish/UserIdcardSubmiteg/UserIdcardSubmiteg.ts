@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
+import type { FieldsOf } from '#contract/catalogue'
 import { isBlank, textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { useDelayedBack } from '@/composables/useDelayedBack'
@@ -31,7 +32,7 @@ export function createUserIdcardSubmiteg(APP: App) {
     if (busy.value) return
     const problem = check()
     if (problem) return void APP.util.toast(problem)
-    const data: Record<string, unknown> = {
+    const data: FieldsOf<'updateAuthInfo'> = {
       id_card_front_img: state.idcardFront,
       id_card_back_img: state.idcardBack,
       status: 1,

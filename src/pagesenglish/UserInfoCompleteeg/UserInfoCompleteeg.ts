@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { useBusy } from '@/composables/useBusy'
 import { nicknameProblem } from '@/components/account/nickname'
@@ -51,7 +51,7 @@ export function createUserInfoCompleteeg(APP: App) {
   }
 
   async function update(fields: { avatar: string } | { nick_name: string }) {
-    const res = await APP.ajax<UserRecord>({ url: APP.api.userUpdate, data: fields })
+    const res = await APP.ajax({ url: APP.api.userUpdate, data: fields })
     const user: UserRecord = { ...res.data, avatar: res.data.avatar || APP.imgs.avatar }
     state.user = user
     void APP.store.refreshUser(user)

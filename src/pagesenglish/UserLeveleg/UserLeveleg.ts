@@ -1,7 +1,8 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ScoreLogRecord, UserRecord } from '@/common/api/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import { readRecord } from '@/common/api/ajax'
+import type { ScoreLogRecord, UserRecord } from '#contract/types'
+import { textOf } from '@/common/utilseg/loose'
 import { useContentList } from '@/components/content/contentList'
 
 export const ANONYMOUS = '匿名用户'
@@ -24,11 +25,11 @@ export function createUserLeveleg(APP: App) {
 
   async function fetchHead() {
     const [asset, bg] = await Promise.allSettled([
-      APP.ajax({ url: APP.api.userAssetRead, data: {} }),
-      APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } }),
+      readRecord(APP.ajax({ url: APP.api.userAssetRead, data: {} })),
+      readRecord(APP.ajax({ url: APP.api.systemParams, data: { type: 'user_bg' } })),
     ])
-    if (asset.status === 'fulfilled' && isRecord(asset.value.data)) state.score = textOf(asset.value.data.score)
-    if (bg.status === 'fulfilled' && isRecord(bg.value.data)) state.bg = textOf(bg.value.data.score_desc_head_img)
+    if (asset.status === 'fulfilled') state.score = textOf(asset.value.score)
+    if (bg.status === 'fulfilled') state.bg = textOf(bg.value.score_desc_head_img)
   }
 
   return {

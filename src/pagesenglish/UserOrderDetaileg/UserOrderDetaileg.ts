@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { OrderGoodsLine, OrderRecord } from '@/common/api/types'
+import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { goodsLinesOf, isOrderRecord, statusHeader, statusIcon } from '@/components/quilex-order-item/orderItem'
 import { same, textOf } from '@/common/utilseg/loose'
@@ -40,7 +40,7 @@ export function createUserOrderDetaileg(APP: App) {
   /** Fails when no order came (the request client has told the buyer of a refusal). */
   async function read() {
     const gen = ++generation
-    const res = await APP.ajax<OrderRecord>({ url: APP.api.orderDetail, data: { id: state.id } })
+    const res = await APP.ajax({ url: APP.api.orderDetail, data: { id: state.id } })
     if (gen !== generation) return
     const order: unknown = res.data
     if (!isOrderRecord(order)) throw new UnusableAnswer('no order record')

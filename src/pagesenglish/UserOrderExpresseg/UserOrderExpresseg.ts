@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ExpressInfo } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { ExpressInfo } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { isBlank, isRecord } from '@/common/utilseg/loose'
-import { courierName, logisticsMap } from '@/common/utilseg/couriers'
+import { isBlank } from '@/common/utilseg/loose'
+import { courierName, logisticsMap } from '#contract/couriers'
 import { useFirstLoad } from '@/composables/useFirstLoad'
-import { report, UnusableAnswer } from '@/common/report'
+import { report } from '@/common/report'
 
 /** Parcel state code → the text shown; the short codes and the finer codes some couriers report. */
 export const logisticsStatus: Readonly<Record<string, string>> = Object.freeze({
@@ -59,13 +60,12 @@ export function createUserOrderExpresseg(APP: App) {
     const gen = ++generation
     state.show = true
     try {
-      const res = await APP.ajax<ExpressInfo>({
+      const res = await APP.ajax({
         url: APP.api.orderExpress100,
         data: { express_type: state.expressType, express_no: state.expressNo },
       })
       if (gen !== generation) return
-      const info = res.data
-      if (!isRecord(info)) throw new UnusableAnswer('no tracking record')
+      const info = await readRecord(res)
       state.expressInfo = { ...info, Traces: Array.isArray(info.Traces) ? info.Traces : [] }
     } finally {
       if (gen === generation) state.show = false

@@ -1,6 +1,6 @@
 import { computed, reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { OrderRecord } from '@/common/api/types'
+import type { OrderRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
 import { same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import type { OrderGoodsLine } from '@/common/api/types'
+import type { OrderGoodsLine } from '#contract/types'
 import { createUserOrderRefoundeg } from './UserOrderRefoundeg'
 
 const ROUTE = '/pagesenglish/UserOrderRefoundeg/UserOrderRefoundeg'

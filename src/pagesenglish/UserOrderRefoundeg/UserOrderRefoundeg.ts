@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { OrderGoodsLine } from '@/common/api/types'
+import type { OrderGoodsLine } from '#contract/types'
 import { useBusy } from '@/composables/useBusy'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { usePictureList } from '@/components/aftersale/pictureList'

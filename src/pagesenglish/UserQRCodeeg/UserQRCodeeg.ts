@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { UserRecord } from '@/common/api/types'
-import { isRecord, textOf } from '@/common/utilseg/loose'
+import type { UserRecord } from '#contract/types'
+import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { renderInvitePoster, type InvitePosterInput } from '@/components/content/invitePoster'
 import { savePoster } from '@/components/quilex-share-goodseg/poster'
@@ -28,7 +28,7 @@ export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: I
   async function readShareImage() {
     try {
       const res = await APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } })
-      state.share_img = (isRecord(res.data) && textOf(res.data.share_img)) || APP.imgs.myEwmCode
+      state.share_img = textOf(res.data?.share_img) || APP.imgs.myEwmCode
     } catch (e) {
       report(e, 'UserQRCodeeg readShareImage')
       // Without the shop's picture the poster is drawn on the packaged one.

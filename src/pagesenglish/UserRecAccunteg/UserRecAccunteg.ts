@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ThirdAccountRecord } from '@/common/api/types'
+import type { FieldsOf } from '#contract/catalogue'
+import type { ThirdAccountRecord } from '#contract/types'
 import { hasId, isRecord, textOf } from '@/common/utilseg/loose'
 import { offersProvider } from '@/common/utilseg/oauthLogin'
 import { report } from '@/common/report'
@@ -41,7 +42,7 @@ export function createUserRecAccunteg(APP: App) {
     }
   }
 
-  async function save(data: Record<string, unknown>) {
+  async function save(data: FieldsOf<'userThirdUpdate'>) {
     state.busy = true
     try {
       const res = await APP.ajax({ url: APP.api.userThirdUpdate, data })

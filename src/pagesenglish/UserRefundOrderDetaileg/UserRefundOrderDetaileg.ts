@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ReturnAddress, ReturnRecord } from '@/common/api/types'
+import { readRecord } from '@/common/api/ajax'
+import type { ReturnAddress, ReturnRecord } from '#contract/types'
 import type { Query } from '@/platform/types'
-import { isBlank, isRecord, same, textOf } from '@/common/utilseg/loose'
-import { couriers } from '@/common/utilseg/couriers'
+import { isBlank, same, textOf } from '@/common/utilseg/loose'
+import { couriers } from '#contract/couriers'
 import { routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { asksForParcel, returnText, specText } from '@/components/aftersale/returnState'
 import { openReturnExpress, prepareReturn } from '@/components/aftersale/returnRecord'
-import { UnusableAnswer, report } from '@/common/report'
+import { report } from '@/common/report'
 
 /** The pause between the parcel's success notice and reading the record again. */
 export const REREAD_DELAY_MS = 500
@@ -38,16 +39,13 @@ export function createUserRefundOrderDetaileg(APP: App) {
   })
 
   async function fetchDetail() {
-    const res = await APP.ajax({ url: APP.api.orderRefundDetail, data: { id: state.id } })
-    if (!isRecord(res.data)) throw new UnusableAnswer('no record')
-    state.detail = prepareReturn(res.data as unknown as ReturnRecord)
+    state.detail = prepareReturn(await readRecord(APP.ajax({ url: APP.api.orderRefundDetail, data: { id: state.id } })))
   }
   const first = useFirstLoad(fetchDetail, { autoRetry: true })
 
   async function fetchAddress() {
     try {
-      const res = await APP.ajax({ url: APP.api.orderRefundAddress, data: { type: 'address' } })
-      if (same(res.code, 1) && isRecord(res.data)) state.address = res.data as unknown as ReturnAddress
+      state.address = await readRecord(APP.ajax({ url: APP.api.orderRefundAddress, data: { type: 'address' } }))
     } catch (e) {
       report(e, 'UserRefundOrderDetaileg fetchAddress')
       // Without the address its block stays empty.

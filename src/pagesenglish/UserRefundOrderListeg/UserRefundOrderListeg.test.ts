@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/common/utilseg/testApp'
-import type { ReturnRecord } from '@/common/api/types'
+import type { ReturnRecord } from '#contract/types'
 import { cardButton, createUserRefundOrderListeg } from './UserRefundOrderListeg'
 
 const ROUTE = '/pagesenglish/UserRefundOrderListeg/UserRefundOrderListeg'

@@ -1,6 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { ReturnRecord } from '@/common/api/types'
+import type { ReturnRecord } from '#contract/types'
 import { isBlank, isRecord } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { usePagedList } from '@/composables/usePagedList'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, testUser } from '@/common/utilseg/testApp'
-import type { UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { createUserSettingeg } from './UserSettingeg'
 
 const CENTRE = '/pagesenglish/BarUsereg/BarUsereg'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
-import type { BasicParams, UserRecord } from '@/common/api/types'
+import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
@@ -39,7 +39,7 @@ export function createUserSettingeg(APP: App) {
   function onLoad() {
     APP.platform.ui.showLoading({ title: '数据加载中' })
     state.user = { ...(APP.store.get('user') ?? {}) }
-    APP.ajax<BasicParams>({ url: APP.api.systemParams, data: { type: 'basic' } }).then(
+    APP.ajax({ url: APP.api.systemParams, data: { type: 'basic' } }).then(
       (res) => (state.version = textOf(res.data?.version)),
       () => {},
     )
@@ -52,7 +52,7 @@ export function createUserSettingeg(APP: App) {
     APP.platform.nav.stopPullDownRefresh()
     void readPush()
     try {
-      const res = await APP.ajax<UserRecord>({ url: APP.api.userRead })
+      const res = await APP.ajax({ url: APP.api.userRead })
       const user = withAvatar(res.data)
       state.user = user
       void APP.store.refreshUser(user)
@@ -75,7 +75,7 @@ export function createUserSettingeg(APP: App) {
   function update(fields: { avatar: string } | { nick_name: string }): Promise<boolean> {
     const run = updating.then(async () => {
       try {
-        const res = await APP.ajax<UserRecord>({ url: APP.api.userUpdate, data: fields })
+        const res = await APP.ajax({ url: APP.api.userUpdate, data: fields })
         APP.util.toast(res.msg)
         const user = withAvatar(res.data)
         state.user = user

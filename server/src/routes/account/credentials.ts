@@ -1,7 +1,8 @@
 import { Refusal, type Call } from '../../context'
 import { known, text } from '../../validate'
 import { hashPassword, guardedTry, verifySmsCode, endSessionsOf } from '../../auth'
-import { MOBILE_RULE, PASSWORD_RULE } from '../users'
+import { MOBILE_RULE, PASSWORD_RULE } from './users'
+import { stmt } from '../../statements'
 
 // The login password, the pay password and the bound mobile: each changes only with a fresh SMS code sent
 // to the number concerned (purpose 2), and the rules the app checks are checked again here.
@@ -32,11 +33,11 @@ export async function resetPassword(call: Call) {
   const code = readCode(call, 'code')
   const password = readPassword(call, 'password', 'password_confirm', '密码')
   await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
-  const user = call.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  const user = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (!user) throw new Refusal('该手机号未注册，请先注册')
   const hash = await hashPassword(password)
   call.db.transaction(() => {
-    call.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    stmt(call.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
     // Whoever knew the old password is signed out everywhere; the app signs in again with the new one.
     endSessionsOf(call.db, user.id)
   })()
@@ -52,7 +53,7 @@ export async function resetPayPassword(call: Call) {
   if (mobile !== call.user!.mobile) throw new Refusal('手机号与当前账号不一致')
   await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   const hash = await hashPassword(password)
-  call.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, call.user!.id)
+  stmt(call.db, 'UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, call.user!.id)
   return { msg: '支付密码设置成功' }
 }
 
@@ -65,13 +66,13 @@ export async function changeMobile(call: Call) {
   const userId = call.user!.id
   if (oldMobile !== call.user!.mobile) throw new Refusal('原手机号码不正确')
   if (newMobile === oldMobile) throw new Refusal('新手机号码与原手机号码相同')
-  const taken = () => !!call.db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(newMobile, userId)
+  const taken = () => !!stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(newMobile, userId)
   if (taken()) throw new Refusal('该手机号已被其他账号使用')
   await guardedTry(call, 'sms', newMobile, () => verifySmsCode(call.db, newMobile, code, 2))
   call.db.transaction(() => {
     // Checked again inside: another account may have taken the number while the code was checked.
     if (taken()) throw new Refusal('该手机号已被其他账号使用')
-    call.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, userId)
+    stmt(call.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, userId)
     endSessionsOf(call.db, userId)
   })()
   return { msg: '手机号修改成功，请重新登录' }

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
-import { Refusal, type Call, type Module } from '../../context'
-import { createSession } from '../../sessions'
+import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { verifySmsCode } from '../../auth/sms'
 import { guardedTry } from '../../auth/guard'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
-import { MOBILE_RULE, userRecord } from '../users'
-import type { OAuthSignInData, SignInData } from '../../../../src/common/api/types'
+import { SYSTEM_TYPES, readMobile, signIn } from './users'
+import type { OAuthSignInData } from '#contract/types'
 
 // Sign-in through WeChat and Apple. The app never decides who a buyer is: every call carries the provider's
 // credential (`identityToken`), and the service checks it and takes the identity from it. The id the app
@@ -59,7 +59,7 @@ export async function checkedIdentity(call: Call, provider: OAuthProvider, idFie
 }
 
 export function linkedUser(db: Database.Database, provider: OAuthProvider, openid: string): number | undefined {
-  const row = db.prepare('SELECT user_id FROM user_oauth WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
+  const row = stmt(db, 'SELECT user_id FROM user_oauth WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
   return row?.user_id
 }
 
@@ -68,12 +68,12 @@ export function checkLinkable(db: Database.Database, provider: OAuthProvider, op
   const owner = linkedUser(db, provider, openid)
   if (owner !== undefined && owner !== userId) throw new Refusal(`该${PROVIDER_NAME[provider]}账号已绑定其他手机号`)
   if (userId === undefined || owner === userId) return
-  const other = db.prepare('SELECT 1 FROM user_oauth WHERE user_id = ? AND provider = ?').get(userId, provider)
+  const other = stmt(db, 'SELECT 1 FROM user_oauth WHERE user_id = ? AND provider = ?').get(userId, provider)
   if (other) throw new Refusal(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
 }
 
 export function linkIdentity(db: Database.Database, userId: number, provider: OAuthProvider, openid: string, realOpenid = '') {
-  db.prepare('INSERT OR IGNORE INTO user_oauth (user_id, provider, openid, real_openid, create_time) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT OR IGNORE INTO user_oauth (user_id, provider, openid, real_openid, create_time) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     provider,
     openid,
@@ -90,14 +90,6 @@ export function wechatProfile(body: Record<string, unknown>) {
   return { nick_name: charCount(nick) > 8 ? [...nick].slice(0, 8).join('') : nick, avatar }
 }
 
-export function readMobile(body: Record<string, unknown>): string {
-  const mobile = text(body, 'mobile', '手机号码', { max: 20 })
-  if (!MOBILE_RULE.test(mobile)) throw new Refusal('请填写正确的手机号码')
-  return mobile
-}
-
-const SYSTEM_TYPES = ['', 'ios', 'android']
-
 /** The level a new account starts at. */
 export const NEW_BUYER_LEVEL = '普通会员'
 
@@ -108,121 +100,91 @@ function readDevice(body: Record<string, unknown>, typeField: string) {
   return { cid, systemType }
 }
 
-export function signIn(call: Call, userId: number): SignInData {
-  const token = createSession(call.db, userId, call.settings.tokenTtl)
-  return { token, user: userRecord(call.db, userId, call.origin) }
-}
-
 /** A provider sign-in: the linked buyer signed in, or no user so the app offers binding or registration. */
 function providerSignIn(call: Call, provider: OAuthProvider, openid: string, device: { cid: string; systemType: string }): OAuthSignInData {
   const userId = linkedUser(call.db, provider, openid)
   if (userId === undefined) return { user: null }
-  call.db.prepare('UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(device.cid, device.systemType, userId)
+  stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(device.cid, device.systemType, userId)
   return signIn(call, userId)
 }
 
 const userIdOf = (db: Database.Database, mobile: string) =>
-  (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  (stmt(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
-const mod: Module = {
-  schema,
-  register(route) {
-    route(
-      '/api_query/oauth/openid',
-      async (call) => {
-        known(call.body, ['type', 'openid', 'cid', 'cid_type', 'identityToken'])
-        if (text(call.body, 'type', '登录方式', { max: 20 }) !== 'wechat') throw new Refusal('登录方式不正确')
-        const device = readDevice(call.body, 'cid_type')
-        const openid = await checkedIdentity(call, 'wechat', 'openid')
-        const data = providerSignIn(call, 'wechat', openid, device)
-        return { data, msg: data.user ? '登录成功' : '' }
-      },
-      { perAddress: 'signIn' },
-    )
-
-    route(
-      '/api_systems/oauth/wap_query_userinfo_by_apple_openid',
-      async (call) => {
-        known(call.body, ['openid', 'cid', 'type', 'identityToken'])
-        const device = readDevice(call.body, 'type')
-        const openid = await checkedIdentity(call, 'apple', 'openid')
-        const data = providerSignIn(call, 'apple', openid, device)
-        return { data, msg: data.user ? '登录成功' : '' }
-      },
-      { perAddress: 'signIn' },
-    )
-
-    route(
-      '/api_users/binding/save_in_login',
-      async (call) => {
-        known(call.body, ['openid_type', 'openid', 'identityToken'])
-        if (text(call.body, 'openid_type', '绑定方式', { max: 20 }) !== 'wechat') throw new Refusal('绑定方式不正确')
-        const openid = await checkedIdentity(call, 'wechat', 'openid')
-        const userId = call.user!.id
-        checkLinkable(call.db, 'wechat', openid, userId)
-        linkIdentity(call.db, userId, 'wechat', openid)
-        return { msg: '绑定成功' }
-      },
-      { auth: true },
-    )
-
-    // Binding an existing account to a WeChat identity: the buyer proves the number with a code.
-    route(
-      '/api_users/user_accounts/bind_wechat_new',
-      async (call) => {
-        known(call.body, ['mobile', 'code', 'wechat_openid', 'avatar', 'nick_name', 'real_openid', 'identityToken'])
-        const mobile = readMobile(call.body)
-        const code = text(call.body, 'code', '验证码', { max: 10 })
-        const realOpenid = text(call.body, 'real_openid', '微信账号', { required: false, max: 128 })
-        const profile = wechatProfile(call.body)
-        const openid = await checkedIdentity(call, 'wechat', 'wechat_openid')
-        const userId = userIdOf(call.db, mobile)
-        if (userId === undefined) throw new Refusal('该手机号未注册，请先注册')
-        checkLinkable(call.db, 'wechat', openid, userId)
-        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
-        call.db.transaction(() => {
-          linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
-          // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
-          call.db
-            .prepare(
-              "UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?",
-            )
-            .run(profile.nick_name, profile.avatar, userId)
-        })()
-        return { data: signIn(call, userId), msg: '绑定成功' }
-      },
-      { perAddress: 'signIn' },
-    )
-
-    // An Apple identity with a phone number: linked to the account of that number, or, for a number
-    // without one, a new account (no login password yet; the app asks for one next). A new number proves
-    // itself with a registration code, a known one with the ordinary code.
-    route(
-      '/api_users/user_accounts/apple_login',
-      async (call) => {
-        known(call.body, ['mobile', 'code', 'apple_openid', 'identityToken'])
-        const mobile = readMobile(call.body)
-        const code = text(call.body, 'code', '验证码', { max: 10 })
-        const openid = await checkedIdentity(call, 'apple', 'apple_openid')
-        const existing = userIdOf(call.db, mobile)
-        checkLinkable(call.db, 'apple', openid, existing)
-        await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, existing === undefined ? 1 : 2))
-        const userId = call.db.transaction(() => {
-          let id = userIdOf(call.db, mobile)
-          if (id === undefined) {
-            checkLinkable(call.db, 'apple', openid, undefined)
-            id = Number(
-              call.db.prepare('INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText())
-                .lastInsertRowid,
-            )
-          }
-          linkIdentity(call.db, id, 'apple', openid)
-          return id
-        })()
-        return { data: signIn(call, userId), msg: existing === undefined ? '注册成功' : '绑定成功' }
-      },
-      { perAddress: 'signIn' },
-    )
-  },
+export async function wechatSignIn(call: Call) {
+  known(call.body, ['type', 'openid', 'cid', 'cid_type', 'identityToken'])
+  if (text(call.body, 'type', '登录方式', { max: 20 }) !== 'wechat') throw new Refusal('登录方式不正确')
+  const device = readDevice(call.body, 'cid_type')
+  const openid = await checkedIdentity(call, 'wechat', 'openid')
+  const data = providerSignIn(call, 'wechat', openid, device)
+  return { data, msg: data.user ? '登录成功' : '' }
 }
-export default mod
+
+export async function appleSignIn(call: Call) {
+  known(call.body, ['openid', 'cid', 'type', 'identityToken'])
+  const device = readDevice(call.body, 'type')
+  const openid = await checkedIdentity(call, 'apple', 'openid')
+  const data = providerSignIn(call, 'apple', openid, device)
+  return { data, msg: data.user ? '登录成功' : '' }
+}
+
+export async function bindWechat(call: Call) {
+  known(call.body, ['openid_type', 'openid', 'identityToken'])
+  if (text(call.body, 'openid_type', '绑定方式', { max: 20 }) !== 'wechat') throw new Refusal('绑定方式不正确')
+  const openid = await checkedIdentity(call, 'wechat', 'openid')
+  const userId = call.user!.id
+  checkLinkable(call.db, 'wechat', openid, userId)
+  linkIdentity(call.db, userId, 'wechat', openid)
+  return { msg: '绑定成功' }
+}
+
+/** Binding an existing account to a WeChat identity: the buyer proves the number with a code. */
+export async function bindWechatByCode(call: Call) {
+  known(call.body, ['mobile', 'code', 'wechat_openid', 'avatar', 'nick_name', 'real_openid', 'identityToken'])
+  const mobile = readMobile(call.body)
+  const code = text(call.body, 'code', '验证码', { max: 10 })
+  const realOpenid = text(call.body, 'real_openid', '微信账号', { required: false, max: 128 })
+  const profile = wechatProfile(call.body)
+  const openid = await checkedIdentity(call, 'wechat', 'wechat_openid')
+  const userId = userIdOf(call.db, mobile)
+  if (userId === undefined) throw new Refusal('该手机号未注册，请先注册')
+  checkLinkable(call.db, 'wechat', openid, userId)
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
+  call.db.transaction(() => {
+    linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
+    // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
+    stmt(
+      call.db,
+      "UPDATE users SET nick_name = CASE WHEN nick_name = '' THEN ? ELSE nick_name END, avatar = CASE WHEN avatar = '' THEN ? ELSE avatar END WHERE id = ?",
+    ).run(profile.nick_name, profile.avatar, userId)
+  })()
+  return { data: signIn(call, userId), msg: '绑定成功' }
+}
+
+/**
+ * An Apple identity with a phone number: linked to the account of that number, or, for a number
+ * without one, a new account (no login password yet; the app asks for one next). A new number proves
+ * itself with a registration code, a known one with the ordinary code.
+ */
+export async function appleSignInByCode(call: Call) {
+  known(call.body, ['mobile', 'code', 'apple_openid', 'identityToken'])
+  const mobile = readMobile(call.body)
+  const code = text(call.body, 'code', '验证码', { max: 10 })
+  const openid = await checkedIdentity(call, 'apple', 'apple_openid')
+  const existing = userIdOf(call.db, mobile)
+  checkLinkable(call.db, 'apple', openid, existing)
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, existing === undefined ? 1 : 2))
+  const userId = call.db.transaction(() => {
+    let id = userIdOf(call.db, mobile)
+    if (id === undefined) {
+      checkLinkable(call.db, 'apple', openid, undefined)
+      id = Number(
+        stmt(call.db, 'INSERT INTO users (mobile, user_level, create_time) VALUES (?, ?, ?)').run(mobile, NEW_BUYER_LEVEL, timeText())
+          .lastInsertRowid,
+      )
+    }
+    linkIdentity(call.db, id, 'apple', openid)
+    return id
+  })()
+  return { data: signIn(call, userId), msg: existing === undefined ? '注册成功' : '绑定成功' }
+}

@@ -1,10 +1,11 @@
 import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { charCount, known, text } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
-import { userRecord } from '../users'
+import { userRecord } from './users'
 import { isOwnUpload, SWITCH_GROUP } from './profileStore'
-import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '../../../../src/common/api/types'
+import type { AuthStatusData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 
 export const NICKNAME_MAX = 8
 
@@ -51,15 +52,15 @@ export function updateUser(call: Call): { data: UserRecord; msg: string } {
   const nick = has('nick_name') ? readNickname(call) : undefined
   const userId = call.user!.id
   call.db.transaction(() => {
-    if (avatar !== undefined) call.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId)
-    if (nick !== undefined) call.db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(nick, userId)
+    if (avatar !== undefined) stmt(call.db, 'UPDATE users SET avatar = ? WHERE id = ?').run(avatar, userId)
+    if (nick !== undefined) stmt(call.db, 'UPDATE users SET nick_name = ? WHERE id = ?').run(nick, userId)
   })()
   return { data: userRecord(call.db, userId, call.origin), msg: '修改成功' }
 }
 
 export function readAsset(call: Call): { data: UserAssetData } {
   known(call.body, [])
-  const row = call.db.prepare('SELECT money_cents, commission_cents, score FROM user_assets WHERE user_id = ?').get(call.user!.id) as
+  const row = stmt(call.db, 'SELECT money_cents, commission_cents, score FROM user_assets WHERE user_id = ?').get(call.user!.id) as
     { money_cents: number; commission_cents: number; score: number } | undefined
   return {
     data: {
@@ -72,22 +73,22 @@ export function readAsset(call: Call): { data: UserAssetData } {
 
 export function systemInfo(call: Call): { data: SystemInfoData } {
   known(call.body, [])
-  const row = call.db.prepare("SELECT param_value FROM params WHERE param_group = ? AND param_key = 'is_open_drp'").get(SWITCH_GROUP) as
+  const row = stmt(call.db, "SELECT param_value FROM params WHERE param_group = ? AND param_key = 'is_open_drp'").get(SWITCH_GROUP) as
     { param_value: string } | undefined
   return { data: { is_open_drp: row?.param_value === '1' } }
 }
 
 export function isSetPayPassword(call: Call) {
   known(call.body, [])
-  const row = call.db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(call.user!.id) as { pay_password_hash: string } | undefined
+  const row = stmt(call.db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(call.user!.id) as { pay_password_hash: string } | undefined
   return { data: { is_set_pay_password: row?.pay_password_hash ? 1 : 0 } }
 }
 
 export function authStatus(call: Call): { data: AuthStatusData } {
   known(call.body, [])
-  const row = call.db
-    .prepare('SELECT id, status, name, id_card, id_card_front_img, id_card_back_img FROM user_auths WHERE user_id = ?')
-    .get(call.user!.id) as (AuthStatusData & { id: number; status: number }) | undefined
+  const row = stmt(call.db, 'SELECT id, status, name, id_card, id_card_front_img, id_card_back_img FROM user_auths WHERE user_id = ?').get(
+    call.user!.id,
+  ) as (AuthStatusData & { id: number; status: number }) | undefined
   if (!row) return { data: { status: 0 } }
   // Pictures are kept as site paths and answered as full addresses, as everywhere else.
   return {

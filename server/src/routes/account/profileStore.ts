@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { stmt } from '../../statements'
 
 // Tables of the account screens: whose upload a picture is (an avatar must be the buyer's own), the buyers'
 // balances, and real-name submissions.
@@ -30,18 +31,18 @@ CREATE TABLE IF NOT EXISTS user_auths (
 
 /** Records that `path` ("/public/upload/...") is a picture `userId` uploaded. */
 export function noteUpload(db: Database.Database, userId: number, path: string) {
-  db.prepare('INSERT OR IGNORE INTO account_uploads (path, user_id) VALUES (?, ?)').run(path, userId)
+  stmt(db, 'INSERT OR IGNORE INTO account_uploads (path, user_id) VALUES (?, ?)').run(path, userId)
 }
 
 export function isOwnUpload(db: Database.Database, userId: number, path: string): boolean {
-  return !!db.prepare('SELECT 1 FROM account_uploads WHERE path = ? AND user_id = ?').get(path, userId)
+  return !!stmt(db, 'SELECT 1 FROM account_uploads WHERE path = ? AND user_id = ?').get(path, userId)
 }
 
 /** The shop-wide switches the user centre reads, kept with the other shop parameters. */
 export const SWITCH_GROUP = 'switches'
 
 export function seed(db: Database.Database) {
-  db.prepare("INSERT OR IGNORE INTO params (param_group, param_key, param_value, value_type) VALUES (?, 'is_open_drp', '1', 'int')").run(SWITCH_GROUP)
+  stmt(db, "INSERT OR IGNORE INTO params (param_group, param_key, param_value, value_type) VALUES (?, 'is_open_drp', '1', 'int')").run(SWITCH_GROUP)
   // The demo buyer has earned something already, so the balances show figures.
-  db.prepare('INSERT OR IGNORE INTO user_assets (user_id, money_cents, commission_cents, score) VALUES (1, 12850, 3620, 460)').run()
+  stmt(db, 'INSERT OR IGNORE INTO user_assets (user_id, money_cents, commission_cents, score) VALUES (1, 12850, 3620, 460)').run()
 }

@@ -1,12 +1,13 @@
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { charCount, int, known, text } from '../../validate'
 import { timeText } from '../../clock'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import { ownRow } from '../../owned'
 import { pictureUrl } from '../../pictures'
-import type { UserCommentRecord } from '../../../../src/common/api/types'
+import type { UserCommentRecord } from '#contract/types'
 import { STATUS, type OrderGoodsRow, type OrderRow } from '../orders/store'
 import { buyerPictures, picturesOf } from './store'
+import { stmt } from '../../statements'
 
 // The buyer's comments on the goods lines of finished orders. They land in the goods' comment table, so goods
 // detail shows them with the others.
@@ -25,7 +26,7 @@ export function save(call: Call) {
   if (call.body.status !== undefined) int(call.body, 'status', '评价状态', { min: 1, max: 1 })
   const order = ownRow<OrderRow>(db, 'orders', orderId, call.user!.id, '订单不存在')
   if (order.status !== STATUS.finished) throw new Refusal('订单完成后才能评价')
-  const line = db.prepare('SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id LIMIT 1').get(order.id, goodsId) as
+  const line = stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id LIMIT 1').get(order.id, goodsId) as
     OrderGoodsRow | undefined
   if (!line) throw new Refusal('订单中没有该商品')
   if (line.is_comment === 1) throw new Refusal('该商品已评价')
@@ -33,19 +34,20 @@ export function save(call: Call) {
   const imgs = buyerPictures(call, 'imgs')
   db.transaction(() => {
     // The flag is claimed first, so two submissions at once cannot both write a comment.
-    const claimed = db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ? AND is_comment = 0').run(line.id)
+    const claimed = stmt(db, 'UPDATE order_goods SET is_comment = 1 WHERE id = ? AND is_comment = 0').run(line.id)
     if (claimed.changes !== 1) throw new Refusal('该商品已评价')
-    db.prepare(
+    stmt(
+      db,
       `INSERT INTO goods_comments (goods_id, user_id, order_id, order_goods_id, spec_group_info, score, content, imgs, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(line.goods_id, call.user!.id, order.id, line.id, line.spec_group_info, score, content, JSON.stringify(imgs), timeText())
     // The order counts as commented once no line is left to comment (refunded lines take none).
-    const open = db
-      .prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND is_comment = 0 AND return_goods_status <> 3')
-      .get(order.id) as {
+    const open = stmt(db, 'SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND is_comment = 0 AND return_goods_status <> 3').get(
+      order.id,
+    ) as {
       n: number
     }
-    if (open.n === 0) db.prepare('UPDATE orders SET is_comment = 1 WHERE id = ?').run(order.id)
+    if (open.n === 0) stmt(db, 'UPDATE orders SET is_comment = 1 WHERE id = ?').run(order.id)
   })()
   return { data: [], msg: '评价成功' }
 }
@@ -53,13 +55,12 @@ export function save(call: Call) {
 /** The buyer's own comments, newest first. */
 export function list(call: Call) {
   known(call.body, [])
-  const rows = call.db
-    .prepare(
-      `SELECT c.id, c.create_time, c.score, c.content, c.imgs, l.goods_id, l.thum, l.name, l.spec_group_info, l.sell_price, l.num, l.real_price
+  const rows = stmt(
+    call.db,
+    `SELECT c.id, c.create_time, c.score, c.content, c.imgs, l.goods_id, l.thum, l.name, l.spec_group_info, l.sell_price, l.num, l.real_price
        FROM goods_comments c JOIN order_goods l ON l.id = c.order_goods_id
        WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(call.user!.id, call.page.limit ?? PAGE_CAP, call.page.offset) as Array<{
+  ).all(call.user!.id, call.page.limit ?? PAGE_CAP, call.page.offset) as Array<{
     id: number
     create_time: string
     score: number
@@ -96,7 +97,7 @@ export function list(call: Call) {
 export function remove(call: Call) {
   known(call.body, ['id'])
   const id = int(call.body, 'id', '评论编号', { min: 1 })
-  const gone = call.db.prepare('DELETE FROM goods_comments WHERE id = ? AND user_id = ? AND order_goods_id IS NOT NULL').run(id, call.user!.id)
+  const gone = stmt(call.db, 'DELETE FROM goods_comments WHERE id = ? AND user_id = ? AND order_goods_id IS NOT NULL').run(id, call.user!.id)
   if (gone.changes !== 1) throw new Refusal('评论不存在')
   return { data: [], msg: '删除成功' }
 }

@@ -2,13 +2,14 @@ import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { charCount, int, known, num, text } from '../../validate'
 import { timeText } from '../../clock'
-import { centsNum, moneyText, toCents } from '../../money'
+import { centsNum, moneyText, toCents } from '#contract/money'
 import { ownRow } from '../../owned'
 import { pictureUrl } from '../../pictures'
-import type { ReturnRecord } from '../../../../src/common/api/types'
+import type { ReturnRecord } from '#contract/types'
 import { COURIERS, WAYBILL } from '../orders/express'
 import { STATUS, type OrderGoodsRow, type OrderRow } from '../orders/store'
 import { buyerPictures, picturesOf, syncOrderReturnFlags } from './store'
+import { stmt } from '../../statements'
 
 // Returns of order lines: the buyer applies, the merchant agrees or refuses, the buyer reports the return
 // parcel, and the merchant takes the goods back and pays the money back. The order line mirrors each step.
@@ -41,14 +42,14 @@ export const reasonIsBlank = (s: string) =>
   s.replace(/[0-9#*]\ufe0f?\u20e3/gu, '').replace(/\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|\s/gu, '') === ''
 
 function ownReturn(call: Call, id: number): ReturnRow {
-  const row = call.db.prepare('SELECT * FROM order_returns WHERE id = ? AND user_id = ?').get(id, call.user!.id) as ReturnRow | undefined
+  const row = stmt(call.db, 'SELECT * FROM order_returns WHERE id = ? AND user_id = ?').get(id, call.user!.id) as ReturnRow | undefined
   if (!row) throw new Refusal(NO_RETURN)
   return row
 }
 
 function record(db: Database.Database, r: ReturnRow, origin: string): ReturnRecord {
-  const line = db.prepare('SELECT * FROM order_goods WHERE id = ?').get(r.order_goods_id) as OrderGoodsRow
-  const order = db.prepare('SELECT id, order_no, express_no FROM orders WHERE id = ?').get(r.order_id) as Pick<
+  const line = stmt(db, 'SELECT * FROM order_goods WHERE id = ?').get(r.order_goods_id) as OrderGoodsRow
+  const order = stmt(db, 'SELECT id, order_no, express_no FROM orders WHERE id = ?').get(r.order_id) as Pick<
     OrderRow,
     'id' | 'order_no' | 'express_no'
   >
@@ -91,7 +92,7 @@ export function save(call: Call) {
   if (charCount(reason) > REASON_MAX) throw new Refusal(`退款原因最多${REASON_MAX}个字`)
   const order = ownRow<OrderRow>(db, 'orders', orderId, call.user!.id, '订单不存在')
   if (order.status === STATUS.waitPay || order.status === STATUS.closed) throw new Refusal('该订单不能申请退款')
-  const line = db.prepare('SELECT * FROM order_goods WHERE id = ? AND order_id = ?').get(lineId, order.id) as OrderGoodsRow | undefined
+  const line = stmt(db, 'SELECT * FROM order_goods WHERE id = ? AND order_id = ?').get(lineId, order.id) as OrderGoodsRow | undefined
   if (!line) throw new Refusal('订单中没有该商品')
   if (line.return_goods_status !== 0) throw new Refusal('该商品已申请过退款')
   const paid = toCents(line.real_price)
@@ -102,20 +103,19 @@ export function save(call: Call) {
   const imgs = buyerPictures(call, 'imgs')
   const now = timeText()
   const id = db.transaction(() => {
-    const claimed = db.prepare('UPDATE order_goods SET return_goods_status = 1 WHERE id = ? AND return_goods_status = 0').run(line.id)
+    const claimed = stmt(db, 'UPDATE order_goods SET return_goods_status = 1 WHERE id = ? AND return_goods_status = 0').run(line.id)
     if (claimed.changes !== 1) throw new Refusal('该商品已申请过退款')
-    const r = db
-      .prepare(
-        `INSERT INTO order_returns (user_id, order_id, order_goods_id, return_order_no, return_money, return_reason, imgs, create_time)
+    const r = stmt(
+      db,
+      `INSERT INTO order_returns (user_id, order_id, order_goods_id, return_order_no, return_money, return_reason, imgs, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(call.user!.id, order.id, line.id, `pending-${line.id}`, centsNum(asked), reason, JSON.stringify(imgs), now)
+    ).run(call.user!.id, order.id, line.id, `pending-${line.id}`, centsNum(asked), reason, JSON.stringify(imgs), now)
     const rid = Number(r.lastInsertRowid)
-    db.prepare('UPDATE order_returns SET return_order_no = ? WHERE id = ?').run(
+    stmt(db, 'UPDATE order_returns SET return_order_no = ? WHERE id = ?').run(
       `T${now.replace(/\D/g, '').slice(0, 8)}${String(rid).padStart(8, '0')}`,
       rid,
     )
-    db.prepare('UPDATE orders SET apply_return_time = ? WHERE id = ?').run(now, order.id)
+    stmt(db, 'UPDATE orders SET apply_return_time = ? WHERE id = ?').run(now, order.id)
     syncOrderReturnFlags(db, order.id)
     return rid
   })()
@@ -143,9 +143,12 @@ function listFilter(body: Record<string, unknown>): { sql: string; args: number[
 export function list(call: Call) {
   known(call.body, ['status', 'is_return_goods', 'is_return_money'])
   const f = listFilter(call.body)
-  const rows = call.db
-    .prepare(`SELECT * FROM order_returns WHERE user_id = ?${f.sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(call.user!.id, ...f.args, call.page.limit ?? PAGE_CAP, call.page.offset) as ReturnRow[]
+  const rows = stmt(call.db, `SELECT * FROM order_returns WHERE user_id = ?${f.sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    call.user!.id,
+    ...f.args,
+    call.page.limit ?? PAGE_CAP,
+    call.page.offset,
+  ) as ReturnRow[]
   return { data: rows.map((r) => record(call.db, r, call.origin)) }
 }
 
@@ -165,23 +168,21 @@ export function deliver(call: Call) {
   const no = text(call.body, 'express_no', '快递单号', { max: 40 })
   if (!WAYBILL.test(no)) throw new Refusal('快递单号格式不正确')
   if (row.status !== 3 || row.is_return_goods !== 0) throw new Refusal('当前状态不能填写快递单号')
-  const done = db
-    .prepare(
-      'UPDATE order_returns SET express_type = ?, express_no = ?, is_return_goods = 1, return_goods_time = ? WHERE id = ? AND status = 3 AND is_return_goods = 0',
-    )
-    .run(code, no, timeText(), row.id)
+  const done = stmt(
+    db,
+    'UPDATE order_returns SET express_type = ?, express_no = ?, is_return_goods = 1, return_goods_time = ? WHERE id = ? AND status = 3 AND is_return_goods = 0',
+  ).run(code, no, timeText(), row.id)
   if (done.changes !== 1) throw new Refusal('当前状态不能填写快递单号')
   return { data: [], msg: '提交成功' }
 }
 
 /** The return parcel of a waybill the buyer reported, for its trace: sent when reported, received once refunded. */
 export function returnParcel(db: Database.Database, userId: number, code: string, no: string) {
-  return db
-    .prepare(
-      `SELECT r.return_goods_time AS deliverTime, r.return_money_time AS receiptTime, '' AS city FROM order_returns r
+  return stmt(
+    db,
+    `SELECT r.return_goods_time AS deliverTime, r.return_money_time AS receiptTime, '' AS city FROM order_returns r
        WHERE r.user_id = ? AND r.express_type = ? AND r.express_no = ? ORDER BY r.id DESC LIMIT 1`,
-    )
-    .get(userId, code, no) as { deliverTime: string; receiptTime: string; city: string } | undefined
+  ).get(userId, code, no) as { deliverTime: string; receiptTime: string; city: string } | undefined
 }
 
 const STEPS = ['agree', 'refuse', 'receive'] as const
@@ -201,13 +202,13 @@ export function advance(call: Call) {
     if (step === 'agree' || step === 'refuse') {
       if (row.status !== 1) throw new Refusal('该申请已处理')
       const status = step === 'agree' ? 3 : 2
-      db.prepare('UPDATE order_returns SET status = ?, deal_time = ? WHERE id = ?').run(status, now, row.id)
-      db.prepare('UPDATE order_goods SET return_goods_status = ? WHERE id = ?').run(status, row.order_goods_id)
+      stmt(db, 'UPDATE order_returns SET status = ?, deal_time = ? WHERE id = ?').run(status, now, row.id)
+      stmt(db, 'UPDATE order_goods SET return_goods_status = ? WHERE id = ?').run(status, row.order_goods_id)
     } else {
       if (row.status !== 3 || row.is_return_goods !== 1 || row.is_return_money !== 0) throw new Refusal('买家尚未寄回商品')
-      db.prepare('UPDATE order_returns SET is_return_money = 1, return_money_time = ? WHERE id = ?').run(now, row.id)
-      db.prepare('UPDATE order_goods SET is_return_money = 1 WHERE id = ?').run(row.order_goods_id)
-      db.prepare('UPDATE orders SET return_time = ? WHERE id = ?').run(now, row.order_id)
+      stmt(db, 'UPDATE order_returns SET is_return_money = 1, return_money_time = ? WHERE id = ?').run(now, row.id)
+      stmt(db, 'UPDATE order_goods SET is_return_money = 1 WHERE id = ?').run(row.order_goods_id)
+      stmt(db, 'UPDATE orders SET return_time = ? WHERE id = ?').run(now, row.order_id)
     }
     syncOrderReturnFlags(db, row.order_id)
   })()

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { Refusal, type Call } from '../../context'
 import { jsonList } from '../../validate'
 import { isOwnUpload } from '../account/profileStore'
+import { stmt } from '../../statements'
 
 // Tables of the after-sale domain, and what its modules share: the buyer's own pictures.
 
@@ -63,13 +64,12 @@ export const picturesOf = (json: string): string[] => {
 
 /** Keeps the order's after-sale flags in step with its lines: any line in a return, every line refunded. */
 export function syncOrderReturnFlags(db: Database.Database, orderId: number) {
-  const r = db
-    .prepare(
-      `SELECT COUNT(*) AS lines, SUM(return_goods_status IN (1, 3)) AS open_returns, SUM(return_goods_status = 3 AND is_return_money = 1) AS refunded
+  const r = stmt(
+    db,
+    `SELECT COUNT(*) AS lines, SUM(return_goods_status IN (1, 3)) AS open_returns, SUM(return_goods_status = 3 AND is_return_money = 1) AS refunded
        FROM order_goods WHERE order_id = ?`,
-    )
-    .get(orderId) as { lines: number; open_returns: number | null; refunded: number | null }
-  db.prepare('UPDATE orders SET is_has_return_goods = ?, is_all_return_goods = ? WHERE id = ?').run(
+  ).get(orderId) as { lines: number; open_returns: number | null; refunded: number | null }
+  stmt(db, 'UPDATE orders SET is_has_return_goods = ?, is_all_return_goods = ? WHERE id = ?').run(
     (r.open_returns ?? 0) > 0 ? 1 : 0,
     r.lines > 0 && r.refunded === r.lines ? 1 : 0,
     orderId,

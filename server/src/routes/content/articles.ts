@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { pictureUrl, demoPicture } from '../../pictures'
-import type { ArticleRecord, GuideRecord } from '../../../../src/common/api/types'
+import type { ArticleRecord, GuideRecord } from '#contract/types'
 
 // Shop articles, announcements and agreements as their screens read them, and the launch guide's pictures.
 // The announcements and agreements tables belong to the shop content (systems); articles are kept here.
@@ -28,8 +29,8 @@ const REG_RULES = `<h3>岚拓优选注册规则</h3>
 
 export function seed(db: Database.Database) {
   // The registration rules join the two agreements the shop seeds.
-  db.prepare('INSERT OR IGNORE INTO rules (id, title, content, create_time) VALUES (7, ?, ?, ?)').run('注册规则', REG_RULES, '2024-01-01 00:00:00')
-  const a = db.prepare('INSERT INTO articles (title, intro, thum, author, content, click_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  stmt(db, 'INSERT OR IGNORE INTO rules (id, title, content, create_time) VALUES (7, ?, ?, ?)').run('注册规则', REG_RULES, '2024-01-01 00:00:00')
+  const a = stmt(db, 'INSERT INTO articles (title, intro, thum, author, content, click_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   a.run(
     '如何挑选新鲜的车厘子',
     '看颜色、摸硬度、闻香气，三步挑到好果子。',
@@ -86,35 +87,35 @@ function article(row: Record<string, unknown>, origin: string, extra: Partial<Ar
 
 export function listArticles(call: Call): { data: ArticleRecord[] } {
   known(call.body, [])
-  const rows = call.db
-    .prepare(
-      'SELECT id, title, intro, thum, author, click_num, create_time FROM articles WHERE status = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(limitOf(call), call.page.offset) as Array<Record<string, unknown>>
+  const rows = stmt(
+    call.db,
+    'SELECT id, title, intro, thum, author, click_num, create_time FROM articles WHERE status = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(limitOf(call), call.page.offset) as Array<Record<string, unknown>>
   return { data: rows.map((r) => article(r, call.origin, { content: undefined })) }
 }
 
 export function readArticle(call: Call): { data: ArticleRecord } {
   known(call.body, ['id'])
   const id = int(call.body, 'id', '文章ID', { min: 1 })
-  const row = call.db.prepare('SELECT * FROM articles WHERE id = ? AND status = 1').get(id) as Record<string, unknown> | undefined
+  const row = stmt(call.db, 'SELECT * FROM articles WHERE id = ? AND status = 1').get(id) as Record<string, unknown> | undefined
   if (!row) throw new Refusal('文章不存在或已下线')
-  call.db.prepare('UPDATE articles SET click_num = click_num + 1 WHERE id = ?').run(id)
+  stmt(call.db, 'UPDATE articles SET click_num = click_num + 1 WHERE id = ?').run(id)
   return { data: article({ ...row, click_num: Number(row.click_num) + 1 }, call.origin) }
 }
 
 export function listAnnouncements(call: Call): { data: ArticleRecord[] } {
   known(call.body, [])
-  const rows = call.db
-    .prepare('SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(limitOf(call), call.page.offset) as Array<Record<string, unknown>>
+  const rows = stmt(call.db, 'SELECT id, title, create_time FROM announcements ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(
+    limitOf(call),
+    call.page.offset,
+  ) as Array<Record<string, unknown>>
   return { data: rows.map((r) => article(r, call.origin, { content: undefined })) }
 }
 
 export function readAnnouncement(call: Call): { data: ArticleRecord } {
   known(call.body, ['id'])
   const id = int(call.body, 'id', '公告ID', { min: 1 })
-  const row = call.db.prepare('SELECT * FROM announcements WHERE id = ?').get(id) as Record<string, unknown> | undefined
+  const row = stmt(call.db, 'SELECT * FROM announcements WHERE id = ?').get(id) as Record<string, unknown> | undefined
   if (!row) throw new Refusal('公告不存在或已下线')
   return { data: article(row, call.origin) }
 }
@@ -122,7 +123,7 @@ export function readAnnouncement(call: Call): { data: ArticleRecord } {
 export function readRule(call: Call): { data: ArticleRecord } {
   known(call.body, ['id'])
   const id = int(call.body, 'id', '协议ID', { min: 1 })
-  const row = call.db.prepare('SELECT * FROM rules WHERE id = ?').get(id) as Record<string, unknown> | undefined
+  const row = stmt(call.db, 'SELECT * FROM rules WHERE id = ?').get(id) as Record<string, unknown> | undefined
   if (!row) throw new Refusal('协议不存在')
   return { data: article(row, call.origin, RULE_TYPE) }
 }
@@ -131,8 +132,9 @@ export function readRule(call: Call): { data: ArticleRecord } {
 export function listBanners(call: Call): { data: Array<GuideRecord & Record<string, unknown>> } {
   known(call.body, ['type_id'])
   const typeId = int(call.body, 'type_id', '轮播类型', { min: 1, max: 99 })
-  const rows = call.db
-    .prepare('SELECT id, name, img, is_open_model, model, model_id FROM banners WHERE type_id = ? ORDER BY sort DESC, id LIMIT ?')
-    .all(typeId, PAGE_CAP) as Array<{ id: number; name: string; img: string; is_open_model: number; model: string; model_id: string }>
+  const rows = stmt(
+    call.db,
+    'SELECT id, name, img, is_open_model, model, model_id FROM banners WHERE type_id = ? ORDER BY sort DESC, id LIMIT ?',
+  ).all(typeId, PAGE_CAP) as Array<{ id: number; name: string; img: string; is_open_model: number; model: string; model_id: string }>
   return { data: rows.map((r) => ({ ...r, img: pictureUrl(call.origin, r.img) })) }
 }

@@ -1,6 +1,7 @@
 import { Refusal, type Call } from '../../context'
 import { int, jsonList, known, text } from '../../validate'
 import { ownPicture } from './ownPicture'
+import { stmt } from '../../statements'
 
 // Real-name submissions. The identity number is checked in full (form, birth date, check digit) and then kept only
 // masked: the demo has no use for the whole number, and nothing can leak what is not stored.
@@ -47,11 +48,15 @@ function readSubmission(call: Call) {
 export function submitAuth(call: Call) {
   known(call.body, FIELDS)
   const s = readSubmission(call)
-  const had = call.db.prepare('SELECT 1 FROM user_auths WHERE user_id = ?').get(call.user!.id)
+  const had = stmt(call.db, 'SELECT 1 FROM user_auths WHERE user_id = ?').get(call.user!.id)
   if (had) throw new Refusal('您已提交过实名信息，请勿重复提交')
-  call.db
-    .prepare('INSERT INTO user_auths (user_id, status, name, id_card, id_card_front_img, id_card_back_img) VALUES (?, 1, ?, ?, ?, ?)')
-    .run(call.user!.id, s.name, s.idCard, s.front, s.back)
+  stmt(call.db, 'INSERT INTO user_auths (user_id, status, name, id_card, id_card_front_img, id_card_back_img) VALUES (?, 1, ?, ?, ?, ?)').run(
+    call.user!.id,
+    s.name,
+    s.idCard,
+    s.front,
+    s.back,
+  )
   return { msg: '提交成功，请等待审核' }
 }
 
@@ -59,12 +64,16 @@ export function updateAuth(call: Call) {
   known(call.body, [...FIELDS, 'id'])
   const id = int(call.body, 'id', '认证记录ID', { min: 1 })
   const s = readSubmission(call)
-  const row = call.db.prepare('SELECT status FROM user_auths WHERE id = ? AND user_id = ?').get(id, call.user!.id) as { status: number } | undefined
+  const row = stmt(call.db, 'SELECT status FROM user_auths WHERE id = ? AND user_id = ?').get(id, call.user!.id) as { status: number } | undefined
   if (!row) throw new Refusal('认证记录不存在')
   if (row.status === 3) throw new Refusal('实名认证已通过，无需重新提交')
-  call.db
-    .prepare('UPDATE user_auths SET status = 1, name = ?, id_card = ?, id_card_front_img = ?, id_card_back_img = ? WHERE id = ?')
-    .run(s.name, s.idCard, s.front, s.back, id)
+  stmt(call.db, 'UPDATE user_auths SET status = 1, name = ?, id_card = ?, id_card_front_img = ?, id_card_back_img = ? WHERE id = ?').run(
+    s.name,
+    s.idCard,
+    s.front,
+    s.back,
+    id,
+  )
   return { msg: '提交成功，请等待审核' }
 }
 
@@ -73,9 +82,10 @@ export function demoReview(call: Call) {
   known(call.body, ['mobile', 'status'])
   const mobile = text(call.body, 'mobile', '手机号', { max: 20 })
   const status = int(call.body, 'status', '审核结果', { min: 2, max: 3 })
-  const done = call.db
-    .prepare('UPDATE user_auths SET status = ? WHERE status = 1 AND user_id = (SELECT id FROM users WHERE mobile = ?)')
-    .run(status, mobile)
+  const done = stmt(call.db, 'UPDATE user_auths SET status = ? WHERE status = 1 AND user_id = (SELECT id FROM users WHERE mobile = ?)').run(
+    status,
+    mobile,
+  )
   if (done.changes === 0) throw new Refusal('没有待审核的实名信息')
   return { msg: status === 3 ? '已通过' : '已驳回' }
 }

@@ -2,6 +2,7 @@ import { Refusal, type Call } from '../../context'
 import { charCount, int, known, text } from '../../validate'
 import { nowSeconds, shopTime } from '../../clock'
 import { ownPicture } from './ownPicture'
+import { stmt } from '../../statements'
 
 // What buyers send the shop: help and feedback, and bulk-purchase requests. Both are kept for the merchant to read.
 
@@ -45,9 +46,12 @@ export function saveFeedback(call: Call) {
   const type = text(call.body, 'type', '反馈类型', { max: 10 })
   if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new Refusal('请选择反馈问题的类型')
   const content = words(call, 'content', '问题和意见描述', FEEDBACK_MAX)
-  call.db
-    .prepare('INSERT INTO feedbacks (user_id, type, content, create_time) VALUES (?, ?, ?, ?)')
-    .run(call.user!.id, type, content, shopTime(nowSeconds()))
+  stmt(call.db, 'INSERT INTO feedbacks (user_id, type, content, create_time) VALUES (?, ?, ?, ?)').run(
+    call.user!.id,
+    type,
+    content,
+    shopTime(nowSeconds()),
+  )
   return { msg: '感谢您的反馈' }
 }
 
@@ -70,11 +74,10 @@ export function saveClient(call: Call) {
   const goods_num = int(call.body, 'goods_num', '数量', { min: 1, max: 100_000_000 })
   const spec = words(call, 'spec', '规格型号', 50)
   const remark = words(call, 'remark', '备注', 200, false)
-  call.db
-    .prepare(
-      `INSERT INTO clients (user_id, client_name, client_tel, firm_name, img, goods_name, unit, brand_name, goods_num, spec, remark, create_time)
+  stmt(
+    call.db,
+    `INSERT INTO clients (user_id, client_name, client_tel, firm_name, img, goods_name, unit, brand_name, goods_num, spec, remark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(call.user!.id, client_name, client_tel, firm_name, img, goods_name, unit, brand_name, goods_num, spec, remark, shopTime(nowSeconds()))
+  ).run(call.user!.id, client_name, client_tel, firm_name, img, goods_name, unit, brand_name, goods_num, spec, remark, shopTime(nowSeconds()))
   return { msg: '提交成功，我们会尽快与您联系' }
 }

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
+import { stmt } from '../../statements'
 import { hashPasswordSync } from '../../auth/passwords'
 import { demoPicture } from '../../pictures'
-import { toCents } from '../../money'
+import { toCents } from '#contract/money'
 
 // The demo distributor: a buyer with three levels of team, customers, commission orders in every state and
 // applications in every state. Its passwords are demo settings printed at start, stored hashed.
@@ -12,11 +13,12 @@ const T = (day: number, hour = 10) => `2024-05-${String(day).padStart(2, '0')} $
 type Goods = [name: string, num: number, commissionYuan: number]
 
 export function seedDistribution(db: Database.Database) {
-  db.prepare('INSERT INTO drp_rules (id, level, min_drawcash_cents) VALUES (1, 3, ?)').run(toCents(10))
-  const addUser = db.prepare(
+  stmt(db, 'INSERT INTO drp_rules (id, level, min_drawcash_cents) VALUES (1, 3, ?)').run(toCents(10))
+  const addUser = stmt(
+    db,
     'INSERT INTO users (mobile, password_hash, pay_password_hash, nick_name, avatar, user_level, is_distributor, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const addDistributor = db.prepare('INSERT INTO drp_distributors (user_id, level_name) VALUES (?, ?)')
+  const addDistributor = stmt(db, 'INSERT INTO drp_distributors (user_id, level_name) VALUES (?, ?)')
   const user = (mobile: string, nick: string, avatar: string, distributor: boolean, parent: number | null, time: string, pw = '', payPw = '') => {
     const id = Number(addUser.run(mobile, pw, payPw, nick, avatar, '普通会员', distributor ? 1 : 0, parent, time).lastInsertRowid)
     if (distributor) addDistributor.run(id, '初级分销商')
@@ -33,7 +35,7 @@ export function seedDistribution(db: Database.Database) {
     hashPasswordSync(DRP_BUYER.password),
     hashPasswordSync(DRP_BUYER.payPassword),
   )
-  db.prepare('UPDATE drp_distributors SET level_name = ? WHERE user_id = ?').run('金牌分销商', me)
+  stmt(db, 'UPDATE drp_distributors SET level_name = ? WHERE user_id = ?').run('金牌分销商', me)
 
   // Level one: four distributors and eight customers, so the customer list runs to a second page.
   const first: number[] = []
@@ -53,11 +55,13 @@ export function seedDistribution(db: Database.Database) {
     user('13600133002', '三级客户', '', false, second[0], T(17)),
   ]
 
-  const addOrder = db.prepare(
+  const addOrder = stmt(
+    db,
     'INSERT INTO drp_orders (user_id, source_user_id, level, order_status, order_no, order_total_cents, bonus_type, region_type, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const addLine = db.prepare('INSERT INTO drp_order_goods (drp_order_id, thum, name, num, expect_cents, apply_id) VALUES (?, ?, ?, ?, ?, ?)')
-  const addApply = db.prepare(
+  const addLine = stmt(db, 'INSERT INTO drp_order_goods (drp_order_id, thum, name, num, expect_cents, apply_id) VALUES (?, ?, ?, ?, ?, ?)')
+  const addApply = stmt(
+    db,
     "INSERT INTO drp_applys (user_id, apply_no, intro, money_cents, receipt_type, status, create_time) VALUES (?, ?, ?, ?, 'money', ?, ?)",
   )
   const apply = (no: string, status: number, cents: number, time: string) =>

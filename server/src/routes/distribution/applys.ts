@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { int, known, text } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { timeText } from '../../clock'
 import { pictureUrl } from '../../pictures'
 import { guardedTry, verifyPassword, dummyVerify } from '../../auth'
-import type { DrpApply, DrpApplyDetail, DrpApplyListData, DrpCommissionRecord } from '../../../../src/common/api/types'
+import type { DrpApply, DrpApplyDetail, DrpApplyListData, DrpCommissionRecord } from '#contract/types'
 import { claimWithdrawable, levelNameOf, rules } from './store'
 import type { DrpOrderRow } from './orders'
+import { stmt } from '../../statements'
 
 // Commission applications: the list by review state, one application with its commission lines, and the
 // withdrawal of the whole withdrawable commission into the wallet, confirmed with the pay password.
@@ -38,10 +39,12 @@ export function applyList(call: Call): { data: DrpApplyListData } {
   const me = user!.id
   const filter = Number.isNaN(status) ? '' : ' AND status = ?'
   const args: unknown[] = Number.isNaN(status) ? [me] : [me, status]
-  const rows = db
-    .prepare(`SELECT * FROM drp_applys WHERE user_id = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, Math.min(call.page.limit ?? 10, PAGE_CAP), call.page.offset) as ApplyRow[]
-  const totals = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS c FROM drp_applys WHERE user_id = ?').get(me) as {
+  const rows = stmt(db, `SELECT * FROM drp_applys WHERE user_id = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    Math.min(call.page.limit ?? 10, PAGE_CAP),
+    call.page.offset,
+  ) as ApplyRow[]
+  const totals = stmt(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(money_cents), 0) AS c FROM drp_applys WHERE user_id = ?').get(me) as {
     n: number
     c: number
   }
@@ -52,12 +55,13 @@ export function applyRead(call: Call): { data: DrpApplyDetail } {
   const { db, user, body } = call
   known(body, ['id'])
   const id = int(body, 'id', '申请编号', { min: 1 })
-  const row = db.prepare('SELECT * FROM drp_applys WHERE id = ? AND user_id = ?').get(id, user!.id) as ApplyRow | undefined
+  const row = stmt(db, 'SELECT * FROM drp_applys WHERE id = ? AND user_id = ?').get(id, user!.id) as ApplyRow | undefined
   if (!row) throw new Refusal('申请记录不存在')
-  const orders = db
-    .prepare('SELECT DISTINCT o.* FROM drp_orders o JOIN drp_order_goods g ON g.drp_order_id = o.id WHERE g.apply_id = ? ORDER BY o.id')
-    .all(id) as DrpOrderRow[]
-  const lines = db.prepare('SELECT * FROM drp_order_goods WHERE drp_order_id = ? AND apply_id = ? ORDER BY id')
+  const orders = stmt(
+    db,
+    'SELECT DISTINCT o.* FROM drp_orders o JOIN drp_order_goods g ON g.drp_order_id = o.id WHERE g.apply_id = ? ORDER BY o.id',
+  ).all(id) as DrpOrderRow[]
+  const lines = stmt(db, 'SELECT * FROM drp_order_goods WHERE drp_order_id = ? AND apply_id = ? ORDER BY id')
   const commission_info: DrpCommissionRecord[] = orders.map((o) => ({
     bonus_type: o.bonus_type,
     region_type: o.region_type,
@@ -84,7 +88,7 @@ export async function applySave(call: Call) {
   if (password.length > 64) throw new Refusal('支付密码错误')
   const me = user!.id
   if (levelNameOf(db, me) === null) throw new Refusal('您还不是分销商')
-  const row = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').get(me) as { pay_password_hash: string } | undefined
+  const row = stmt(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(me) as { pay_password_hash: string } | undefined
   if (!row?.pay_password_hash) throw new Refusal('请先设置支付密码')
   // A wrong pay password counts towards the guessing limit of the account's sign-in.
   await guardedTry(call, 'password', user!.mobile, async () => {
@@ -95,16 +99,15 @@ export async function applySave(call: Call) {
   // Checked and moved in one transaction: of parallel withdrawals only the first finds the amount.
   const cents = db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          "INSERT INTO drp_applys (user_id, apply_no, intro, money_cents, receipt_type, status, create_time) VALUES (?, ?, '佣金提现到钱包', 0, ?, 1, ?)",
-        )
-        .run(me, applyNo(), receiptType, timeText()).lastInsertRowid,
+      stmt(
+        db,
+        "INSERT INTO drp_applys (user_id, apply_no, intro, money_cents, receipt_type, status, create_time) VALUES (?, ?, '佣金提现到钱包', 0, ?, 1, ?)",
+      ).run(me, applyNo(), receiptType, timeText()).lastInsertRowid,
     )
     const moved = claimWithdrawable(db, me, id)
     if (moved <= 0) throw new Refusal('暂无可提现佣金')
     if (moved < min) throw new Refusal(`最低提现金额为${centsText(min)}元`)
-    db.prepare('UPDATE drp_applys SET money_cents = ? WHERE id = ?').run(moved, id)
+    stmt(db, 'UPDATE drp_applys SET money_cents = ? WHERE id = ?').run(moved, id)
     return moved
   })()
   return { data: { money: centsText(cents) }, msg: '提现申请已提交' }

@@ -1,7 +1,8 @@
 import { PAGE_CAP, Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { charCount, int, known, text } from '../../validate'
 import { timeText } from '../../clock'
-import type { BankCardRecord } from '../../../../src/common/api/types'
+import type { BankCardRecord } from '#contract/types'
 
 // The buyer's bank cards. Numbers are kept whole (a payout needs them) and listed masked; only the editor's
 // read of the buyer's own card answers the whole number.
@@ -46,9 +47,8 @@ const record = (r: CardRow, whole: boolean): BankCardRecord => ({
 })
 
 function ownCard(call: Call, id: number): CardRow {
-  const row = call.db
-    .prepare('SELECT id, bank_name, card_holder, card_number FROM bank_cards WHERE id = ? AND user_id = ?')
-    .get(id, call.user!.id) as CardRow | undefined
+  const row = stmt(call.db, 'SELECT id, bank_name, card_holder, card_number FROM bank_cards WHERE id = ? AND user_id = ?').get(id, call.user!.id) as
+    CardRow | undefined
   if (!row) throw new Refusal(NOT_FOUND)
   return row
 }
@@ -70,9 +70,10 @@ const FIELDS = ['id', 'bank_name', 'card_holder', 'card_number']
 
 export function cardList(call: Call) {
   known(call.body, [])
-  const rows = call.db
-    .prepare('SELECT id, bank_name, card_holder, card_number FROM bank_cards WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(call.user!.id, Math.min(call.page.limit ?? 10, PAGE_CAP), call.page.offset) as CardRow[]
+  const rows = stmt(
+    call.db,
+    'SELECT id, bank_name, card_holder, card_number FROM bank_cards WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(call.user!.id, Math.min(call.page.limit ?? 10, PAGE_CAP), call.page.offset) as CardRow[]
   return { data: rows.map((r) => record(r, false)) }
 }
 
@@ -82,7 +83,7 @@ export function cardRead(call: Call) {
 }
 
 function duplicate(call: Call, number: string, exceptId: number) {
-  const row = call.db.prepare('SELECT id FROM bank_cards WHERE user_id = ? AND card_number = ? AND id != ?').get(call.user!.id, number, exceptId)
+  const row = stmt(call.db, 'SELECT id FROM bank_cards WHERE user_id = ? AND card_number = ? AND id != ?').get(call.user!.id, number, exceptId)
   if (row) throw new Refusal('该银行卡已添加')
 }
 
@@ -94,12 +95,16 @@ export function cardSave(call: Call) {
   const card = readCard(call.body)
   const me = call.user!.id
   call.db.transaction(() => {
-    const n = (call.db.prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ?').get(me) as { n: number }).n
+    const n = (stmt(call.db, 'SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ?').get(me) as { n: number }).n
     if (n >= MAX_CARDS) throw new Refusal(`最多可添加${MAX_CARDS}张银行卡`)
     duplicate(call, card.number, 0)
-    call.db
-      .prepare('INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(me, card.bank, card.holder, card.number, timeText())
+    stmt(call.db, 'INSERT INTO bank_cards (user_id, bank_name, card_holder, card_number, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      me,
+      card.bank,
+      card.holder,
+      card.number,
+      timeText(),
+    )
   })()
   return { msg: '添加成功' }
 }
@@ -110,9 +115,13 @@ export function cardUpdate(call: Call) {
   ownCard(call, id)
   const card = readCard(call.body)
   duplicate(call, card.number, id)
-  call.db
-    .prepare('UPDATE bank_cards SET bank_name = ?, card_holder = ?, card_number = ? WHERE id = ? AND user_id = ?')
-    .run(card.bank, card.holder, card.number, id, call.user!.id)
+  stmt(call.db, 'UPDATE bank_cards SET bank_name = ?, card_holder = ?, card_number = ? WHERE id = ? AND user_id = ?').run(
+    card.bank,
+    card.holder,
+    card.number,
+    id,
+    call.user!.id,
+  )
   return { msg: '修改成功' }
 }
 
@@ -120,6 +129,6 @@ export function cardDelete(call: Call) {
   known(call.body, ['id'])
   const id = int(call.body, 'id', '银行卡编号', { min: 1 })
   ownCard(call, id)
-  call.db.prepare('DELETE FROM bank_cards WHERE id = ? AND user_id = ?').run(id, call.user!.id)
+  stmt(call.db, 'DELETE FROM bank_cards WHERE id = ? AND user_id = ?').run(id, call.user!.id)
   return { msg: '删除成功' }
 }

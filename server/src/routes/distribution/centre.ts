@@ -1,16 +1,18 @@
 import type { Call } from '../../context'
 import { known } from '../../validate'
-import { centsText } from '../../money'
-import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '../../../../src/common/api/types'
+import { centsText } from '#contract/money'
+import type { DrpCenterData, DrpCommissionInfo, DrpRules } from '#contract/types'
 import { appliedCents, earnedCents, levelNameOf, rules, TEAM_TREE, withdrawableCents } from './store'
+import { stmt } from '../../statements'
 
 // The distributor's figures, the commission summary and the shop's rules.
 
-export function distributorInfo({ db, user, body }: Call): { data: DrpCenterData } {
+export function distributorInfo(call: Call): { data: DrpCenterData } {
+  const { db, user, body } = call
   known(body, [])
   const id = user!.id
   const level = rules(db).level
-  const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+  const count = (sql: string, ...args: unknown[]) => (stmt(db, sql).get(...args) as { n: number }).n
   // A buyer who is no distributor sees empty figures rather than a refusal: the centre opens for every buyer.
   return {
     data: {
@@ -28,7 +30,8 @@ export function distributorInfo({ db, user, body }: Call): { data: DrpCenterData
   }
 }
 
-export function commissionInfo({ db, user, body }: Call): { data: DrpCommissionInfo } {
+export function commissionInfo(call: Call): { data: DrpCommissionInfo } {
+  const { db, user, body } = call
   known(body, [])
   const id = user!.id
   return {
@@ -40,7 +43,8 @@ export function commissionInfo({ db, user, body }: Call): { data: DrpCommissionI
   }
 }
 
-export function rulesIndex({ db, body }: Call): { data: DrpRules } {
+export function rulesIndex(call: Call): { data: DrpRules } {
+  const { db, body } = call
   known(body, [])
   const r = rules(db)
   return { data: { level: r.level, min_drawcash_money: centsText(r.min_drawcash_cents) } }

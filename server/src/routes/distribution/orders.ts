@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
-import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '../../../../src/common/api/types'
+import type { DrpOrder, DrpOrderGoodsLine, DrpOrderListData } from '#contract/types'
 
 // The orders that earn the buyer commission, by order state.
 
@@ -28,7 +29,7 @@ interface LineRow {
 }
 
 export function linesOf(db: Database.Database, orderId: number, origin: string): Array<DrpOrderGoodsLine & { id: number }> {
-  const rows = db.prepare('SELECT * FROM drp_order_goods WHERE drp_order_id = ? ORDER BY id').all(orderId) as LineRow[]
+  const rows = stmt(db, 'SELECT * FROM drp_order_goods WHERE drp_order_id = ? ORDER BY id').all(orderId) as LineRow[]
   return rows.map((r) => ({ id: r.id, thum: pictureUrl(origin, r.thum), name: r.name, num: r.num, expect_money: centsText(r.expect_cents) }))
 }
 
@@ -42,16 +43,14 @@ export function orderList(call: Call): { data: DrpOrderListData } {
   const me = user!.id
   const filter = Number.isNaN(status) ? '' : ' AND o.order_status = ?'
   const args: unknown[] = Number.isNaN(status) ? [me] : [me, status]
-  const rows = db
-    .prepare(
-      `SELECT o.*, u.nick_name FROM drp_orders o JOIN users u ON u.id = o.source_user_id WHERE o.user_id = ?${filter} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, Math.min(call.page.limit ?? 10, PAGE_CAP), call.page.offset) as Array<DrpOrderRow & { nick_name: string }>
-  const totals = db
-    .prepare(
-      `SELECT COUNT(DISTINCT o.id) AS n, COALESCE(SUM(g.expect_cents), 0) AS c FROM drp_orders o LEFT JOIN drp_order_goods g ON g.drp_order_id = o.id WHERE o.user_id = ? AND o.order_status IN (1, 2, 3)`,
-    )
-    .get(me) as { n: number; c: number }
+  const rows = stmt(
+    db,
+    `SELECT o.*, u.nick_name FROM drp_orders o JOIN users u ON u.id = o.source_user_id WHERE o.user_id = ?${filter} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, Math.min(call.page.limit ?? 10, PAGE_CAP), call.page.offset) as Array<DrpOrderRow & { nick_name: string }>
+  const totals = stmt(
+    db,
+    `SELECT COUNT(DISTINCT o.id) AS n, COALESCE(SUM(g.expect_cents), 0) AS c FROM drp_orders o LEFT JOIN drp_order_goods g ON g.drp_order_id = o.id WHERE o.user_id = ? AND o.order_status IN (1, 2, 3)`,
+  ).get(me) as { n: number; c: number }
   const orders: DrpOrder[] = rows.map((r) => ({
     id: r.id,
     source_user_info: { nick_name: r.nick_name || '匿名用户' },

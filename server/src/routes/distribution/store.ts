@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { stmt } from '../../statements'
 
 // Distribution tables. The team is the invitation tree of `users.parent_id`; a commission order is an order of
 // a customer that earns the distributor commission at one level; its goods lines carry the commission in cents
@@ -81,13 +82,11 @@ export interface Rules {
 }
 
 export function rules(db: Database.Database): Rules {
-  return (
-    (db.prepare('SELECT level, min_drawcash_cents FROM drp_rules WHERE id = 1').get() as Rules | undefined) ?? { level: 1, min_drawcash_cents: 0 }
-  )
+  return (stmt(db, 'SELECT level, min_drawcash_cents FROM drp_rules WHERE id = 1').get() as Rules | undefined) ?? { level: 1, min_drawcash_cents: 0 }
 }
 
 export function levelNameOf(db: Database.Database, userId: number): string | null {
-  const row = db.prepare('SELECT level_name FROM drp_distributors WHERE user_id = ?').get(userId) as { level_name: string } | undefined
+  const row = stmt(db, 'SELECT level_name FROM drp_distributors WHERE user_id = ?').get(userId) as { level_name: string } | undefined
   return row ? row.level_name : null
 }
 
@@ -97,30 +96,28 @@ const WITHDRAWABLE = `
   WHERE o.user_id = ? AND o.order_status = 3 AND g.apply_id IS NULL`
 
 export function withdrawableCents(db: Database.Database, userId: number): number {
-  return (db.prepare(`SELECT COALESCE(SUM(g.expect_cents), 0) AS c ${WITHDRAWABLE}`).get(userId) as { c: number }).c
+  return (stmt(db, `SELECT COALESCE(SUM(g.expect_cents), 0) AS c ${WITHDRAWABLE}`).get(userId) as { c: number }).c
 }
 
 /** Hands every withdrawable line to the application; answers how many cents moved. */
 export function claimWithdrawable(db: Database.Database, userId: number, applyId: number): number {
   const cents = withdrawableCents(db, userId)
-  db.prepare(`UPDATE drp_order_goods SET apply_id = ? WHERE id IN (SELECT g.id ${WITHDRAWABLE})`).run(applyId, userId)
+  stmt(db, `UPDATE drp_order_goods SET apply_id = ? WHERE id IN (SELECT g.id ${WITHDRAWABLE})`).run(applyId, userId)
   return cents
 }
 
 /** Commission earned: every line of the completed orders. */
 export function earnedCents(db: Database.Database, userId: number): number {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(g.expect_cents), 0) AS c FROM drp_order_goods g JOIN drp_orders o ON o.id = g.drp_order_id WHERE o.user_id = ? AND o.order_status = 3',
-    )
-    .get(userId) as { c: number }
+  const row = stmt(
+    db,
+    'SELECT COALESCE(SUM(g.expect_cents), 0) AS c FROM drp_order_goods g JOIN drp_orders o ON o.id = g.drp_order_id WHERE o.user_id = ? AND o.order_status = 3',
+  ).get(userId) as { c: number }
   return row.c
 }
 
 export function appliedCents(db: Database.Database, userId: number, status: number): number {
-  return (
-    db.prepare('SELECT COALESCE(SUM(money_cents), 0) AS c FROM drp_applys WHERE user_id = ? AND status = ?').get(userId, status) as { c: number }
-  ).c
+  return (stmt(db, 'SELECT COALESCE(SUM(money_cents), 0) AS c FROM drp_applys WHERE user_id = ? AND status = ?').get(userId, status) as { c: number })
+    .c
 }
 
 /** The buyers below a buyer in the invitation tree, three levels down, each with its level (`tree(id, depth)`). */

@@ -1,10 +1,11 @@
 import type { Call } from '../../context'
 import { int, known } from '../../validate'
-import { centsText } from '../../money'
+import { centsText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
 import { PAGE_CAP } from '../../context'
-import type { DrpCustomer, DrpTeamData } from '../../../../src/common/api/types'
+import type { DrpCustomer, DrpTeamData } from '#contract/types'
 import { rules, TEAM_TREE } from './store'
+import { stmt } from '../../statements'
 
 // The distributors below the buyer by level, and the customers the buyer brought in.
 
@@ -18,17 +19,16 @@ export function teamUsers(call: Call): { data: DrpTeamData } {
   const me = user!.id
   // A level the shop does not pay on has no members to show.
   const depth = teamType <= level ? teamType : 0
-  const rows = db
-    .prepare(
-      `${TEAM_TREE}
+  const rows = stmt(
+    db,
+    `${TEAM_TREE}
       SELECT u.id, u.avatar, u.nick_name, u.mobile, u.create_time,
         (SELECT COUNT(*) FROM users c WHERE c.parent_id = u.id) AS team_num,
         (SELECT COALESCE(SUM(a.money_cents), 0) FROM drp_applys a WHERE a.user_id = u.id AND a.status = 3) AS drawn
       FROM tree JOIN users u ON u.id = tree.id
       WHERE tree.depth = ? AND u.is_distributor = 1
       ORDER BY u.id LIMIT ? OFFSET ?`,
-    )
-    .all(me, depth, limitOf(call), call.page.offset) as Array<{
+  ).all(me, depth, limitOf(call), call.page.offset) as Array<{
     id: number
     avatar: string
     nick_name: string
@@ -38,9 +38,10 @@ export function teamUsers(call: Call): { data: DrpTeamData } {
     drawn: number
   }>
   const total = (
-    db
-      .prepare(`${TEAM_TREE} SELECT COUNT(*) AS n FROM tree JOIN users u ON u.id = tree.id WHERE u.is_distributor = 1 AND tree.depth <= ?`)
-      .get(me, level) as {
+    stmt(db, `${TEAM_TREE} SELECT COUNT(*) AS n FROM tree JOIN users u ON u.id = tree.id WHERE u.is_distributor = 1 AND tree.depth <= ?`).get(
+      me,
+      level,
+    ) as {
       n: number
     }
   ).n
@@ -64,15 +65,14 @@ export function childUsers(call: Call): { data: DrpCustomer[] } {
   const { db, user, body } = call
   known(body, [])
   const me = user!.id
-  const rows = db
-    .prepare(
-      `SELECT u.id, u.avatar, u.mobile, u.create_time,
+  const rows = stmt(
+    db,
+    `SELECT u.id, u.avatar, u.mobile, u.create_time,
         COALESCE(SUM(o.order_total_cents), 0) AS money, COUNT(o.id) AS orders
       FROM users u LEFT JOIN drp_orders o ON o.source_user_id = u.id AND o.user_id = ? AND o.order_status IN (2, 3)
       WHERE u.parent_id = ?
       GROUP BY u.id ORDER BY u.id LIMIT ? OFFSET ?`,
-    )
-    .all(me, me, limitOf(call), call.page.offset) as Array<{
+  ).all(me, me, limitOf(call), call.page.offset) as Array<{
     id: number
     avatar: string
     mobile: string

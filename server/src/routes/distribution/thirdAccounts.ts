@@ -1,8 +1,9 @@
 import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { charCount, known, text } from '../../validate'
 import { timeText } from '../../clock'
 import { verifiedIdentity, IDENTITY_MISMATCH } from '../account/oauth'
-import type { ThirdAccountRecord } from '../../../../src/common/api/types'
+import type { ThirdAccountRecord } from '#contract/types'
 
 // Receiving accounts: Alipay as the buyer types it, WeChat as WeChat vouches for it.
 
@@ -15,17 +16,16 @@ interface Row {
 
 export function thirdList(call: Call): { data: ThirdAccountRecord[] } {
   known(call.body, [])
-  const rows = call.db.prepare('SELECT id, type, account, name FROM user_third_accounts WHERE user_id = ? ORDER BY id').all(call.user!.id) as Row[]
+  const rows = stmt(call.db, 'SELECT id, type, account, name FROM user_third_accounts WHERE user_id = ? ORDER BY id').all(call.user!.id) as Row[]
   // The WeChat open id is the shop's key to the account, not something to show.
   return { data: rows.map((r) => ({ id: r.id, type: r.type, account: r.type === 'wechat' ? '' : r.account, name: r.name })) }
 }
 
 function upsert(call: Call, type: 'ali' | 'wechat', account: string, name: string) {
-  call.db
-    .prepare(
-      'INSERT INTO user_third_accounts (user_id, type, account, name, update_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET account = excluded.account, name = excluded.name, update_time = excluded.update_time',
-    )
-    .run(call.user!.id, type, account, name, timeText())
+  stmt(
+    call.db,
+    'INSERT INTO user_third_accounts (user_id, type, account, name, update_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, type) DO UPDATE SET account = excluded.account, name = excluded.name, update_time = excluded.update_time',
+  ).run(call.user!.id, type, account, name, timeText())
 }
 
 export async function thirdUpdate(call: Call) {

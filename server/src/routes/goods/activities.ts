@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { Call } from '../../context'
+import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { nowSeconds, shopTime } from '../../clock'
-import { moneyText } from '../../money'
-import type { CouponRecord, DiscountActivity, FullOfferRecord, GoodsActivities } from '../../../../src/common/api/types'
+import { moneyText } from '#contract/money'
+import type { CouponRecord, DiscountActivity, FullOfferRecord, GoodsActivities } from '#contract/types'
 
 // Market activities: limited-time discounts, full-reduction offers and coupons. The readers here answer
 // the tables' own figures (for pricing and checks); the records answer money as two-decimal text.
@@ -98,15 +99,14 @@ export const couponRecord = (c: CouponRow): CouponRecord => ({
 
 /** Active limited-time discounts (with their goods rules), optionally only those that include one goods. */
 export function activeDiscounts(db: Database.Database, now: number, goodsId?: number): DiscountActivity[] {
-  const rows = db
-    .prepare(
-      `SELECT id, name, start_timestamp, end_timestamp FROM market_discounts d
+  const rows = stmt(
+    db,
+    `SELECT id, name, start_timestamp, end_timestamp FROM market_discounts d
        WHERE status = 1 AND start_timestamp <= ? AND end_timestamp > ?
        AND (? IS NULL OR EXISTS (SELECT 1 FROM market_discount_goods dg WHERE dg.discount_id = d.id AND dg.goods_id = ?))
        ORDER BY end_timestamp, id`,
-    )
-    .all(now, now, goodsId ?? null, goodsId ?? null) as Array<{ id: number; name: string; start_timestamp: number; end_timestamp: number }>
-  const rules = db.prepare('SELECT goods_id, discount_price, total_goods_num, use_num FROM market_discount_goods WHERE discount_id = ? ORDER BY id')
+  ).all(now, now, goodsId ?? null, goodsId ?? null) as Array<{ id: number; name: string; start_timestamp: number; end_timestamp: number }>
+  const rules = stmt(db, 'SELECT goods_id, discount_price, total_goods_num, use_num FROM market_discount_goods WHERE discount_id = ? ORDER BY id')
   return rows.map((d) => ({
     ...d,
     rule_info: (rules.all(d.id) as Array<{ goods_id: number; discount_price: number; total_goods_num: number; use_num: number }>).map((r) => ({
@@ -118,38 +118,35 @@ export function activeDiscounts(db: Database.Database, now: number, goodsId?: nu
 
 /** Active full-reduction offers, lowest threshold first; with `money`, only those the amount reaches. */
 export function fullOffers(db: Database.Database, now: number, money?: number): FullOfferRow[] {
-  return db
-    .prepare(
-      `SELECT id, name, full_money, reduce_money FROM market_fulls
+  return stmt(
+    db,
+    `SELECT id, name, full_money, reduce_money FROM market_fulls
        WHERE status = 1 AND start_timestamp <= ? AND end_timestamp > ? AND (? IS NULL OR full_money <= ?)
        ORDER BY full_money, id`,
-    )
-    .all(now, now, money ?? null, money ?? null) as FullOfferRow[]
+  ).all(now, now, money ?? null, money ?? null) as FullOfferRow[]
 }
 
 export const activeFulls = (db: Database.Database, now: number, money?: number): FullOfferRecord[] => fullOffers(db, now, money).map(fullRecord)
 
 /** The shop's coupons that are currently valid. */
 export function activeCoupons(db: Database.Database, now: number): CouponRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, name, coupon_type, reach_money, change_value, end_timestamp FROM market_coupons
+  const rows = stmt(
+    db,
+    `SELECT id, name, coupon_type, reach_money, change_value, end_timestamp FROM market_coupons
        WHERE status = 1 AND start_timestamp <= ? AND end_timestamp > ? ORDER BY reach_money, id`,
-    )
-    .all(now, now) as Array<Omit<CouponRow, 'coupon_id' | 'expiry_time'> & { end_timestamp: number }>
+  ).all(now, now) as Array<Omit<CouponRow, 'coupon_id' | 'expiry_time'> & { end_timestamp: number }>
   return rows.map(({ end_timestamp, ...c }) => couponRecord({ ...c, coupon_id: c.id, expiry_time: shopTime(end_timestamp) }))
 }
 
 /** Coupons a buyer holds, unused and unexpired; with `money`, only those the amount reaches. `id` is the held coupon's id. */
 export function heldCoupons(db: Database.Database, userId: number, now: number, money?: number): CouponRow[] {
-  return db
-    .prepare(
-      `SELECT uc.id, uc.coupon_id, c.name, c.coupon_type, c.reach_money, c.change_value, uc.expiry_time
+  return stmt(
+    db,
+    `SELECT uc.id, uc.coupon_id, c.name, c.coupon_type, c.reach_money, c.change_value, uc.expiry_time
        FROM user_coupons uc JOIN market_coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = ? AND uc.status = 0 AND uc.expiry_timestamp > ? AND c.status = 1 AND (? IS NULL OR c.reach_money <= ?)
        ORDER BY uc.expiry_timestamp, uc.id`,
-    )
-    .all(userId, now, money ?? null, money ?? null) as CouponRow[]
+  ).all(userId, now, money ?? null, money ?? null) as CouponRow[]
 }
 
 /** The activities of goods detail and of the home screen's promotions. */

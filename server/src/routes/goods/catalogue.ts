@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
 import { Refusal, type Call } from '../../context'
+import { stmt } from '../../statements'
 import { int, known } from '../../validate'
-import { moneyText } from '../../money'
+import { moneyText } from '#contract/money'
 import { pictureUrl } from '../../pictures'
-import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '../../../../src/common/api/types'
+import type { GoodsCateRecord, GoodsListItem, GoodsRecord, SpecGroupRecord } from '#contract/types'
 
 // The catalogue: categories, goods and their specification groups, and the records the app reads of them.
 export const schema = `
@@ -116,7 +117,7 @@ function absoluteSources(html: string, origin: string): string {
 
 /** The specification groups of a goods item, with `spec_option_group` in its stored "_"-joined form. */
 export function specGroups(db: Database.Database, goodsId: number, origin: string): SpecGroupRecord[] {
-  const rows = db.prepare('SELECT * FROM goods_spec_groups WHERE goods_id = ? ORDER BY id').all(goodsId) as GroupRow[]
+  const rows = stmt(db, 'SELECT * FROM goods_spec_groups WHERE goods_id = ? ORDER BY id').all(goodsId) as GroupRow[]
   return rows.map((r) => ({
     id: r.id,
     goods_id: r.goods_id,
@@ -130,7 +131,7 @@ export function specGroups(db: Database.Database, goodsId: number, origin: strin
 
 /** The whole goods record, or null when the goods does not exist or is off sale. */
 export function goodsRecord(db: Database.Database, id: number, origin: string): GoodsRecord | null {
-  const g = db.prepare('SELECT * FROM goods WHERE id = ? AND status = 1').get(id) as GoodsRow | undefined
+  const g = stmt(db, 'SELECT * FROM goods WHERE id = ? AND status = 1').get(id) as GoodsRow | undefined
   if (!g) return null
   return {
     ...goodsListItem(g, origin),
@@ -146,7 +147,7 @@ export function goodsRecord(db: Database.Database, id: number, origin: string): 
 }
 
 function cateTree(db: Database.Database, origin: string): GoodsCateRecord[] {
-  const rows = db.prepare('SELECT id, parent_id, name, thum FROM goods_cates ORDER BY sort DESC, id').all() as Array<{
+  const rows = stmt(db, 'SELECT id, parent_id, name, thum FROM goods_cates ORDER BY sort DESC, id').all() as Array<{
     id: number
     parent_id: number
     name: string
@@ -169,7 +170,7 @@ function cateTree(db: Database.Database, origin: string): GoodsCateRecord[] {
 /** The goods id a call names, refused unless that goods is on sale. */
 export function goodsIdOf(call: Call, name = 'goods_id'): number {
   const id = int(call.body, name, '商品ID', { min: 1 })
-  if (!call.db.prepare('SELECT 1 FROM goods WHERE id = ? AND status = 1').get(id)) throw new Refusal('商品不存在或已下架')
+  if (!stmt(call.db, 'SELECT 1 FROM goods WHERE id = ? AND status = 1').get(id)) throw new Refusal('商品不存在或已下架')
   return id
 }
 

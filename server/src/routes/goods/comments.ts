@@ -1,8 +1,9 @@
 import { PAGE_CAP, type Call } from '../../context'
 import { known } from '../../validate'
 import { pictureUrl } from '../../pictures'
-import type { CommentRecord } from '../../../../src/common/api/types'
+import type { CommentRecord } from '#contract/types'
 import { goodsIdOf } from './catalogue'
+import { stmt } from '../../statements'
 
 // Comments on goods, newest first.
 export const schema = `
@@ -31,7 +32,7 @@ function comments(call: Call): CommentRecord[] {
   // Without paging headers the answer is still capped, so one call cannot ask for every row.
   sql += ' LIMIT ? OFFSET ?'
   args.push(call.page.limit ?? PAGE_CAP, call.page.offset)
-  const rows = call.db.prepare(sql).all(...args) as Array<{
+  const rows = stmt(call.db, sql).all(...args) as Array<{
     id: number
     goods_id: number
     user_id: number

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { Call } from '../../context'
+import { stmt } from '../../statements'
 import { known } from '../../validate'
 import { shopTime } from '../../clock'
-import type { HotKeywordRecord, UserKeywordList } from '../../../../src/common/api/types'
+import type { HotKeywordRecord, UserKeywordList } from '#contract/types'
 
 // Search keywords: the shop's hot keywords and each signed-in buyer's own search history.
 export const schema = `
@@ -42,23 +43,26 @@ export function recordSearch(db: Database.Database, userId: number | null, keywo
   if (userId === null) return
   const day = shopTime(Math.floor(now / 1000)).slice(0, 10)
   db.transaction(() => {
-    const counted = db
-      .prepare('INSERT INTO user_search_days (user_id, day, n) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1 RETURNING n')
-      .get(userId, day) as { n: number }
+    const counted = stmt(
+      db,
+      'INSERT INTO user_search_days (user_id, day, n) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1 RETURNING n',
+    ).get(userId, day) as { n: number }
     if (counted.n > perDay) return
-    db.prepare('DELETE FROM user_search_days WHERE user_id = ? AND day <> ?').run(userId, day)
-    const before = db.prepare('SELECT search_time FROM user_goods_keywords WHERE user_id = ? AND keyword = ?').get(userId, keyword) as
+    stmt(db, 'DELETE FROM user_search_days WHERE user_id = ? AND day <> ?').run(userId, day)
+    const before = stmt(db, 'SELECT search_time FROM user_goods_keywords WHERE user_id = ? AND keyword = ?').get(userId, keyword) as
       { search_time: number } | undefined
     if (!before || now - before.search_time >= 24 * 3600 * 1000) {
-      db.prepare(
-        'INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1',
-      ).run(keyword)
+      stmt(db, 'INSERT INTO goods_keywords (keyword, search_num) VALUES (?, 1) ON CONFLICT (keyword) DO UPDATE SET search_num = search_num + 1').run(
+        keyword,
+      )
     }
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO user_goods_keywords (user_id, keyword, search_time) VALUES (?, ?, ?) ON CONFLICT (user_id, keyword) DO UPDATE SET search_time = excluded.search_time',
     ).run(userId, keyword, now)
     // The history keeps the latest searches only.
-    db.prepare(
+    stmt(
+      db,
       'DELETE FROM user_goods_keywords WHERE user_id = ? AND id NOT IN (SELECT id FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?)',
     ).run(userId, userId, HISTORY_SIZE)
   })()
@@ -66,9 +70,10 @@ export function recordSearch(db: Database.Database, userId: number | null, keywo
 
 export function hotKeywords(call: Call) {
   known(call.body, [])
-  const rows = call.db
-    .prepare('SELECT id, keyword FROM goods_keywords WHERE is_hot = 1 ORDER BY sort, search_num DESC, id LIMIT 10')
-    .all() as HotKeywordRecord[]
+  const rows = stmt(
+    call.db,
+    'SELECT id, keyword FROM goods_keywords WHERE is_hot = 1 ORDER BY sort, search_num DESC, id LIMIT 10',
+  ).all() as HotKeywordRecord[]
   return { data: rows }
 }
 
@@ -76,15 +81,16 @@ export function hotKeywords(call: Call) {
 export function myKeywords(call: Call) {
   known(call.body, [])
   if (!call.user) return { data: [] }
-  const rows = call.db
-    .prepare('SELECT keyword FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?')
-    .all(call.user.id, HISTORY_SIZE) as Array<{ keyword: string }>
+  const rows = stmt(call.db, 'SELECT keyword FROM user_goods_keywords WHERE user_id = ? ORDER BY search_time DESC, id DESC LIMIT ?').all(
+    call.user.id,
+    HISTORY_SIZE,
+  ) as Array<{ keyword: string }>
   const data: UserKeywordList = rows.map((r) => r.keyword)
   return { data }
 }
 
 export function clearKeywords(call: Call) {
   known(call.body, [])
-  call.db.prepare('DELETE FROM user_goods_keywords WHERE user_id = ?').run(call.user!.id)
+  stmt(call.db, 'DELETE FROM user_goods_keywords WHERE user_id = ?').run(call.user!.id)
   return { msg: '已清空搜索历史' }
 }

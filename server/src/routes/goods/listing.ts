@@ -4,6 +4,7 @@ import { int, known, num, text } from '../../validate'
 import { LIST_COLUMNS, goodsListItem, type GoodsRow } from './catalogue'
 import { recordSearch } from './keywords'
 import { limitsOf } from '../../settings'
+import { stmt } from '../../statements'
 
 // Goods lists: by category, keyword, tag, kind, price range and home flag, sorted and paged.
 
@@ -11,7 +12,7 @@ const SORT_COLUMNS: Record<string, string> = { sell_price: 'g.price', sell_num: 
 
 /** `goods_cate_id` of a top-level category covers its sub-categories too. */
 function cateIds(db: Database.Database, id: number): number[] {
-  const children = db.prepare('SELECT id FROM goods_cates WHERE parent_id = ?').all(id) as Array<{ id: number }>
+  const children = stmt(db, 'SELECT id FROM goods_cates WHERE parent_id = ?').all(id) as Array<{ id: number }>
   return [id, ...children.map((c) => c.id)]
 }
 
@@ -69,7 +70,7 @@ export function listGoods(call: Call) {
   // Without paging headers the answer is still capped, so one call cannot ask for every row.
   sql += ' LIMIT ? OFFSET ?'
   args.push(call.page.limit ?? PAGE_CAP, call.page.offset)
-  const rows = call.db.prepare(sql).all(...args) as GoodsRow[]
+  const rows = stmt(call.db, sql).all(...args) as GoodsRow[]
   if (keyword && (call.page.num === null || call.page.num === 1))
     recordSearch(call.db, call.user?.id ?? null, keyword, limitsOf(call.settings).searchesPerDay)
   return { data: rows.map((r) => goodsListItem(r, call.origin)) }

@@ -1,23 +1,13 @@
 import { createHash } from 'node:crypto'
-import type { ExpressInfo, ExpressTrace } from '../../../../src/common/api/types'
+import type { ExpressInfo, ExpressTrace } from '#contract/types'
+import { couriers, isCourierCode, logisticsMap } from '#contract/couriers'
 import { parseTimeText, timeText } from '../../clock'
 
-/** Couriers the shop ships with and buyers return parcels with: code sent, name shown. */
-export const COURIERS: ReadonlyArray<{ code: string; name: string }> = [
-  { code: 'SF', name: '顺丰快递' },
-  { code: 'HTKY', name: '百世汇通' },
-  { code: 'EMS', name: 'EMS' },
-  { code: 'STO', name: '申通快递' },
-  { code: 'HHTT', name: '天天快递' },
-  { code: 'YTO', name: '圆通快递' },
-  { code: 'YD', name: '韵达快运' },
-  { code: 'ZTO', name: '中通速递' },
-  { code: 'ZJS', name: '宅急送' },
-  { code: 'YZPY', name: '邮政快递' },
-  { code: 'AJ', name: '快捷快递' },
-]
+/** The shop's couriers: the table the app offers buyers for their return parcels. */
+export const COURIERS = couriers
 
-export const courierName = (code: string) => COURIERS.find((c) => c.code === code)?.name ?? ''
+/** The name of a courier of the table; no name for any other code. */
+export const courierName = (code: string) => (isCourierCode(code) ? logisticsMap[code] : '')
 
 /** Waybill numbers: letters and digits, as couriers print them. */
 export const WAYBILL = /^[A-Za-z0-9]{6,32}$/

@@ -1,9 +1,9 @@
 import { Refusal, type Call } from '../../context'
 import { charCount, int, jsonList, known, num, text } from '../../validate'
 import { timeText } from '../../clock'
-import { centsText, toCents } from '../../money'
+import { centsText, toCents } from '#contract/money'
 import { ownRow } from '../../owned'
-import type { OrderCountData, OrderPreview, PreviewLine } from '../../../../src/common/api/types'
+import type { OrderCountData, OrderPreview, PreviewLine } from '#contract/types'
 import { pictureUrl } from '../../pictures'
 import type { AddressRow } from '../addresses'
 import { COURIERS, WAYBILL, parcelTraces } from './express'
@@ -11,6 +11,7 @@ import { marketForBuyer, priceEntries, priceOrder, type ActivityType } from './m
 import { readEntries, returnStock, takeStock, unitCents } from './pricing'
 import { STATUS, insertOrder, linesOf, orderRecord, type OrderRow } from './store'
 import { returnParcel } from '../aftersale/returns'
+import { stmt } from '../../statements'
 
 const NO_ADDRESS = '收货地址不存在'
 const NO_ORDER = '订单不存在'
@@ -79,7 +80,7 @@ export function save(call: Call) {
   known(body, ['address_id', 'goods_info', 'market_activity_id', 'market_activity_type', 'memo', 'request_id'])
   const requestId = text(body, 'request_id', '请求编号', { required: false, max: 64 }) || null
   const earlier = () =>
-    requestId ? (db.prepare('SELECT * FROM orders WHERE user_id = ? AND request_id = ?').get(userId, requestId) as OrderRow | undefined) : undefined
+    requestId ? (stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND request_id = ?').get(userId, requestId) as OrderRow | undefined) : undefined
   const done = earlier()
   if (done) return { data: orderRecord(db, done, call.origin), msg: '订单已提交' }
 
@@ -95,7 +96,7 @@ export function save(call: Call) {
     const id = insertOrder(db, { userId, address, priced, memo, requestId })
     priced.commit(id)
     // The ordered goods leave the purchase list.
-    const drop = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?')
+    const drop = stmt(db, 'DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND spec_group_id = ?')
     for (const e of entries) drop.run(userId, e.item.goods.id, e.item.group?.id ?? 0)
     return id
   })()
@@ -113,12 +114,11 @@ export function list(call: Call) {
   const s = Number.isNaN(status) || status === 0 ? null : status
   const c = Number.isNaN(isComment) ? null : isComment
   const limit = call.page.limit ?? 10
-  const rows = call.db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?) AND (? IS NULL OR is_comment = ?)
+  const rows = stmt(
+    call.db,
+    `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?) AND (? IS NULL OR is_comment = ?)
        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(call.user!.id, s, s, c, c, limit, call.page.offset) as OrderRow[]
+  ).all(call.user!.id, s, s, c, c, limit, call.page.offset) as OrderRow[]
   return { data: rows.map((o) => orderRecord(call.db, o, call.origin)) }
 }
 
@@ -135,20 +135,24 @@ export function cancel(call: Call) {
   if (charCount(reason) > 100) throw new Refusal('取消原因不能超过100字')
   if (order.status !== STATUS.waitPay) throw new Refusal('只有待付款的订单可以取消')
   db.transaction(() => {
-    const r = db
-      .prepare('UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ? WHERE id = ? AND status = ?')
-      .run(STATUS.closed, reason, timeText(), order.id, STATUS.waitPay)
+    const r = stmt(db, 'UPDATE orders SET status = ?, cancel_reason = ?, cancel_time = ? WHERE id = ? AND status = ?').run(
+      STATUS.closed,
+      reason,
+      timeText(),
+      order.id,
+      STATUS.waitPay,
+    )
     if (r.changes !== 1) throw new Refusal('只有待付款的订单可以取消')
     const lines = linesOf(db, order.id)
     for (const l of lines) returnStock(db, l.goods_id, l.spec_group_id, l.num)
     // What the order used of an activity goes back with it.
     if (order.market_activity_type === 'coupon') {
-      db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, use_time = NULL WHERE id = ? AND order_id = ?').run(
+      stmt(db, 'UPDATE user_coupons SET status = 0, order_id = NULL, use_time = NULL WHERE id = ? AND order_id = ?').run(
         order.market_activity_id,
         order.id,
       )
     } else if (order.market_activity_type === 'discount') {
-      const back = db.prepare('UPDATE market_discount_goods SET use_num = MAX(use_num - ?, 0) WHERE discount_id = ? AND goods_id = ?')
+      const back = stmt(db, 'UPDATE market_discount_goods SET use_num = MAX(use_num - ?, 0) WHERE discount_id = ? AND goods_id = ?')
       for (const l of lines) back.run(l.num, order.market_activity_id, l.goods_id)
     }
   })()
@@ -159,7 +163,7 @@ export function tip(call: Call) {
   known(call.body, ['order_id'])
   const order = buyerOrder(call, 'order_id')
   if (order.status !== STATUS.waitShip) throw new Refusal('只有待发货的订单可以提醒发货')
-  call.db.prepare('UPDATE orders SET tip_num = tip_num + 1, tip_time = ? WHERE id = ?').run(timeText(), order.id)
+  stmt(call.db, 'UPDATE orders SET tip_num = tip_num + 1, tip_time = ? WHERE id = ?').run(timeText(), order.id)
   return { msg: '已提醒商家尽快发货' }
 }
 
@@ -167,7 +171,7 @@ export function remove(call: Call) {
   known(call.body, ['id'])
   const order = buyerOrder(call, 'id')
   if (order.status !== STATUS.closed) throw new Refusal('只有已关闭的订单可以删除')
-  call.db.prepare('DELETE FROM orders WHERE id = ? AND user_id = ? AND status = ?').run(order.id, call.user!.id, STATUS.closed)
+  stmt(call.db, 'DELETE FROM orders WHERE id = ? AND user_id = ? AND status = ?').run(order.id, call.user!.id, STATUS.closed)
   return { msg: '删除成功' }
 }
 
@@ -175,20 +179,20 @@ export function count(call: Call) {
   const { db } = call
   known(call.body, [])
   const userId = call.user!.id
-  const byStatus = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as Array<{
+  const byStatus = stmt(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY status').all(userId) as Array<{
     status: number
     n: number
   }>
   const n = (s: number) => byStatus.find((r) => r.status === s)?.n ?? 0
-  const waitComment = db
-    .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ? AND is_comment = 0 AND is_all_return_goods <> 1')
-    .get(userId, STATUS.finished) as { n: number }
+  const waitComment = stmt(
+    db,
+    'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ? AND is_comment = 0 AND is_all_return_goods <> 1',
+  ).get(userId, STATUS.finished) as { n: number }
   // After-sale in progress: applied for, or agreed and the money not yet back.
-  const returning = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM order_goods WHERE user_id = ? AND (return_goods_status = 1 OR (return_goods_status = 3 AND is_return_money = 0))',
-    )
-    .get(userId) as { n: number }
+  const returning = stmt(
+    db,
+    'SELECT COUNT(*) AS n FROM order_goods WHERE user_id = ? AND (return_goods_status = 1 OR (return_goods_status = 3 AND is_return_money = 0))',
+  ).get(userId) as { n: number }
   const data: OrderCountData = {
     wait_pay_num: n(STATUS.waitPay),
     wait_ship_num: n(STATUS.waitShip),
@@ -216,11 +220,10 @@ export function express(call: Call) {
   known(call.body, ['express_type', 'express_no'])
   const code = readCourier(call.body, true)
   const no = readWaybill(call.body, true)
-  const order = call.db
-    .prepare(
-      'SELECT deliver_time, confirm_receipt_time, city FROM orders WHERE user_id = ? AND express_type = ? AND express_no = ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(call.user!.id, code, no) as { deliver_time: string; confirm_receipt_time: string; city: string } | undefined
+  const order = stmt(
+    call.db,
+    'SELECT deliver_time, confirm_receipt_time, city FROM orders WHERE user_id = ? AND express_type = ? AND express_no = ? ORDER BY id DESC LIMIT 1',
+  ).get(call.user!.id, code, no) as { deliver_time: string; confirm_receipt_time: string; city: string } | undefined
   // A waybill that is no order's shipment may be a parcel the buyer sent back.
   const parcel = order
     ? { deliverTime: order.deliver_time, receiptTime: order.confirm_receipt_time, city: order.city }
@@ -245,15 +248,15 @@ export function advance(call: Call) {
   const now = timeText()
   db.transaction(() => {
     if (order.status < STATUS.waitShip) {
-      db.prepare('UPDATE orders SET pay_time = ? WHERE id = ?').run(now, order.id)
-      const sold = db.prepare('UPDATE goods SET sell_num = sell_num + ? WHERE id = ?')
+      stmt(db, 'UPDATE orders SET pay_time = ? WHERE id = ?').run(now, order.id)
+      const sold = stmt(db, 'UPDATE goods SET sell_num = sell_num + ? WHERE id = ?')
       for (const l of linesOf(db, order.id)) sold.run(l.num, l.goods_id)
     }
     if (order.status < STATUS.waitReceive && target >= STATUS.waitReceive) {
-      db.prepare('UPDATE orders SET express_type = ?, express_no = ?, deliver_time = ? WHERE id = ?').run(code, no, now, order.id)
+      stmt(db, 'UPDATE orders SET express_type = ?, express_no = ?, deliver_time = ? WHERE id = ?').run(code, no, now, order.id)
     }
-    if (target >= STATUS.finished) db.prepare('UPDATE orders SET confirm_receipt_time = ? WHERE id = ?').run(now, order.id)
-    db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(target, order.id)
+    if (target >= STATUS.finished) stmt(db, 'UPDATE orders SET confirm_receipt_time = ? WHERE id = ?').run(now, order.id)
+    stmt(db, 'UPDATE orders SET status = ? WHERE id = ?').run(target, order.id)
   })()
   const row = ownRow<OrderRow>(db, 'orders', order.id, call.user!.id, NO_ORDER)
   return { data: orderRecord(db, row, call.origin), msg: '订单状态已更新' }

@@ -7,19 +7,20 @@ import * as h from './handlers'
 import { priceOrder } from './market'
 import { resolveItem, takeStock, type Entry, type GoodsRow } from './pricing'
 import { STATUS, insertOrder, schema } from './store'
+import { stmt } from '../../statements'
 
 // Order confirmation, orders and their actions, shipment traces, and the demo control that moves
 // orders on in place of a merchant back office.
 
 const userIdOf = (db: Database.Database, mobile: string) =>
-  (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  (stmt(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
 /** Goods in stock with their first group in stock, as the seed orders them. */
 function seedEntries(db: Database.Database, goods: GoodsRow[], picks: Array<[number, number]>): Entry[] {
   const out: Entry[] = []
   for (const [index, n] of picks) {
     const g = goods[index % goods.length]
-    const group = db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(g.id) as
+    const group = stmt(db, 'SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(g.id) as
       { id_str: string } | undefined
     const item = resolveItem(db, g.id, group?.id_str ?? '')
     if (!out.some((e) => e.item.goods.id === item.goods.id)) out.push({ item, num: n })
@@ -32,11 +33,10 @@ const daysAgo = (d: number, h = 0) => new Date(Date.now() - d * 86400_000 - h * 
 /** A few past orders so that the demo buyer's order screens have something in every tab. */
 function seed(db: Database.Database) {
   // Only goods with stock: seeded orders take theirs like any order, so cancelling one gives back what it took.
-  const goods = db
-    .prepare(
-      'SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 AND stock > 0 ORDER BY id LIMIT 6',
-    )
-    .all() as GoodsRow[]
+  const goods = stmt(
+    db,
+    'SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE status = 1 AND stock > 0 ORDER BY id LIMIT 6',
+  ).all() as GoodsRow[]
   if (goods.length === 0) return
   const buyer = userIdOf(db, DEMO_BUYER.mobile)
   const second = userIdOf(db, SECOND_BUYER.mobile)
@@ -47,12 +47,13 @@ function seed(db: Database.Database) {
     if (!cancelled) for (const e of entries) takeStock(db, e.item, e.num)
     return insertOrder(db, { userId, address, priced, memo, requestId: null, created })
   }
-  const set = db.prepare(
+  const set = stmt(
+    db,
     `UPDATE orders SET status = ?, pay_time = ?, deliver_time = ?, confirm_receipt_time = ?, cancel_time = ?, cancel_reason = ?,
        express_type = ?, express_no = ? WHERE id = ?`,
   )
   const stamp = (id: number, status: number, t: { pay?: Date; deliver?: Date; receipt?: Date; cancel?: Date }, reason = '') => {
-    const no = (db.prepare('SELECT order_no FROM orders WHERE id = ?').get(id) as { order_no: string }).order_no
+    const no = (stmt(db, 'SELECT order_no FROM orders WHERE id = ?').get(id) as { order_no: string }).order_no
     const shipped = Boolean(t.deliver)
     set.run(
       status,
@@ -68,7 +69,7 @@ function seed(db: Database.Database) {
   }
 
   if (buyer) {
-    const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(buyer) as AddressRow | undefined
+    const address = stmt(db, 'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(buyer) as AddressRow | undefined
     if (address) {
       const closed = place(buyer, address, [[3, 1]], daysAgo(20), '', true)
       stamp(closed, STATUS.closed, { cancel: daysAgo(20, -1) }, '不想买了')

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
-import type { MarketDiscountEntry, MarketUserData } from '../../../../src/common/api/types'
+import type { MarketDiscountEntry, MarketUserData } from '#contract/types'
 import { nowSeconds, timeText } from '../../clock'
-import { centsNum, moneyText, toCents } from '../../money'
+import { centsNum, moneyText, toCents } from '#contract/money'
 import { couponRecord, fullOffers, fullRecord, heldCoupons } from '../goods/activities'
 import { freightCents, unitCents, type Entry } from './pricing'
+import { stmt } from '../../statements'
 
 // Market activities at order time. An activity works on the order total with freight, the same
 // figure order confirmation shows and subtracts from, so what the screen offers is what an order gets.
@@ -26,15 +27,14 @@ const couponsFor = (db: Database.Database, userId: number, now: number, moneyCen
 
 /** The running discount rule of one goods item with units left, if any. */
 function discountOf(db: Database.Database, goodsId: number, now: number, discountId?: number): DiscountGoodsRow | undefined {
-  return db
-    .prepare(
-      `SELECT d.id, dg.goods_id, dg.discount_price, dg.total_goods_num, dg.use_num, d.end_timestamp
+  return stmt(
+    db,
+    `SELECT d.id, dg.goods_id, dg.discount_price, dg.total_goods_num, dg.use_num, d.end_timestamp
        FROM market_discount_goods dg JOIN market_discounts d ON d.id = dg.discount_id
        WHERE dg.goods_id = ? AND d.status = 1 AND d.start_timestamp <= ? AND d.end_timestamp > ?
          AND dg.use_num < dg.total_goods_num AND (? IS NULL OR d.id = ?)
        ORDER BY d.end_timestamp, d.id LIMIT 1`,
-    )
-    .get(goodsId, now, now, discountId ?? null, discountId ?? null) as DiscountGoodsRow | undefined
+  ).get(goodsId, now, now, discountId ?? null, discountId ?? null) as DiscountGoodsRow | undefined
 }
 
 /** What order confirmation may offer for these goods at this order total. */
@@ -115,9 +115,12 @@ export function priceOrder(db: Database.Database, userId: number, entries: Entry
     else if (c.coupon_type === 'discount') reduce = base.totalCents - Math.round((base.totalCents * change) / 10)
     else throw new Refusal('优惠券不可用')
     commit = (orderId) => {
-      const r = db
-        .prepare('UPDATE user_coupons SET status = 1, order_id = ?, use_time = ? WHERE id = ? AND user_id = ? AND status = 0')
-        .run(orderId, timeText(), c.id, userId)
+      const r = stmt(db, 'UPDATE user_coupons SET status = 1, order_id = ?, use_time = ? WHERE id = ? AND user_id = ? AND status = 0').run(
+        orderId,
+        timeText(),
+        c.id,
+        userId,
+      )
       if (r.changes !== 1) throw new Refusal('优惠券不存在、已使用或已过期')
     }
   } else if (type === 'discount') {
@@ -136,12 +139,11 @@ export function priceOrder(db: Database.Database, userId: number, entries: Entry
     if (taken.length === 0) throw new Refusal('限时折扣不存在或已结束')
     commit = () => {
       for (const t of taken) {
-        const r = db
-          .prepare(
-            `UPDATE market_discount_goods SET use_num = use_num + ?
+        const r = stmt(
+          db,
+          `UPDATE market_discount_goods SET use_num = use_num + ?
              WHERE discount_id = ? AND goods_id = ? AND use_num + ? <= total_goods_num`,
-          )
-          .run(t.num, t.rule.id, t.rule.goods_id, t.num)
+        ).run(t.num, t.rule.id, t.rule.goods_id, t.num)
         if (r.changes !== 1) throw new Refusal('折扣名额不足')
       }
     }

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { Refusal } from '../../context'
+import { stmt } from '../../statements'
 import { int, text } from '../../validate'
-import { toCents } from '../../money'
-import type { StockShortData } from '../../../../src/common/api/types'
+import { toCents } from '#contract/money'
+import type { StockShortData } from '#contract/types'
 
 // Goods and specification groups as the purchase list and orders price them. Prices always come from
 // the goods tables, never from what a client sends.
@@ -56,20 +57,19 @@ export function readNum(body: Record<string, unknown>, name = 'num'): number {
 
 /** Finds a goods item on sale and its group; unknown goods or groups are refused. */
 export function resolveItem(db: Database.Database, goodsId: number, groupIdStr: string): Item {
-  const goods = db
-    .prepare('SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE id = ?')
-    .get(goodsId) as GoodsRow | undefined
+  const goods = stmt(db, 'SELECT id, name, intro, thum, price, sell_price, stock, sell_num, status, freight_money FROM goods WHERE id = ?').get(
+    goodsId,
+  ) as GoodsRow | undefined
   if (!goods || goods.status !== 1) throw new Refusal('商品不存在或已下架')
-  const groupCount = (db.prepare('SELECT COUNT(*) AS n FROM goods_spec_groups WHERE goods_id = ?').get(goodsId) as { n: number }).n
+  const groupCount = (stmt(db, 'SELECT COUNT(*) AS n FROM goods_spec_groups WHERE goods_id = ?').get(goodsId) as { n: number }).n
   if (!groupIdStr) {
     if (groupCount > 0) throw new Refusal(`请选择【${goods.name}】的规格`)
     return { goods, group: null }
   }
-  const group = db
-    .prepare(
-      'SELECT id, goods_id, id_str, spec_option_group, price, sell_price, stock, thum FROM goods_spec_groups WHERE goods_id = ? AND id_str = ?',
-    )
-    .get(goodsId, groupIdStr) as GroupRow | undefined
+  const group = stmt(
+    db,
+    'SELECT id, goods_id, id_str, spec_option_group, price, sell_price, stock, thum FROM goods_spec_groups WHERE goods_id = ? AND id_str = ?',
+  ).get(goodsId, groupIdStr) as GroupRow | undefined
   if (!group) throw new Refusal('商品规格不存在')
   return { goods, group }
 }
@@ -86,20 +86,20 @@ export function checkStock(item: Item, num: number) {
 /** Takes units from stock; the conditional update keeps stock from going below zero. */
 export function takeStock(db: Database.Database, item: Item, num: number) {
   if (item.group) {
-    const r = db.prepare('UPDATE goods_spec_groups SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, item.group.id, num)
+    const r = stmt(db, 'UPDATE goods_spec_groups SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, item.group.id, num)
     if (r.changes !== 1) throw new Refusal(`【${item.goods.name}】库存不足`)
     // The goods' own stock is the sum over its groups; keep it in step.
-    db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(num, item.goods.id)
+    stmt(db, 'UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?').run(num, item.goods.id)
   } else {
-    const r = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, item.goods.id, num)
+    const r = stmt(db, 'UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, item.goods.id, num)
     if (r.changes !== 1) throw new Refusal(`【${item.goods.name}】库存不足`)
   }
 }
 
 /** Puts units back after a cancelled order. Groups removed since then only give back to the goods. */
 export function returnStock(db: Database.Database, goodsId: number, groupId: number, num: number) {
-  if (groupId) db.prepare('UPDATE goods_spec_groups SET stock = stock + ? WHERE id = ?').run(num, groupId)
-  db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, goodsId)
+  if (groupId) stmt(db, 'UPDATE goods_spec_groups SET stock = stock + ? WHERE id = ?').run(num, groupId)
+  stmt(db, 'UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, goodsId)
 }
 
 export interface Entry {

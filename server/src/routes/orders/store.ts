@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3'
-import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '../../../../src/common/api/types'
+import { ORDER_STATUS, type OrderGoodsLine, type OrderRecord } from '#contract/types'
 import { pictureUrl } from '../../pictures'
+import { stmt } from '../../statements'
 import type { AddressRow } from '../addresses'
 import { courierName } from './express'
 import type { Priced } from './market'
 import { timeText } from '../../clock'
-import { centsNum, moneyText as money } from '../../money'
+import { centsNum, moneyText as money } from '#contract/money'
 
 // Orders and their goods lines. Money is stored in yuan with two decimals (other modules read these
 // tables too) and always computed in cents. Time texts are empty for steps that did not happen.
@@ -136,7 +137,7 @@ export interface OrderGoodsRow {
 export const STATUS = ORDER_STATUS
 
 export function linesOf(db: Database.Database, orderId: number): OrderGoodsRow[] {
-  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+  return stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
 }
 
 export function orderRecord(db: Database.Database, o: OrderRow, origin: string): OrderRecord {
@@ -212,37 +213,37 @@ export interface NewOrder {
 export function insertOrder(db: Database.Database, o: NewOrder): number {
   const created = o.created ?? new Date()
   const p = o.priced
-  const r = db
-    .prepare(
-      `INSERT INTO orders (user_id, order_no, request_id, status, goods_money, freight_money, total_money,
+  const r = stmt(
+    db,
+    `INSERT INTO orders (user_id, order_no, request_id, status, goods_money, freight_money, total_money,
          market_activity_id, market_activity_type, market_reduce_money, address_id,
          consignee_name, mobile, province, city, area, address, memo, create_time)
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      o.userId,
-      // A unique stand-in until the id is known.
-      `pending-${o.userId}-${created.getTime()}-${Math.random()}`,
-      o.requestId,
-      centsNum(p.goodsCents),
-      centsNum(p.freightCents),
-      centsNum(p.totalCents),
-      p.activityId,
-      p.activityType || '0',
-      centsNum(p.reduceCents),
-      o.address.id,
-      o.address.consignee_name,
-      o.address.mobile,
-      o.address.province,
-      o.address.city,
-      o.address.area,
-      o.address.address,
-      o.memo,
-      timeText(created),
-    )
+  ).run(
+    o.userId,
+    // A unique stand-in until the id is known.
+    `pending-${o.userId}-${created.getTime()}-${Math.random()}`,
+    o.requestId,
+    centsNum(p.goodsCents),
+    centsNum(p.freightCents),
+    centsNum(p.totalCents),
+    p.activityId,
+    p.activityType || '0',
+    centsNum(p.reduceCents),
+    o.address.id,
+    o.address.consignee_name,
+    o.address.mobile,
+    o.address.province,
+    o.address.city,
+    o.address.area,
+    o.address.address,
+    o.memo,
+    timeText(created),
+  )
   const id = Number(r.lastInsertRowid)
-  db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(created, id), id)
-  const line = db.prepare(
+  stmt(db, 'UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(created, id), id)
+  const line = stmt(
+    db,
     `INSERT INTO order_goods (order_id, user_id, goods_id, spec_group_id, spec_group_id_str, name, thum, spec_group_info, sell_price, real_price, num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )

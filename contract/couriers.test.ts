@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { courierName, couriers, logisticsMap } from './couriers'
+import { courierName, couriers, isCourierCode, logisticsMap } from './couriers'
 
 describe('couriers', () => {
   it('offers the eleven couriers in picker order', () => {
@@ -16,5 +16,17 @@ describe('couriers', () => {
     { code: undefined, name: '' },
   ])('$code → "$name"', ({ code, name }) => {
     expect(courierName(code)).toBe(name)
+  })
+
+  // The service takes a return parcel only with a code of the table.
+  it.each([
+    ['SF', true],
+    ['AJ', true],
+    ['sf', false],
+    [' SF', false],
+    ['toString', false],
+    ['', false],
+  ])('%j is a courier code: %s', (code, known) => {
+    expect(isCourierCode(code)).toBe(known)
   })
 })
