@@ -1,6 +1,5 @@
 export { default as ArticleListView } from './ArticleListView.vue'
 export { default as ContentListFoot } from './ContentListFoot.vue'
-export { default as FormRow } from './FormRow.vue'
 export * from './agreements'
 export * from './articleHtml'
 export * from './contentList'

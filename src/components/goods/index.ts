@@ -1,1 +1,2 @@
 export { default as GoodsListingView } from './GoodsListingView.vue'
+export { default as GoodsLine } from './GoodsLine.vue'
