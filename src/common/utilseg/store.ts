@@ -1,4 +1,3 @@
-import { computed, shallowRef } from 'vue'
 import type { StoragePort } from '@/platform/types'
 import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '#contract/types'
 
@@ -21,10 +20,16 @@ const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 export function createStore(storage: StoragePort, defaultAvatar: () => string) {
   // The user record as last written in this run: what a screen shows of the buyer follows it without asking the
-  // screens below for their models.
-  const currentUser = shallowRef<UserRecord | null>(null)
+  // screens below for their models. Plain listeners, not a Vue ref: the page's first script builds the store before
+  // Vue has loaded, and must not wait for it.
+  let currentUser: UserRecord | null = null
+  const userListeners = new Set<(user: UserRecord | null) => void>()
+  const userWritten = (user: UserRecord | null) => {
+    currentUser = user
+    for (const listener of userListeners) listener(user)
+  }
   const written = (key: StoreKey, value: unknown) => {
-    if (key === 'user') currentUser.value = (value as UserRecord | undefined) ?? null
+    if (key === 'user') userWritten((value as UserRecord | undefined) ?? null)
   }
 
   function get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
@@ -45,7 +50,7 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
   }
   function clear() {
     storage.clear()
-    currentUser.value = null
+    userWritten(null)
   }
   const withAvatar = (user: UserRecord): UserRecord => (user.avatar ? user : { ...user, avatar: defaultAvatar() })
 
@@ -56,7 +61,12 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     remove,
     clear,
     /** The buyer's record as last stored in this run (sign-in, read, update); null before that and once dropped. */
-    currentUser: computed(() => currentUser.value),
+    currentUser: () => currentUser,
+    /** Calls `listener` with every user record stored from now on (null once dropped); returns the way to stop. */
+    onUser(listener: (user: UserRecord | null) => void): () => void {
+      userListeners.add(listener)
+      return () => userListeners.delete(listener)
+    },
     isSignedIn: () => get('token') !== undefined,
     /** The text the request client sends as `token`. */
     tokenText(): string {

@@ -1,4 +1,4 @@
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { AuthStatusData, BasicParams, OrderCountData, SystemInfoData, UserAssetData, UserRecord } from '#contract/types'
 import { isBlank, same, textOf } from '@/common/utilseg/loose'
@@ -33,13 +33,10 @@ export function createBarUsereg(APP: App) {
   })
 
   // A record stored by a screen above (settings, profile completion) shows here at once, without a reload.
-  watch(
-    APP.store.currentUser,
-    (user) => {
-      if (user) state.user = { ...user }
-    },
-    { flush: 'sync' },
-  )
+  // The centre is a tab root, alive for the whole run, so it listens as long as the store lives.
+  APP.store.onUser((user) => {
+    if (user) state.user = { ...user }
+  })
 
   async function loadParams() {
     try {

@@ -13,7 +13,7 @@ async function setup(options: { overCentre?: boolean; signedIn?: boolean } = {})
   const screen = createUserInfoCompleteeg(t.APP)
   screen.onLoad()
   // What the user centre below shows of the buyer: the record last stored in this run.
-  const centreUser = () => t.APP.store.currentUser.value
+  const centreUser = () => t.APP.store.currentUser()
   return { ...t, screen, centreUser }
 }
 

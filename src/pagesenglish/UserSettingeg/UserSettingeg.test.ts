@@ -17,7 +17,7 @@ function setup() {
   t.fake.stack.bind(t.fake.stack.top()!, screen)
   t.fake.reply(UPDATE, (req) => ({ body: { code: 1, msg: '修改成功', data: { ...testUser, avatar: '', ...(req.data as object) } } }))
   // What the user centre below shows of the buyer: the record last stored in this run.
-  const centreUser = () => t.APP.store.currentUser.value
+  const centreUser = () => t.APP.store.currentUser()
   return { ...t, screen, centreUser }
 }
 
