@@ -23,10 +23,11 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
   // screens below for their models. Plain listeners, not a Vue ref: the page's first script builds the store before
   // Vue has loaded, and must not wait for it.
   let currentUser: UserRecord | null = null
-  const userListeners = new Set<(user: UserRecord | null) => void>()
+  // One listener: the user centre, a tab root that lives as long as the store.
+  let userListener: ((user: UserRecord | null) => void) | null = null
   const userWritten = (user: UserRecord | null) => {
     currentUser = user
-    for (const listener of userListeners) listener(user)
+    userListener?.(user)
   }
   const written = (key: StoreKey, value: unknown) => {
     if (key === 'user') userWritten((value as UserRecord | undefined) ?? null)
@@ -62,10 +63,9 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     clear,
     /** The buyer's record as last stored in this run (sign-in, read, update); null before that and once dropped. */
     currentUser: () => currentUser,
-    /** Calls `listener` with every user record stored from now on (null once dropped); returns the way to stop. */
-    onUser(listener: (user: UserRecord | null) => void): () => void {
-      userListeners.add(listener)
-      return () => userListeners.delete(listener)
+    /** Calls `listener` with every user record stored from now on (null once dropped), instead of the one before. */
+    onUser(listener: (user: UserRecord | null) => void) {
+      userListener = listener
     },
     isSignedIn: () => get('token') !== undefined,
     /** The text the request client sends as `token`. */
