@@ -1,4 +1,5 @@
 import type {
+  AddressFields,
   AddressRecord,
   ArticleRecord,
   AuthStatusData,
@@ -181,17 +182,6 @@ interface SignInByPassword {
   mobile: string
   password: string
   type?: string
-}
-
-interface AddressFields {
-  consignee_name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  area_code?: string
-  is_default?: NumText
 }
 
 interface CardFields {

@@ -15,18 +15,23 @@ export interface CartRow {
   isSelected?: boolean
 }
 
-/** A delivery address. `address_info` is the whole address as one text. */
-export interface AddressRecord {
-  id: NumText
+/** What the buyer writes of an address (`addressSave`, `addressUpdate`). */
+export interface AddressFields {
   consignee_name: string
   mobile: string
   province: string
   city: string
   area: string
   address: string
-  address_info?: string
   /** Region code of the area, for putting the region picker back; empty when unknown. */
   area_code?: string
+  is_default?: NumText
+}
+
+/** A delivery address. `address_info` is the whole address as one text. */
+export interface AddressRecord extends AddressFields {
+  id: NumText
+  address_info?: string
   is_default: NumText
   create_time?: string
 }

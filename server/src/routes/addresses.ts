@@ -3,7 +3,7 @@ import { Refusal, type Call, type Module } from '../context'
 import { charCount, int, known, text } from '../validate'
 import { timeText } from '../clock'
 import { ownRow } from '../owned'
-import type { AddressRecord } from '#contract/types'
+import type { AddressFields as AddressInput, AddressRecord } from '#contract/types'
 import { DEMO_BUYER } from '../seed/accounts'
 import { stmt } from '../statements'
 
@@ -29,17 +29,8 @@ CREATE TABLE IF NOT EXISTS addresses (
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id, is_default);
 `
 
-/** What the buyer writes of an address. */
-interface AddressFields {
-  consignee_name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  area_code: string
-  is_default: number
-}
+/** What the buyer writes of an address, every field read and the default flag as a number. */
+type AddressFields = Required<Omit<AddressInput, 'is_default'>> & { is_default: number }
 
 export interface AddressRow extends AddressFields {
   id: number
