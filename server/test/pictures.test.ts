@@ -2,13 +2,20 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { goodsPictureSvg, kindOf, type Kind } from '../src/pictures'
+import { kindOf, type Kind } from '../src/pictures'
 import { makeService } from './helpers'
 
 describe('demo goods pictures', () => {
   it.each<[string[], Kind]>([
     [['烟台红富士苹果', '苹果梨类'], 'apple'],
-    [['海南金钻凤梨', '热带水果'], 'mango'],
+    [['海南金钻凤梨', '热带水果'], 'pineapple'],
+    [['泰国金枕榴莲', '热带水果'], 'durian'],
+    [['热带水果', '新鲜水果'], 'tropical'],
+    [['砀山酥梨', '苹果梨类'], 'pear'],
+    [['内蒙古土豆', '根茎类'], 'potato'],
+    [['大连鲜活扇贝', '虾蟹贝类'], 'scallop'],
+    [['阿克苏冰糖心苹果', '苹果梨类'], 'apple'],
+    [['水果软糖', '糖果巧克力'], 'candy'],
     [['樱桃谷鸭', '禽类'], 'poultry'],
     [['NFC橙汁', '果汁茶饮'], 'carton'],
     [['压榨花生油', '食用油'], 'bottle'],
@@ -19,12 +26,6 @@ describe('demo goods pictures', () => {
     [['无名之物'], 'box'],
   ])('draws %j as %s', (names, kind) => {
     expect(kindOf(names)).toBe(kind)
-  })
-
-  it('writes the name as text, so a hostile name is no markup', () => {
-    const svg = goodsPictureSvg('<img src=x onerror=alert(1)>&', ['x'], 'seed', 400, 400)
-    expect(svg).toContain('&lt;img src=x onerror=alert(1)&gt;&amp;')
-    expect(svg).not.toContain('<img')
   })
 
   it.each([

@@ -14,7 +14,7 @@ const PARAMS: Record<string, Array<[string, string, ParamType]>> = {
     // 1 = the test-version notice stays hidden; 0 shows it on the home screen.
     ['test_pic_show', '1', 'int'],
     ['version', '1.6.4', 'text'],
-    ['share_img', demoPicture('share-poster', 750, 1200), 'image'],
+    ['share_img', demoPicture('share-poster', 750, 1334), 'image'],
     ['shop_name', '岚拓优选', 'text'],
   ],
   user_bg: [
