@@ -57,7 +57,7 @@ async function orderOf(c: ShotContext, status: number): Promise<Record<string, a
 
 async function firstReturn(c: ShotContext): Promise<number> {
   const list = await c.call<Array<{ id: number }>>('/api_orders/return_goods/lists', {})
-  if (!list.data.length) throw new Error('the demo buyer has no after-sale')
+  if (!list.data.length) throw new Error('the distributor has no after-sale')
   return list.data[0].id
 }
 
@@ -149,8 +149,8 @@ export const GALLERY: Shot[] = [
     as: 'buyer',
     prepare: async (c) => setStorage(c, 'refundGoods', (await orderOf(c, 2)).order_goods_info[0]),
   },
-  { file: 'UserRefundOrderListeg', route: R('UserRefundOrderListeg'), as: 'buyer' },
-  { file: 'UserRefundOrderDetaileg', route: R('UserRefundOrderDetaileg'), query: async (c) => `id=${await firstReturn(c)}`, as: 'buyer' },
+  { file: 'UserRefundOrderListeg', route: R('UserRefundOrderListeg'), as: 'distributor' },
+  { file: 'UserRefundOrderDetaileg', route: R('UserRefundOrderDetaileg'), query: async (c) => `id=${await firstReturn(c)}`, as: 'distributor' },
   { file: 'BarUsereg', route: R('BarUsereg'), as: 'buyer' },
   { file: 'BarUsereg-guest', route: R('BarUsereg'), as: 'guest' },
   { file: 'UserInfoCompleteeg', route: R('UserInfoCompleteeg'), as: 'buyer' },
