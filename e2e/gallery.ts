@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContextOptions, Page } from '@playwright/test'
 import { routeTable, type RoutePath } from '../src/platform/navigation/routes'
 
 // The screens of the gallery (docs/screens/): every route of the app's table in its main state, and a few
@@ -196,3 +196,49 @@ export const GALLERY: Shot[] = [
 
 /** Routes of the table without a shot in their main state: the gallery names every screen, so this stays empty. */
 export const routesWithoutShot = () => routeTable.map((r) => r.path).filter((p) => !GALLERY.some((s) => s.route === p && (!s.state || s.state === 'first visit')))
+
+/** The storage a shot starts with: a returning visitor (past the launch guide), or nothing on a first visit. */
+export const shotStorage = (shot: Shot, base: string): BrowserContextOptions['storageState'] =>
+  shot.firstVisit ? { cookies: [], origins: [] } : { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'brivanta:launchFlag', value: 'true' }] }] }
+
+type Call = (path: string, data?: Record<string, unknown>, token?: string) => Promise<{ code: number; msg: string; data: any }>
+
+/**
+ * Opens a shot's screen in a page whose context started with `shotStorage`: signs its account in (a new buyer is
+ * made for "new buyer"), prepares it and waits until the screen has its content.
+ */
+export async function openShot(page: Page, shot: Shot, base: string, call: Call) {
+  let token: string | undefined
+  if (!shot.firstVisit) {
+    await page.goto(base + '/__gallery_blank__', { waitUntil: 'commit' }).catch(() => {})
+    if (shot.as !== 'guest') {
+      const account = shot.as === 'new buyer' ? (await call('/demo/buyers/create')).data : GALLERY_ACCOUNTS[shot.as]
+      const r = await call('/api_users/user_accounts/login', { mobile: account.mobile, password: account.password })
+      if (r.code !== 1) throw new Error(`sign-in of ${shot.as} failed: ${r.msg}`)
+      token = String(r.data.token.token)
+      await page.evaluate(
+        ([t, u]) => {
+          localStorage.setItem('brivanta:token', t)
+          localStorage.setItem('brivanta:user', u)
+        },
+        [JSON.stringify(r.data.token), JSON.stringify(r.data.user)] as const,
+      )
+    }
+  }
+  const c: ShotContext = { call: (path, data) => call(path, data, token), page }
+  const query = typeof shot.query === 'function' ? await shot.query(c) : (shot.query ?? '')
+  await shot.prepare?.(c)
+  await page.goto(base + (shot.firstVisit ? '/' : shot.route + (query ? '?' + query : '')), { waitUntil: 'load' })
+  if (shot.ready) await page.getByText(shot.ready).first().waitFor({ timeout: 15_000 })
+  if (shot.state !== 'loading') await page.waitForLoadState('networkidle').catch(() => {})
+  await page
+    .waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.images].every((img) => img.complete || img.getBoundingClientRect().top > window.innerHeight),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => {})
+  await page.waitForTimeout(700)
+}

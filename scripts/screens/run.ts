@@ -10,12 +10,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { FROZEN_AT, freezeClock } from './frozenClock'
-import type { Shot, ShotContext } from '../../e2e/gallery'
+import type { Shot } from '../../e2e/gallery'
 
 freezeClock()
 const root = resolve(import.meta.dirname, '../..')
 const { startServer } = await import('../../server/src/main')
-const { GALLERY, GALLERY_ACCOUNTS, routeName, routesWithoutShot } = await import('../../e2e/gallery')
+const { GALLERY, openShot, routeName, routesWithoutShot, shotStorage } = await import('../../e2e/gallery')
 
 const out = resolve(root, process.env.OUT ?? 'docs/screens')
 const only = process.argv.slice(2)
@@ -92,19 +92,6 @@ async function main() {
     })
     return res.json()
   }
-  const signIns = new Map<string, { token: Record<string, unknown>; user: unknown }>()
-  async function signInOf(shot: Shot) {
-    if (shot.as === 'guest') return null
-    const key = shot.as
-    if (shot.as !== 'new buyer' && signIns.has(key)) return signIns.get(key)!
-    const account = shot.as === 'new buyer' ? (await call('/demo/buyers/create')).data : GALLERY_ACCOUNTS[shot.as]
-    const r = await call('/api_users/user_accounts/login', { mobile: account.mobile, password: account.password })
-    if (r.code !== 1) throw new Error(`sign-in of ${shot.as} failed: ${r.msg}`)
-    const signedIn = { token: r.data.token, user: r.data.user }
-    if (shot.as !== 'new buyer') signIns.set(key, signedIn)
-    return signedIn
-  }
-
   let browser: Browser | undefined
   const written: string[] = []
   try {
@@ -123,31 +110,13 @@ async function main() {
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
         reducedMotion: 'reduce',
-        storageState: shot.firstVisit
-          ? undefined
-          : { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'brivanta:launchFlag', value: 'true' }] }] },
+        storageState: shotStorage(shot, base),
       })
       try {
         const page = await context.newPage()
         // Date stands still in the page (countdowns, relative times); timers run on the real clock.
         await page.addInitScript(FREEZE_IN_PAGE, FROZEN_AT)
-        const signedIn = await signInOf(shot)
-        const token = signedIn ? String(signedIn.token.token) : undefined
-        const c: ShotContext = { call: (path, data) => call(path, data, token), page }
-        if (!shot.firstVisit) {
-          await page.goto(base + '/__gallery_blank__', { waitUntil: 'commit' }).catch(() => {})
-          if (signedIn)
-            await page.evaluate(([t, u]) => {
-              localStorage.setItem('brivanta:token', t)
-              localStorage.setItem('brivanta:user', u)
-            }, [JSON.stringify(signedIn.token), JSON.stringify(signedIn.user)] as const)
-        }
-        const query = typeof shot.query === 'function' ? await shot.query(c) : (shot.query ?? '')
-        await shot.prepare?.(c)
-        await page.goto(base + (shot.firstVisit ? '/' : shot.route + (query ? '?' + query : '')), { waitUntil: 'load' })
-        if (shot.ready) await page.getByText(shot.ready).first().waitFor({ timeout: 15_000 })
-        if (shot.state !== 'loading') await page.waitForLoadState('networkidle').catch(() => {})
-        await settle(page)
+        await openShot(page, shot, base, call)
         const png = await encode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
         const file = join(out, shot.file + '.png')
         if (existsSync(file) && (await sameLook(readFileSync(file), png))) {
@@ -168,20 +137,6 @@ async function main() {
     rmSync(dir, { recursive: true, force: true })
   }
   console.log(`${written.length} picture(s) written to ${out}`)
-}
-
-/** Waits until the pictures in view have loaded and the fonts are in, then a little for the last layout. */
-async function settle(page: import('@playwright/test').Page) {
-  await page
-    .waitForFunction(
-      () =>
-        document.fonts.status === 'loaded' &&
-        [...document.images].every((img) => img.complete || img.getBoundingClientRect().top > window.innerHeight),
-      undefined,
-      { timeout: 10_000 },
-    )
-    .catch(() => {})
-  await page.waitForTimeout(700)
 }
 
 const STATE_TEXT: Record<NonNullable<Shot['state']>, string> = {

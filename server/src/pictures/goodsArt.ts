@@ -278,13 +278,14 @@ export function goodsPictureSvg(names: string[], seed: string, width: number, he
   const h = createHash('sha1').update(seed).digest()
   const hue = (h[0] * 256 + h[1]) % 360
   const ground = hex(hsl(hue, 0.45, 0.94))
-  // The product takes 90 % of the picture's short side, centred.
-  const side = Math.min(width, height) * 0.9
+  // The product takes 80 % of the picture's short side, a little above the middle: the bottom tenth stays plain
+  // ground, where a listing may write over the picture (the sold-out band).
+  const side = Math.min(width, height) * 0.8
   const scale = side / 100
   const x = (width - side) / 2
-  const y = (height - side) / 2
+  const y = (height - side) / 2 - height * 0.02
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
     <rect width="${width}" height="${height}" fill="${ground}"/>
-    <ellipse cx="${width / 2}" cy="${y + side * 0.92}" rx="${side * 0.32}" ry="${side * 0.04}" fill="#000" opacity=".06"/>
+    <ellipse cx="${width / 2}" cy="${y + side * 0.93}" rx="${side * 0.32}" ry="${side * 0.035}" fill="#000" opacity=".06"/>
     <g transform="translate(${x} ${y}) scale(${scale})">${shapeSvg(kindOf(names), hue)}</g></svg>`
 }
