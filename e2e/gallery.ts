@@ -195,11 +195,14 @@ export const GALLERY: Shot[] = [
 ]
 
 /** Routes of the table without a shot in their main state: the gallery names every screen, so this stays empty. */
-export const routesWithoutShot = () => routeTable.map((r) => r.path).filter((p) => !GALLERY.some((s) => s.route === p && (!s.state || s.state === 'first visit')))
+export const routesWithoutShot = () =>
+  routeTable.map((r) => r.path).filter((p) => !GALLERY.some((s) => s.route === p && (!s.state || s.state === 'first visit')))
 
 /** The storage a shot starts with: a returning visitor (past the launch guide), or nothing on a first visit. */
 export const shotStorage = (shot: Shot, base: string): BrowserContextOptions['storageState'] =>
-  shot.firstVisit ? { cookies: [], origins: [] } : { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'brivanta:launchFlag', value: 'true' }] }] }
+  shot.firstVisit
+    ? { cookies: [], origins: [] }
+    : { cookies: [], origins: [{ origin: base, localStorage: [{ name: 'brivanta:launchFlag', value: 'true' }] }] }
 
 type Call = (path: string, data?: Record<string, unknown>, token?: string) => Promise<{ code: number; msg: string; data: any }>
 

@@ -86,7 +86,9 @@ function overlaps(page: Page): Promise<Overlap[]> {
       const p = clipped(el, el.getBoundingClientRect())
       const texts = lines
         .filter(({ ground }) => !ground.some((g) => g !== el && !g.contains(el)))
-        .filter(({ box: t }) => Math.min(t.right, p.right) - Math.max(t.left, p.left) > 2 && Math.min(t.bottom, p.bottom) - Math.max(t.top, p.top) > 2)
+        .filter(
+          ({ box: t }) => Math.min(t.right, p.right) - Math.max(t.left, p.left) > 2 && Math.min(t.bottom, p.bottom) - Math.max(t.top, p.top) > 2,
+        )
         .map(({ text, box }) => ({ text, box: { x: box.x, y: box.y, width: box.width, height: box.height } }))
       if (!texts.length) return
       el.setAttribute('data-art-probe', String(i))
@@ -139,7 +141,7 @@ async function textOverShapes(page: Page): Promise<string[]> {
       height: Math.min(o.pictureBox.height, 667 - Math.max(0, o.pictureBox.y)),
     }
     const photo = await page.screenshot({ clip, animations: 'disabled' })
-    await style.evaluate((el) => el.remove())
+    await style.evaluate((el) => (el as HTMLElement).remove())
     for (const t of o.texts) {
       // The box of the words, less a pixel at each side where a line box meets the picture's own border.
       const inner = { x: t.box.x + 1, y: t.box.y + 1, width: t.box.width - 2, height: t.box.height - 2 }

@@ -205,18 +205,45 @@ export function shapeSvg(kind: Kind, hue: number): string {
         <circle cx="32" cy="68" r="14" fill="#a3122a"/><circle cx="70" cy="70" r="14" fill="#8d0f24"/><circle cx="50" cy="78" r="12" fill="#b8182f"/>
         <ellipse cx="27" cy="63" rx="3" ry="5" fill="#fff" opacity=".45"/><ellipse cx="65" cy="65" rx="3" ry="5" fill="#fff" opacity=".45"/><ellipse cx="46" cy="74" rx="2.5" ry="4" fill="#fff" opacity=".45"/>`
     case 'grapes': {
-      const berry = (x: number, y: number) => `<circle cx="${x}" cy="${y}" r="8.5" fill="#a8cf4a"/><circle cx="${x - 3}" cy="${y - 3}" r="2.2" fill="#fff" opacity=".5"/>`
-      const at: Array<[number, number]> = [[34, 34], [50, 34], [66, 34], [42, 48], [58, 48], [34, 60], [50, 62], [66, 60], [42, 74], [58, 74], [50, 86]]
+      const berry = (x: number, y: number) =>
+        `<circle cx="${x}" cy="${y}" r="8.5" fill="#a8cf4a"/><circle cx="${x - 3}" cy="${y - 3}" r="2.2" fill="#fff" opacity=".5"/>`
+      const at: Array<[number, number]> = [
+        [34, 34],
+        [50, 34],
+        [66, 34],
+        [42, 48],
+        [58, 48],
+        [34, 60],
+        [50, 62],
+        [66, 60],
+        [42, 74],
+        [58, 74],
+        [50, 86],
+      ]
       return `<path d="M50 28 V12 q6 -2 10 -6" stroke="#6b5a2a" stroke-width="3.5" fill="none" stroke-linecap="round"/>${leaf(52, 18, -20)}${at.map(([x, y]) => berry(x, y)).join('')}`
     }
     case 'strawberry': {
-      const seeds = Array.from({ length: 10 }, (_, i) => `<ellipse cx="${36 + (i % 4) * 9 + (Math.floor(i / 4) % 2) * 4}" cy="${44 + Math.floor(i / 4) * 13}" rx="1.4" ry="2.2" fill="#ffe28a"/>`).join('')
+      const seeds = Array.from(
+        { length: 10 },
+        (_, i) =>
+          `<ellipse cx="${36 + (i % 4) * 9 + (Math.floor(i / 4) % 2) * 4}" cy="${44 + Math.floor(i / 4) * 13}" rx="1.4" ry="2.2" fill="#ffe28a"/>`,
+      ).join('')
       return `<path d="M24 40 C24 30 76 30 76 40 C76 60 60 84 50 88 C40 84 24 60 24 40Z" fill="#e6313c"/>${seeds}
         <path d="M30 34 L40 26 L44 34 L50 22 L56 34 L60 26 L70 34 Q50 42 30 34Z" fill="#4f9e3a"/>`
     }
     case 'blueberries':
       return `<rect x="22" y="52" width="56" height="34" rx="6" fill="#e9d7b4"/><path d="M22 58 H78" stroke="#cdb486" stroke-width="2"/>
-        ${[[32, 48], [46, 44], [60, 46], [70, 52], [38, 56], [54, 54], [26, 56]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="#3f4f9a"/><path d="M${x - 2} ${y - 3} h4" stroke="#9aa8d8" stroke-width="1.6"/>`).join('')}`
+        ${[
+          [32, 48],
+          [46, 44],
+          [60, 46],
+          [70, 52],
+          [38, 56],
+          [54, 54],
+          [26, 56],
+        ]
+          .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8" fill="#3f4f9a"/><path d="M${x - 2} ${y - 3} h4" stroke="#9aa8d8" stroke-width="1.6"/>`)
+          .join('')}`
     case 'potato':
       return `<path d="M22 58 C18 40 36 30 52 32 C70 30 84 42 80 60 C78 76 60 84 44 82 C30 80 24 70 22 58Z" fill="#c9a26a"/>
         <ellipse cx="40" cy="50" rx="2" ry="1.4" fill="#8e6a3a"/><ellipse cx="60" cy="46" rx="2" ry="1.4" fill="#8e6a3a"/><ellipse cx="54" cy="66" rx="2" ry="1.4" fill="#8e6a3a"/><ellipse cx="34" cy="66" rx="2" ry="1.4" fill="#8e6a3a"/>

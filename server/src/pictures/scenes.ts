@@ -139,7 +139,8 @@ function idcardExample(side: 'front' | 'back'): string {
   const bar = (x: number, y: number, w: number) => `<rect x="${x}" y="${y}" width="${w}" height="16" rx="8" fill="#c9d9f2"/>`
   const label = (x: number, y: number, words: string) => text(x, y, 24, words, { fill: '#7b8db0' })
   const card = `<rect x="20" y="20" width="600" height="360" rx="26" fill="${BLUE_TINT}" stroke="#9dbcea" stroke-width="3"/>`
-  const tag = (words: string) => `<rect x="472" y="316" width="128" height="48" rx="24" fill="${BLUE}"/>${text(536, 349, 26, words, { anchor: 'middle', weight: 700 })}`
+  const tag = (words: string) =>
+    `<rect x="472" y="316" width="128" height="48" rx="24" fill="${BLUE}"/>${text(536, 349, 26, words, { anchor: 'middle', weight: 700 })}`
   if (side === 'front') {
     return svg(
       640,
@@ -214,9 +215,7 @@ export function wordedArtwork(): Array<[string, string]> {
         sub: '当季鲜果 每日直采',
         from: BLUE_BRIGHT,
         to: BLUE_DEEP,
-        products: [
-          ['fruits', 490, 50, 220],
-        ],
+        products: [['fruits', 490, 50, 220]],
       }),
     ],
     [
@@ -245,7 +244,15 @@ export function wordedArtwork(): Array<[string, string]> {
     ['guide-1_750x1334.png', guideSlide('新鲜水果 产地直供', '每日从产地直采，坏果包赔', product('fruits', 215, 480, 320))],
     [
       'guide-2_750x1334.png',
-      guideSlide('限时折扣 天天好价', '每周上新特价，低至八折', product('tag', 255, 470, 240) + fruit([['cherries', 430, 640, 130], ['durian', 200, 650, 130]])),
+      guideSlide(
+        '限时折扣 天天好价',
+        '每周上新特价，低至八折',
+        product('tag', 255, 470, 240) +
+          fruit([
+            ['cherries', 430, 640, 130],
+            ['durian', 200, 650, 130],
+          ]),
+      ),
     ],
     ['guide-3_750x1334.png', guideSlide('冷链到家 售后无忧', '全程冷链配送，售后 48 小时响应', product('truck', 195, 500, 360))],
     ['module-discount_750x230.png', moduleDiscount()],
@@ -269,7 +276,11 @@ export function headerSvg(name: string, w: number, h: number): string {
     'user-head': '',
     distribution_bg: product('coins', 24, h - 150, 130) + product('coins', w - 150, 40, 110),
   }
-  return svg(w, h, `<defs>${gradient('g', BLUE_BRIGHT, BLUE_DEEP)}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${edgeRings(w, h)}${emblem[name] ?? ''}`)
+  return svg(
+    w,
+    h,
+    `<defs>${gradient('g', BLUE_BRIGHT, BLUE_DEEP)}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${edgeRings(w, h)}${emblem[name] ?? ''}`,
+  )
 }
 
 /** The home tiles, 200 x 200: a drawing of where the tile leads (its name is written under it). */
@@ -279,18 +290,13 @@ export function tileSvg(name: string, w: number, h: number): string | null {
     'tile-veg': product('vegetables', 30, 30, 140),
     'tile-meat': product('meat', 20, 24, 100) + product('eggs', 80, 80, 100),
     'tile-sea': product('fish', 14, 20, 110) + product('shrimp', 80, 80, 100),
-    'tile-all':
-      product('apple', 28, 28, 70) + product('leaf', 102, 28, 70) + product('fish', 28, 102, 70) + product('bottle', 102, 102, 70),
+    'tile-all': product('apple', 28, 28, 70) + product('leaf', 102, 28, 70) + product('fish', 28, 102, 70) + product('bottle', 102, 102, 70),
     'tile-client': `<rect x="52" y="50" width="96" height="112" rx="8" fill="${BLUE}"/>${Array.from({ length: 6 }, (_, i) => `<rect x="${70 + (i % 2) * 36}" y="${68 + Math.floor(i / 2) * 28}" width="24" height="16" rx="3" fill="#fff"/>`).join('')}<rect x="88" y="136" width="24" height="26" fill="${BLUE_TINT}"/>`,
     'tile-news': `<rect x="46" y="42" width="108" height="124" rx="10" fill="#fff" stroke="${BLUE}" stroke-width="6"/><rect x="64" y="62" width="72" height="30" rx="4" fill="${BLUE_BRIGHT}"/><path d="M64 110 H136 M64 128 H136 M64 146 H112" stroke="#b7cdee" stroke-width="7" stroke-linecap="round"/>`,
     'tile-discount': product('tag', 30, 30, 140),
   }
   if (!Object.hasOwn(body, name)) return null
-  return svg(
-    w,
-    h,
-    `<g transform="scale(${w / 200} ${h / 200})"><rect width="200" height="200" rx="44" fill="${BLUE_TINT}"/>${body[name]}</g>`,
-  )
+  return svg(w, h, `<g transform="scale(${w / 200} ${h / 200})"><rect width="200" height="200" rx="44" fill="${BLUE_TINT}"/>${body[name]}</g>`)
 }
 
 const AVATAR_GROUNDS = ['#cfe2fb', '#ffe3c2', '#d9f2dc', '#f9d9e4', '#e4dcf7', '#fff1bf']
@@ -323,9 +329,7 @@ export function avatarSvg(name: string, w: number, h: number): string {
 /** An article's picture, w x h: the subject its name ends with (a goods kind, or "cold" for the cold chain). */
 export function articleSvg(subject: string, w: number, h: number): string {
   const scene =
-    subject === 'cold'
-      ? product('truck', w / 2 - h * 0.45, h * 0.06, h * 0.9)
-      : product(subject as Kind, w / 2 - h * 0.4, h * 0.08, h * 0.8)
+    subject === 'cold' ? product('truck', w / 2 - h * 0.45, h * 0.06, h * 0.9) : product(subject as Kind, w / 2 - h * 0.4, h * 0.08, h * 0.8)
   return svg(
     w,
     h,

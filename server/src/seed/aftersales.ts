@@ -15,7 +15,14 @@ import { DRP_BUYER } from '../routes/distribution/accounts'
 
 /** [goods name, number] of each order, and the order's status. */
 const ORDERS: Array<[Array<[string, number]>, number, number]> = [
-  [[['泰国金枕榴莲', 1], ['阳光玫瑰葡萄', 2]], STATUS.finished, 14],
+  [
+    [
+      ['泰国金枕榴莲', 1],
+      ['阳光玫瑰葡萄', 2],
+    ],
+    STATUS.finished,
+    14,
+  ],
   [[['大连鲜活扇贝', 2]], STATUS.finished, 9],
   [[['内蒙古土豆', 1]], STATUS.waitReceive, 3],
   [[['砀山酥梨', 1]], STATUS.waitShip, 1],
@@ -42,8 +49,7 @@ function seedOrders(db: Database.Database, userId: number): void {
     const entries = goods.map(([name, num]) => {
       const row = stmt(db, 'SELECT id FROM goods WHERE name = ?').get(name) as { id: number }
       const group = stmt(db, 'SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 0 ORDER BY id LIMIT 1').get(row.id) as
-        | { id_str: string }
-        | undefined
+        { id_str: string } | undefined
       return { item: resolveItem(db, row.id, group?.id_str ?? ''), num }
     })
     const priced = priceOrder(db, userId, entries, '', 0)
