@@ -34,11 +34,27 @@ async function buyerOn(page: Page, route: string) {
 test.describe('the first launch', () => {
   test.use({ storageState: { cookies: [], origins: [] } })
 
-  test('shows the guide, lets the buyer in only with the agreement ticked, and never shows again', async ({ page }) => {
+  test('shows the guide alone, lets the buyer in only with the agreement ticked, and never shows again', async ({ page }) => {
     await page.goto(baseUrl() + '/')
     const enter = page.getByRole('button', { name: '立即体验' })
     await expect(page.locator('.guide__img').first()).toBeVisible()
+    await expect(page).toHaveURL(/\/pagesenglish\/BarIniteg\/BarIniteg$/)
     await expect(enter).not.toBeInViewport()
+    await swipeLeft(page)
+    await swipeLeft(page)
+    await expect(enter).toBeInViewport()
+    // The terms open over the guide and Back returns to it; Back on the guide leaves the app, never to home.
+    await page.getByRole('button', { name: '《服务条款》' }).click()
+    await expect(page.locator('article').getByRole('heading', { name: '服务条款', exact: true })).toBeVisible()
+    await page.goBack()
+    await expect(enter).toBeInViewport()
+    await expect(page.locator('.home')).toHaveCount(0)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+    await page.goForward()
+    await page.reload()
+    await expect(page.locator('.guide__img').first()).toBeVisible()
+    await expect(page.locator('.home')).toHaveCount(0)
     await swipeLeft(page)
     await swipeLeft(page)
     await expect(enter).toBeInViewport()

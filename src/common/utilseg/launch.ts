@@ -78,17 +78,20 @@ export function startLoading(APP: App) {
 }
 
 /**
- * The screen a launch shows on top of the home tab: the screen a deep link names (home's own address is home),
- * else the guide on a first launch (no launch flag stored), else home itself.
+ * The screen a launch shows: the screen a deep link names on top of the home tab (home's own address is home), else
+ * the guide on a first launch (no launch flag stored), else home itself. The guide is always shown alone, also when
+ * its own address is reloaded.
  */
 export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'home' | 'link' | 'guide' {
   const path = deepLink ? parseUrl(deepLink).path : ''
+  if (path === routes.launchGuide.path) return 'guide'
   if (path && findRoute(path)) return path === routes.home.path ? 'home' : 'link'
   return launchFlag ? 'home' : 'guide'
 }
 
 /**
- * App launch: portrait, network type, home tab, then (with a network) the start loading.
+ * App launch: portrait, network type, home tab (or the guide alone on a first launch), then (with a network) the
+ * start loading.
  * A deep link (the address a reload or a shared link opened) is shown on top of the home tab.
  */
 export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
@@ -101,11 +104,15 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
     // A device that cannot tell is treated as offline: the subscriptions wait for the next launch.
     networkType = 'none'
   }
-  await APP.nav.switchTab(routes.home())
-  openDeepLink(APP, options.deepLink)
-  // The guide greets a first launch; a buyer who came by the address of a screen (home's included) is taken
-  // where it leads instead.
-  if (launchTop(options.deepLink, APP.store.get('launchFlag')) === 'guide') void APP.nav.navigateTo(routes.launchGuide())
+  // The guide greets a first launch as the only screen: home comes only through its entry button, with the
+  // agreement ticked, so no Back leads past it. A buyer who came by the address of a screen (home's included) is
+  // taken where it leads instead.
+  if (launchTop(options.deepLink, APP.store.get('launchFlag')) === 'guide') {
+    await APP.nav.reLaunch(routes.launchGuide())
+  } else {
+    await APP.nav.switchTab(routes.home())
+    openDeepLink(APP, options.deepLink)
+  }
   if (networkType !== 'none') startLoading(APP)
 }
 

@@ -93,9 +93,15 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
       remove('token')
       remove('user')
     },
-    /** The service ended the sign-in: every key goes. */
+    /**
+     * The service ended the sign-in: every key goes but the launch flag. The flag records the buyer's agreement on
+     * the launch guide, which belongs to the device, not to the sign-in: a forced sign-out must not bring the guide
+     * back on the next start.
+     */
     clearAll() {
+      const agreed = get('launchFlag')
       clear()
+      if (agreed) set('launchFlag', true)
     },
   }
 }
