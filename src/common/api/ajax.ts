@@ -18,6 +18,8 @@ export { NETWORK_TIMEOUT, type AjaxOptions } from './request'
 export interface CallOptions<P extends ApiPath> extends Omit<AjaxOptions, 'url' | 'data'> {
   url: P
   data?: Partial<RequestOf<P>>
+  /** A refusal is not shown: for calls the buyer did not make and is not waiting on (a background poll). */
+  quiet?: boolean
 }
 
 /** A refusal with this msg is not shown. */
@@ -102,7 +104,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     if (same(code, 1)) return body as unknown as Envelope<DataOf<P>>
     if (same(code, 0)) {
       const msg = (body as Record<string, unknown>).msg
-      if (!same(msg, SILENT_MSG)) toast(messageText(msg))
+      if (!options.quiet && !same(msg, SILENT_MSG)) toast(messageText(msg))
       throw new AjaxError({ kind: 'refused', response })
     }
     return endSignIn(response)
