@@ -49,15 +49,25 @@ test('a new nickname shows in the user centre on the way back, without a reload'
   await onUserCentre(page)
   await openSettings(page)
   const field = page.getByRole('textbox', { name: '昵称' })
-  await field.fill('  ')
-  await field.blur()
-  await expect(toast(page, '昵称不能为空')).toBeVisible()
   await field.fill('岚拓小买家一二三四')
   await expect(field).toHaveValue('岚拓小买家一二三')
   await field.blur()
   await expect(toast(page, '修改成功')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('岚拓小买家一二三', { exact: true })).toBeVisible()
+})
+
+test('a buyer without a nickname taps into the field and out again, and stays "匿名用户"', async ({ page }) => {
+  await onUserCentre(page)
+  await expect(page.getByText('匿名用户', { exact: true })).toBeVisible()
+  await openSettings(page)
+  const field = page.getByRole('textbox', { name: '昵称' })
+  await expect(field).toHaveValue('')
+  await field.focus()
+  await field.blur()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('匿名用户', { exact: true })).toBeVisible()
 })
 
 test('a new avatar is cropped square, uploaded and shown', async ({ page }) => {

@@ -85,7 +85,7 @@ test('"退款." on the second specification of one goods applies for a refund of
   await openRoute(page, ORDER_LIST + '?status=2')
   await orderCard(page, order).getByRole('button', { name: '退款.' }).nth(1).click()
   await expect(page.getByRole('heading', { name: '申请退款' })).toBeVisible()
-  await expect(page.getByText('规格: ' + lines[1].spec_group_info)).toBeVisible()
+  await expect(page.locator('.refund').getByText('规格: ' + lines[1].spec_group_info)).toBeVisible()
   await page.getByRole('textbox', { name: '退款原因' }).fill('第二种规格不要了')
   await page.getByRole('button', { name: '提交申请' }).click()
   await expect(toast(page, '申请成功，请等待商家处理')).toBeVisible()
