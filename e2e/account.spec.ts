@@ -58,7 +58,10 @@ test('a new nickname shows in the user centre on the way back, without a reload'
 })
 
 test('a buyer without a nickname taps into the field and out again, and stays "匿名用户"', async ({ page }) => {
-  await onUserCentre(page)
+  // A buyer registered on the app has no nickname; the demo's buyers get one, so this one's is cleared first.
+  const { token } = await onUserCentre(page)
+  expect((await callService('/api_users/users/update', { nick_name: '' }, token)).code).toBe(1)
+  await page.reload()
   await expect(page.getByText('匿名用户', { exact: true })).toBeVisible()
   await openSettings(page)
   const field = page.getByRole('textbox', { name: '昵称' })
