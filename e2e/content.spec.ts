@@ -148,7 +148,9 @@ test('the invitation poster draws and downloads', async ({ page }) => {
   await page.goto(baseUrl() + '/pagesenglish/UserQRCodeeg/UserQRCodeeg')
   const poster = page.getByTestId('poster')
   await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/)
-  expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1334])
+  // As large as the screen, and with no phone number on it (a shared picture).
+  expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([375, 667])
+  await expect(page.locator('.van-toast')).toBeHidden()
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)

@@ -64,7 +64,11 @@ export async function placeOrderOfTwoSpecs(token: string): Promise<PlacedOrder &
   }
   if (!best) throw new Error('no goods with two specification groups in stock in the demo data')
   const goods_info = best.groups.map((x) => ({ goods_id: best.goods_id, spec_group_id_str: x.id_str, num: 1 }))
-  const order = await callService<PlacedOrder>('/api_orders/orders/save', { address_id: address.data.id, goods_info: JSON.stringify(goods_info) }, token)
+  const order = await callService<PlacedOrder>(
+    '/api_orders/orders/save',
+    { address_id: address.data.id, goods_info: JSON.stringify(goods_info) },
+    token,
+  )
   expect(order.code, order.msg).toBe(1)
   return { ...order.data, specs: best.groups.map((x) => x.spec_option_group) }
 }
