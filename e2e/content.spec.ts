@@ -134,7 +134,10 @@ test('a favourite is removed', async ({ page }) => {
   await page.goto(baseUrl() + '/pagesenglish/UserCollecteg/UserCollecteg')
   await expect(page.getByTestId('favourite')).toHaveCount(1)
   await page.getByRole('button', { name: '移除收藏' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // The shop's own centred popup asks, as for the other confirmations.
+  const popup = page.locator('.quilex-popup').getByRole('dialog', { name: '提示' })
+  await expect(popup.getByText('确定要从收藏中移除商品吗？')).toBeVisible()
+  await popup.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已移除收藏')).toBeVisible()
   await expect(page.getByTestId('favourite')).toHaveCount(0)
   await expect(page.locator('.quilex-emptyeg, [class*=empty]').first()).toBeVisible()
