@@ -119,6 +119,8 @@ test('a refund is applied for with a reason and a picture, the parcel is reporte
   expect((await callService('/demo/returns/advance', { id, step: 'agree' }, token)).code).toBe(1)
 
   await openRoute(page, REFUND_LIST)
+  // The selected tab in the tab strip's colour, as on the order list.
+  await expect(page.getByRole('tab', { name: '全部', selected: true })).toHaveCSS('color', 'rgb(38, 128, 239)')
   const card = page.locator('.refund-card')
   await expect(card.locator('.refund-card__label')).toHaveText('退货中')
   await card.getByRole('button', { name: '填写快递单号' }).click()
