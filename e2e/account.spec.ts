@@ -32,6 +32,17 @@ async function enterPassword(page: Page, password: string) {
   await page.getByRole('button', { name: '确定', exact: true }).click()
 }
 
+test('a badge shows the whole count, past 99', async ({ page }) => {
+  await onUserCentre(page)
+  // A busy buyer's count: the service's answer with a large figure in it.
+  await page.route('**/api_query/orders/count', async (route) => {
+    const answer = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, wait_ship_num: 120 } } })
+  })
+  await page.reload()
+  await expect(page.getByRole('button', { name: /待发货/ }).locator('.van-badge')).toHaveText('120')
+})
+
 test('the user centre shows the buyer and the order badges; a badge opens that part of 我的订单', async ({ page }) => {
   const buyer = await onUserCentre(page, 2)
   const nick = (await callService('/api_users/users/read', {}, buyer.token)).data.nick_name
