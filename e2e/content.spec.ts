@@ -43,20 +43,10 @@ test.describe('the first launch', () => {
     await swipeLeft(page)
     await swipeLeft(page)
     await expect(enter).toBeInViewport()
-    // The terms open over the guide and Back returns to it; Back on the guide leaves the app, never to home.
+    // The terms open over the guide and Back returns to it.
     await page.getByRole('button', { name: '《服务条款》' }).click()
     await expect(page.locator('article').getByRole('heading', { name: '服务条款', exact: true })).toBeVisible()
     await page.goBack()
-    await expect(enter).toBeInViewport()
-    await expect(page.locator('.home')).toHaveCount(0)
-    await page.goBack()
-    await expect(page).toHaveURL('about:blank')
-    await page.goForward()
-    await page.reload()
-    await expect(page.locator('.guide__img').first()).toBeVisible()
-    await expect(page.locator('.home')).toHaveCount(0)
-    await swipeLeft(page)
-    await swipeLeft(page)
     await expect(enter).toBeInViewport()
     await page.getByRole('checkbox', { name: '同意条款和协议' }).click()
     await enter.click()
@@ -68,6 +58,13 @@ test.describe('the first launch', () => {
     await expect(page.getByRole('button', { name: '搜索' }).or(page.locator('.home')).first()).toBeVisible()
     await page.reload()
     await expect(page.locator('.guide__img')).toHaveCount(0)
+  })
+
+  test('Back on the guide leaves the app: home lies nowhere below it', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.locator('.guide__img').first()).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
   })
 })
 

@@ -51,10 +51,9 @@ export class AjaxError extends Error {
   }
 }
 
+/** The refusal's text: a text or a number as it is, anything else (nothing, a record) nothing. */
 function messageText(msg: unknown): string {
-  if (msg === undefined || msg === null) return ''
-  if (typeof msg === 'string' || typeof msg === 'number') return String(msg)
-  return ''
+  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
 export interface AjaxDeps {

@@ -79,12 +79,10 @@ export function startLoading(APP: App) {
 
 /**
  * The screen a launch shows: the screen a deep link names on top of the home tab (home's own address is home), else
- * the guide on a first launch (no launch flag stored), else home itself. The guide is always shown alone, also when
- * its own address is reloaded.
+ * the guide on a first launch (no launch flag stored), alone, else home itself.
  */
 export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'home' | 'link' | 'guide' {
   const path = deepLink ? parseUrl(deepLink).path : ''
-  if (path === routes.launchGuide.path) return 'guide'
   if (path && findRoute(path)) return path === routes.home.path ? 'home' : 'link'
   return launchFlag ? 'home' : 'guide'
 }
@@ -101,26 +99,25 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   try {
     networkType = await system.getNetworkType()
   } catch {
-    // A device that cannot tell is treated as offline: the subscriptions wait for the next launch.
-    networkType = 'none'
+    // A device that cannot tell is treated as offline (networkType stays 'none'): the subscriptions wait for the
+    // next launch.
   }
   // The guide greets a first launch as the only screen: home comes only through its entry button, with the
   // agreement ticked, so no Back leads past it. A buyer who came by the address of a screen (home's included) is
   // taken where it leads instead.
-  if (launchTop(options.deepLink, APP.store.get('launchFlag')) === 'guide') {
+  const top = launchTop(options.deepLink, APP.store.get('launchFlag'))
+  if (top === 'guide') {
     await APP.nav.reLaunch(routes.launchGuide())
   } else {
     await APP.nav.switchTab(routes.home())
-    openDeepLink(APP, options.deepLink)
+    if (top === 'link') openDeepLink(APP, options.deepLink!)
   }
   if (networkType !== 'none') startLoading(APP)
 }
 
-function openDeepLink(APP: App, link: string | undefined) {
-  if (!link) return
+/** Opens the screen of a link that names one of the table's routes other than home (`launchTop` said 'link'). */
+function openDeepLink(APP: App, link: string) {
   const { path } = parseUrl(link)
-  const def = findRoute(path)
-  if (!def || path === routes.home.path) return
-  if (def.tab) void APP.nav.switchTab(path)
+  if (findRoute(path)?.tab) void APP.nav.switchTab(path)
   else void APP.nav.navigateTo(link)
 }

@@ -37,7 +37,8 @@ describe('the launch guide', () => {
   it.each([
     [undefined, undefined, [ROUTE]],
     [undefined, '/', [ROUTE]],
-    [true, ROUTE, [ROUTE]],
+    // The guide's own address, once seen, is a link like any other.
+    [true, ROUTE, [HOME, ROUTE]],
     [true, undefined, [HOME]],
     [undefined, '/pagesenglish/BarHomeeg/BarHomeeg', [HOME]],
     [undefined, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=3', [HOME, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg']],
