@@ -2,7 +2,8 @@
 // demo database with the clock stopped, and writes docs/screens/<name>.png as a palette PNG, only where the
 // picture differs from the one already there, so an unchanged screen leaves the history alone. Then writes
 // docs/screens/README.md. Needs dist/ (the npm script builds it first).
-// Options: a shot's file names (or parts of them) to take only those; OUT=<folder> to write elsewhere.
+// Options: a shot's file names (or parts of them) to take only those; OUT=<folder> to write elsewhere;
+// SCREENS_PORT=<port> when 47315 is taken (the QR code then changes).
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import sharp from 'sharp'
 import { execSync } from 'node:child_process'
@@ -51,7 +52,7 @@ async function sameLook(a: Buffer, b: Buffer): Promise<boolean> {
   return differing <= (pa.info.width * pa.info.height) / 5000
 }
 
-/** The page's Date, stopped at `at` (timers keep the real clock, so the app's waits end). */
+/** The page's Date, stopped at `at`; short timers keep the real clock, so the app's waits end. */
 function FREEZE_IN_PAGE(at: number) {
   const RealDate = Date
   class FrozenDate extends RealDate {
@@ -64,6 +65,15 @@ function FREEZE_IN_PAGE(at: number) {
     }
   }
   globalThis.Date = FrozenDate as DateConstructor
+  // Carousels, tickers and other timed changes stay as they first appear: waits of two seconds and more never
+  // end during a shot, shorter ones (transitions, debounces) run as usual.
+  const realTimeout = window.setTimeout.bind(window)
+  const realInterval = window.setInterval.bind(window)
+  const held = (delay: unknown) => Number(delay) >= 2000
+  window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    held(delay) ? 0 : realTimeout(fn, delay, ...rest)) as typeof window.setTimeout
+  window.setInterval = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    held(delay) ? 0 : realInterval(fn, delay, ...rest)) as typeof window.setInterval
 }
 
 async function main() {
@@ -72,7 +82,8 @@ async function main() {
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is missing: run `npx vite build` first')
   const dir = mkdtempSync(join(tmpdir(), 'brivanta-screens-'))
   const server = await startServer({
-    port: 0,
+    // A fixed port: the address is written into what screens show (the invitation QR code).
+    port: Number(process.env.SCREENS_PORT ?? 47315),
     fresh: true,
     quiet: true,
     dbFile: join(dir, 'demo.sqlite'),

@@ -110,7 +110,11 @@ function guideSlide(title: string, sub: string, scene: string): string {
   )
 }
 
-/** The invitation poster, 750 x 1334: the app draws the QR code (497–837), the avatar and the name onto the white card. */
+/**
+ * The invitation poster, 750 x 1334. The app stretches it over the screen and draws the QR code in the screen's
+ * middle with the avatar and the name under it, which lands within y 430–1030 of this picture on phones from 568 to
+ * 932 px tall: the white card spans that band, with nothing drawn on it.
+ */
 function poster(): string {
   const w = 750
   const h = 1334
@@ -125,12 +129,11 @@ function poster(): string {
     w,
     h,
     `<defs>${gradient('g', BLUE_BRIGHT, BLUE_DEEP, true)}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>
-    ${text(375, 190, 68, '邀请好友 一起优选', { weight: 700, anchor: 'middle' })}${text(375, 268, 32, '扫码注册，新人首单满50减5', { anchor: 'middle', opacity: 0.92 })}
-    <rect x="96" y="392" width="558" height="712" rx="28" fill="#000" opacity=".08"/><rect x="90" y="384" width="570" height="712" rx="28" fill="#fff"/>
-    ${text(375, 458, 28, '长按识别二维码，加入岚拓优选', { fill: MUTED, anchor: 'middle' })}
-    <rect x="185" y="477" width="380" height="380" rx="12" fill="${BLUE_TINT}"/>
+    ${text(375, 170, 68, '邀请好友 一起优选', { weight: 700, anchor: 'middle' })}${text(375, 240, 32, '扫码注册，新人首单满50减5', { anchor: 'middle', opacity: 0.92 })}
+    ${text(375, 330, 26, '长按识别二维码，加入岚拓优选', { anchor: 'middle', opacity: 0.8 })}
+    <rect x="96" y="386" width="558" height="704" rx="28" fill="#000" opacity=".08"/><rect x="90" y="378" width="570" height="704" rx="28" fill="#fff"/>
     <path d="M0 1200 C180 1150 320 1230 480 1190 C600 1160 690 1180 750 1170 V1334 H0Z" fill="#fff" opacity=".14"/>
-    ${fruits.map(([k, x]) => product(k, x, 1150, 130)).join('')}`,
+    ${fruits.map(([k, x]) => product(k, x, 1130, 130)).join('')}`,
   )
 }
 
