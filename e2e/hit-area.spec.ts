@@ -92,7 +92,6 @@ for (const screen of GALLERY) {
       expect(areas.length, 'the screen shows controls').toBeGreaterThan(0)
       // Hit-tested at whole pixels from a centre that may lie between two, a box of exactly the size can lose one.
       const small = areas.filter((a) => a.width < FINGER - 1 || a.height < FINGER - 1).map((a) => `${a.what}: ${a.width}×${a.height}`)
-      for (const s of small) console.log('SMALL', screen.name, '::', s)
       expect(small).toEqual([])
     })
   })
