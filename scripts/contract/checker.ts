@@ -81,7 +81,9 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
   }
   const fault = (key: ApiKey, problem: string) => {
     const r = resultOf(key)
-    if (r.problems.includes(problem)) return
+    // The same fault seen again on another page or with other fields is one fault.
+    const bare = (p: string) => p.replace(/ \(\d+ entries\)$/, '')
+    if (r.problems.some((p) => bare(p) === bare(problem))) return
     r.problems.push(problem)
     r.verdict = 'mismatch'
     o.print(`✘ ${key} (${api[key]}): ${problem}`)
@@ -123,7 +125,8 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
 
   /**
    * One call as the app makes it: the token when the call needs it (or when signed in, for calls that do not), the
-   * app's paging. Answers the envelope's `data` when the call succeeded and fit the description, else undefined.
+   * app's paging. Answers the envelope's `data` when the call succeeded (even when it did not fit the description, so
+   * that the calls that build on it are still made), else undefined.
    */
   async function call(key: ApiKey, fields: Fields = {}, page?: Page): Promise<unknown> {
     const notes: CallNotes = calls[key]
@@ -141,7 +144,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     resultOf(key)
     if (notes.token) await tokenless(key, fields, pageHeaders)
     if (notes.pages && notes.pages.size !== 'all' && !page) await paging(key, fields, notes.pages.list)
-    return problems.length ? undefined : env.data
+    return env.data
   }
 
   function envelopeFrom(key: ApiKey, sent: Sent): Envelope | null {

@@ -4,6 +4,7 @@ import { api } from '#contract/catalogue'
 import { calls, type CallNotes } from '#contract/calls'
 import { callersOf, type Callers } from './callers'
 import { catalogueSchemas, ROOT, type CatalogueSchemas, type Schema } from './schemas'
+import { routeTable } from '../../src/platform/navigation/routes'
 
 // The published description of the merchant service: an OpenAPI 3.1 document and a readable page, both written
 // from the catalogue's types (schemas.ts), the call notes (contract/calls.ts) and the screens that make each call.
@@ -42,7 +43,7 @@ function operationOf(key: string, schemas: CatalogueSchemas, notes: CallNotes, c
     required: ['code', 'data'],
     properties: { code: { enum: [1, '1'] }, msg: { type: ['string', 'number'] }, data },
   }
-  const lines = [doc, calledBy(callers, notes), notes.pages ? pagingText(notes.pages) : '', ...(notes.refusals ?? [])].filter(Boolean)
+  const lines = [doc, calledBy(callers, notes), notes.pages ? 'Paging: ' + pagingText(notes.pages) : '', ...(notes.refusals ?? [])].filter(Boolean)
   return {
     operationId: key,
     summary: key,
@@ -61,17 +62,21 @@ function operationOf(key: string, schemas: CatalogueSchemas, notes: CallNotes, c
   }
 }
 
+const titles = new Map<string, string>(routeTable.map((r) => [r.path.split('/').pop()!, r.title]))
+/** A screen by its route, with its title where it has a fixed one. */
+const screenName = (route: string) => (titles.get(route) ? `${route} “${titles.get(route)}”` : route)
+
 function calledBy(c: Callers, notes: CallNotes): string {
   if (notes.unused) return notes.unused
-  if (c.screens.length) return 'Called by ' + c.screens.join(', ') + '.'
+  if (c.screens.length) return 'Called by ' + c.screens.map(screenName).join(', ') + '.'
   if (c.files.length) return 'Called by the shared module ' + c.files.map((f) => '`' + f + '`').join(', ') + '.'
   return 'No screen calls it.'
 }
 
 function pagingText(p: NonNullable<CallNotes['pages']>): string {
-  if (p.size === 'all') return 'Paging headers `page-num` and `page-limit` sent empty: the whole list in one answer.'
+  if (p.size === 'all') return 'the headers `page-num` and `page-limit` sent empty: the whole list in one answer.'
   const where = p.list ? `the entries in \`data.${p.list}\`` : 'the entries are `data` itself'
-  return `Paged by \`page-num\` and \`page-limit\` (${p.size} a page${p.note ? '; ' + p.note : ''}); ${where}.`
+  return `the headers \`page-num\` (from 1) and \`page-limit\`, ${p.size} a page${p.note ? ' (' + p.note + ')' : ''}; ${where}.`
 }
 
 export function buildOpenApi(schemas: CatalogueSchemas = catalogueSchemas()) {

@@ -130,7 +130,7 @@ export function catalogueSchemas(file = join(CONTRACT_DIR, 'catalogue.ts'), over
     return all.length === 1 ? all[0] : { anyOf: all }
   }
 
-  function objectSchema(t: ts.Type, closed: boolean): Schema {
+  function objectSchema(t: ts.Type, closed: boolean): Record<string, unknown> {
     const properties: Record<string, Schema> = {}
     const required: string[] = []
     for (const p of checker.getPropertiesOfType(t)) {
