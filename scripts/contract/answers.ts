@@ -63,15 +63,17 @@ function walk(v: unknown, s: Schema, path: string, components: Components, out: 
     return
   }
   if (Array.isArray(s.anyOf)) {
-    // The branch that fits best tells what is wrong.
-    let best: string[] | null = null
+    // The branch that fits best tells what is wrong: one whose kind fits the value here (its faults lie deeper)
+    // before one that does not, then the one with fewer faults.
+    let best: { faults: string[]; score: number } | null = null
     for (const branch of s.anyOf as Schema[]) {
-      const mine: string[] = []
-      walk(v, branch, path, components, mine, depth + 1)
-      if (mine.length === 0) return
-      if (!best || mine.length < best.length) best = mine
+      const faults: string[] = []
+      walk(v, branch, path, components, faults, depth + 1)
+      if (faults.length === 0) return
+      const score = (faults.some((f) => f.startsWith(path + ': ')) ? 1_000_000 : 0) + faults.length
+      if (!best || score < best.score) best = { faults, score }
     }
-    out.push(...(best ?? []))
+    out.push(...(best?.faults ?? []))
     return
   }
   if ('const' in s) {

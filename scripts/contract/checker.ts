@@ -200,6 +200,11 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     listOf(list && isRecord(v) ? v[list] : v).find((r) => r.id !== undefined && r.id !== '' && r.id !== 0)?.id
 
   // The catalogue, as a buyer who is not signed in sees it.
+  const reached = await send('indexDatas', {}, false)
+  if (!reached.answer) {
+    o.print(`✘ the service did not answer at ${base}: ${reached.lost}`)
+    return { results: [], skipped, exitCode: 1 }
+  }
   await call('indexDatas')
   await call('goodsCatesListTree')
   const goods = listOf(await call('goodsList'))

@@ -10,9 +10,13 @@ import { catalogueSchemas, ROOT } from './schemas'
 import { validateOpenApi } from './validate'
 import { checkService, type CheckReport } from './checker'
 import { PLANTED, startStandIn } from './standIn'
+import { envelopeOf, problemsOf, type RawAnswer } from './answers'
 
 const committed = (file: string) => readFileSync(join(ROOT, file), 'utf8')
 const keys = Object.keys(api)
+// A parsed document, spoilt on purpose in the validator's cases.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Doc = any
 
 describe('the published service description', () => {
   it('is what npm run contract writes from the catalogue now', () => {
@@ -36,6 +40,16 @@ describe('the published service description', () => {
   })
 
   it.each([
+    ['a schema that is no JSON Schema', (d: Doc) => (d.components.schemas.GoodsRecord.type = 'thing'), /GoodsRecord\/type/],
+    ['a reference to no record', (d: Doc) => (d.components.schemas.GoodsRecord.properties.imgs = { $ref: '#/components/schemas/Nope' }), /Nope/],
+    ['an operation without answers', (d: Doc) => (d.paths['/api_goods/goods/read'].post.responses = 5), /responses must be object/],
+  ])('is refused by the validator with %s', async (_what, spoil, problem) => {
+    const document = JSON.parse(committed(JSON_FILE))
+    spoil(document)
+    expect((await validateOpenApi(document)).join('\n')).toMatch(problem)
+  })
+
+  it.each([
     [
       'a request field of a key',
       'contract/catalogue.ts',
@@ -55,6 +69,58 @@ describe('the published service description', () => {
     expect(text).toContain(from)
     const changed = catalogueSchemas(join(ROOT, 'contract/catalogue.ts'), new Map([[path, text.replace(from, to)]]))
     expect(buildContract(changed).json).not.toBe(committed(JSON_FILE))
+  })
+})
+
+describe('reading an answer', () => {
+  const components = {
+    Line: { type: 'object', properties: { name: { type: 'string' }, num: { type: ['string', 'number'] } }, required: ['name'] },
+  }
+  const lines = { type: 'array', items: { $ref: '#/components/schemas/Line' } }
+  it.each([
+    [
+      'a fitting list',
+      [
+        { name: 'a', num: 1 },
+        { name: 'b', num: '2' },
+      ],
+      lines,
+      [],
+    ],
+    ['a field missing from every entry', [{ num: 1 }, { num: 2 }], lines, ['data[].name: missing (2 entries)']],
+    ['a number for text', [{ name: 5 }], lines, ['data[].name: a number where text is expected']],
+    ['a record for a list', { name: 'a' }, lines, ['data: a record where a list is expected']],
+    ['null for number or text', [{ name: 'a', num: null }], lines, ['data[].num: null where text or a number is expected']],
+    // Of two kinds a field may take, the one nearest the answer names the fault.
+    [
+      'the nearest kind of a union',
+      { name: 7 },
+      { anyOf: [{ type: 'string' }, { $ref: '#/components/schemas/Line' }] },
+      ['data.name: a number where text is expected'],
+    ],
+    ['more fields than described', { name: 'a', extra: [1] }, { $ref: '#/components/schemas/Line' }, []],
+  ])('%s', (_what, value, schema, problems) => {
+    expect(problemsOf(value, schema, components)).toEqual(problems)
+  })
+
+  const answer = (body: unknown, status = 200, contentType = 'application/json'): RawAnswer => ({
+    status,
+    contentType,
+    json: contentType.includes('json'),
+    body,
+  })
+  it.each([
+    ['text code 1', answer({ code: '1', msg: 'ok', data: [] }), null],
+    ['a silent refusal on HTTP 500', answer({ code: 0, msg: -41003 }, 500), null],
+    ['code 2', answer({ code: 2, msg: '', data: [] }), /`code` 2: neither 1/],
+    ['a record for msg', answer({ code: 1, msg: { a: 1 }, data: [] }), /`msg` is a record/],
+    ['success without data', answer({ code: 1 }), /a success without `data`/],
+    ['a list for the envelope', answer([1]), /a list instead of an envelope record/],
+    ['a plain text page', answer('Bad gateway', 502, 'text/plain'), /a text\/plain answer \(HTTP 502\) instead of an envelope/],
+  ])('envelope: %s', (_what, a, problem) => {
+    const e = envelopeOf(a)
+    if (problem) expect('problem' in e && e.problem).toMatch(problem)
+    else expect(e).toHaveProperty('envelope')
   })
 })
 
@@ -115,6 +181,16 @@ describe('the contract checker', () => {
     expect(report.exitCode).toBe(1)
     for (const key of Object.values(PLANTED)) expect(out).toContain(`✘ ${key} (${api[key]}): `)
   }, 60_000)
+
+  it('stops at once when the site root does not answer', async () => {
+    const closed = await startStandIn(root)
+    const url = closed.url
+    await closed.close()
+    const { report, out } = await check(url)
+    expect(report.exitCode).toBe(1)
+    expect(out).toMatch(/^✘ the service did not answer at http:\/\/127\.0\.0\.1:\d+\/index\.php: no answer/)
+    expect(out.split('\n')).toHaveLength(1)
+  })
 
   it('exits 0 against the demo service and 1 against the stand-in', async () => {
     const run = (siteRoot: string) =>
