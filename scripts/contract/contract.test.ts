@@ -15,7 +15,6 @@ import { envelopeOf, problemsOf, type RawAnswer } from './answers'
 const committed = (file: string) => readFileSync(join(ROOT, file), 'utf8')
 const keys = Object.keys(api)
 // A parsed document, spoilt on purpose in the validator's cases.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Doc = any
 
 describe('the published service description', () => {

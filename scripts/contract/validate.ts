@@ -25,13 +25,13 @@ function schemaProblems(document: Record<string, unknown>): string[] {
   // The records are one schema resource, in which `#/components/schemas/<name>` becomes `service-api#/$defs/<name>`.
   const problems: string[] = []
   try {
-    ajv.addSchema({ $id: 'service-api', $defs: rebase(components) })
+    ajv.addSchema({ $id: 'service-api', $defs: rebase(components) as Record<string, object> })
   } catch (e) {
     return [`#/components/schemas: ${(e as Error).message}`]
   }
   const compile = (where: string, schema: unknown) => {
     try {
-      ajv.compile(rebase(schema))
+      ajv.compile(rebase(schema) as object)
     } catch (e) {
       problems.push(`${where}: ${(e as Error).message}`)
     }
