@@ -22,6 +22,10 @@ export interface CallNotes {
   refusals?: string[]
   /** A call no screen makes: why it is in the catalogue. */
   unused?: string
+  /** A file upload (multipart/form-data) instead of a JSON body: the file's field and the other fields sent with it. */
+  upload?: { file: string; fields: Readonly<Record<string, string>> }
+  /** The shared services of the app (`APP.commom.<name>`) that make the call for the screens that use them. */
+  via?: readonly string[]
 }
 
 const STOCK_SHORT =
@@ -58,8 +62,8 @@ export const calls = {
   bindApple: { token: false },
   queryUserByUnionId: { token: false, refusals: ['`user` null is no refusal: the WeChat identity is new and the app opens phone binding.'] },
   bindWechatInLogin: { token: true },
-  wechatAppPay: { token: true },
-  aliPayApp: { token: true },
+  wechatAppPay: { token: true, via: ['handlePay'] },
+  aliPayApp: { token: true, via: ['handlePay'] },
   systemInfo: { token: false },
   getCode: { token: false, refusals: ['A refused code request makes the send control usable again at once.'] },
   userRead: { token: true },
@@ -67,7 +71,7 @@ export const calls = {
   userSettingPass: { token: false },
   userSettingPayPass: { token: true },
   userMobileModify: { token: true },
-  userIsSetPayPassword: { token: true },
+  userIsSetPayPassword: { token: true, via: ['queryIsSetPayPassword'] },
   orderList: { token: true, pages: { size: 10 } },
   orderCancel: { token: true },
   orderTip: { token: true },
@@ -76,8 +80,16 @@ export const calls = {
   orderRefound: { token: true },
   orderComments: { token: true },
   orderDetail: { token: true },
-  orderIsPay: { token: true, refusals: ['A refused or lost poll does not end the wait: the app asks again until the order is paid.'] },
-  demoPayConfirm: { token: true, unused: 'Only demo builds (VITE_DEMO_PAY=1) send it, to the demo service’s simulated payment provider.' },
+  orderIsPay: {
+    token: true,
+    via: ['handlePay', 'queryOrderIsPay'],
+    refusals: ['A refused or lost poll does not end the wait: the app asks again until the order is paid.'],
+  },
+  demoPayConfirm: {
+    token: true,
+    via: ['handlePay'],
+    unused: 'Only demo builds (VITE_DEMO_PAY=1) send it, to the demo service’s simulated payment provider.',
+  },
   orderListRefund: { token: true, pages: { size: 10 } },
   orderRefundDetail: { token: true },
   orderRefundAddress: { token: false },
@@ -94,7 +106,12 @@ export const calls = {
   bankCardUpdate: { token: true },
   bankCardSave: { token: true },
   bankCardDelete: { token: true },
-  uploadFile: { token: true },
+  uploadFile: {
+    token: true,
+    via: ['chooseImage', 'uploadFile'],
+    upload: { file: 'file', fields: { save_path: '/public/upload/applet/', is_rename: 'true' } },
+    refusals: ['A refused upload (too large, not a picture) shows its `msg` once for the whole set of pictures, and nothing of the set is kept.'],
+  },
   queryAuthStatus: { token: true },
   submitAuthInfo: { token: true },
   updateAuthInfo: { token: true },

@@ -37,26 +37,97 @@ function resolveImport(from: string, spec: string): string | null {
   return null
 }
 
-/** Specifiers a file imports for its code (not `import type`, not `export type`). */
-function codeImports(text: string): string[] {
-  const specs: string[] = []
-  for (const m of text.matchAll(/^\s*(import|export)\s+(type\s+)?[^'"]*?from\s*'([^']+)'/gm)) if (!m[2]) specs.push(m[3])
-  for (const m of text.matchAll(/^\s*import\s+'([^']+)'/gm)) specs.push(m[1])
-  for (const m of text.matchAll(/import\(\s*'([^']+)'\s*\)/g)) specs.push(m[1])
-  return specs
+/** One import of a file for its code (not `import type`): what it names, or null for the whole module. */
+interface CodeImport {
+  spec: string
+  names: string[] | null
 }
 
-export function callersOf(keys: readonly string[]): Record<string, Callers> {
+const namesOf = (list: string) =>
+  list
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n && !n.startsWith('type '))
+    .map((n) => n.split(/\s+as\s+/)[0].trim())
+
+function codeImports(text: string): CodeImport[] {
+  const found: CodeImport[] = []
+  for (const m of text.matchAll(/^\s*import\s+(?!type\s)([^'"]*?)\s*from\s*'([^']+)'/gm)) {
+    const clause = m[1]
+    const braces = /\{([^}]*)\}/.exec(clause)
+    // A default or namespace import takes the module as a whole.
+    const whole =
+      clause
+        .replace(/\{[^}]*\}/, '')
+        .replace(/,/g, '')
+        .trim() !== ''
+    found.push({ spec: m[2], names: whole || !braces ? null : namesOf(braces[1]) })
+  }
+  for (const m of text.matchAll(/^\s*import\s+'([^']+)'/gm)) found.push({ spec: m[1], names: null })
+  for (const m of text.matchAll(/import\(\s*'([^']+)'\s*\)/g)) found.push({ spec: m[1], names: null })
+  return found
+}
+
+/** A component folder's index: each name it passes on, and the modules it passes on whole (`export *`). */
+interface Barrel {
+  named: Map<string, string>
+  all: string[]
+}
+
+function barrelOf(file: string, text: string): Barrel | null {
+  if (!/\/index\.ts$/.test(file)) return null
+  const named = new Map<string, string>()
+  const all: string[] = []
+  for (const m of text.matchAll(/^export\s+(type\s+)?\{([^}]*)\}\s*from\s*'([^']+)'/gm)) {
+    if (m[1]) continue
+    const target = resolveImport(file, m[3])
+    if (!target) continue
+    for (const part of m[2].split(',')) {
+      const [from, as] = part.trim().split(/\s+as\s+/)
+      if (from && !from.startsWith('type ')) named.set((as ?? from).trim(), target)
+    }
+  }
+  for (const m of text.matchAll(/^export\s+\*\s+from\s*'([^']+)'/gm)) {
+    const target = resolveImport(file, m[1])
+    if (target) all.push(target)
+  }
+  return { named, all }
+}
+
+/** Whether a module declares an export of this name. */
+const declares = (text: string, name: string) =>
+  new RegExp(`^export\\s+(async\\s+)?(function\\*?|const|let|class)\\s+${name}\\b`, 'm').test(text) ||
+  new RegExp(`^export\\s+\\{[^}]*\\b${name}\\b[^}]*\\}\\s*$`, 'm').test(text)
+
+/**
+ * `via`: for calls a shared service of the facade makes (`APP.commom.chooseImage` uploads), the services' names: a
+ * file that uses one of them makes the call too.
+ */
+export function callersOf(keys: readonly string[], via: Record<string, readonly string[] | undefined> = {}): Record<string, Callers> {
   const files = sourceFiles(SRC).filter((f) => !NOT_APP.test(rel(f)))
   const texts = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]))
   const importers = new Map<string, Set<string>>()
+  const link = (from: string, to: string) => {
+    if (!importers.has(to)) importers.set(to, new Set())
+    importers.get(to)!.add(from)
+  }
   for (const [f, text] of texts) {
-    for (const spec of codeImports(text)) {
+    for (const { spec, names } of codeImports(text)) {
       const target = resolveImport(f, spec)
       if (!target) continue
-      if (!importers.has(target)) importers.set(target, new Set())
-      importers.get(target)!.add(f)
+      const barrel = barrelOf(target, texts.get(target) ?? '')
+      if (!barrel || !names) {
+        link(f, target)
+        continue
+      }
+      // Through a folder's index, a file uses only the modules that give the names it imports.
+      for (const name of names) {
+        const source = barrel.named.get(name) ?? barrel.all.find((m) => declares(texts.get(m) ?? '', name))
+        link(f, source ?? target)
+      }
     }
+    const barrel = barrelOf(f, text)
+    if (barrel) for (const m of [...barrel.named.values(), ...barrel.all]) link(f, m)
   }
 
   const screensOf = (start: string): Set<string> => {
@@ -88,6 +159,7 @@ export function callersOf(keys: readonly string[]): Record<string, Callers> {
     // `key: 'goodsList'`, and tables of keys (`rule: 'ruleRead'`).
     for (const m of text.matchAll(/\b\w+:\s*'(\w+)'/g)) named.add(m[1])
     for (const m of text.matchAll(/\(APP,\s*'(\w+)'\)/g)) named.add(m[1])
+    for (const m of text.matchAll(/\bcommom\.(\w+)\b/g)) for (const k of keys) if (via[k]?.includes(m[1])) named.add(k)
     for (const k of named) {
       if (!known.has(k)) continue
       if (!mentions.has(k)) mentions.set(k, new Set())

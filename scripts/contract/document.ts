@@ -43,7 +43,12 @@ function operationOf(key: string, schemas: CatalogueSchemas, notes: CallNotes, c
     required: ['code', 'data'],
     properties: { code: { enum: [1, '1'] }, msg: { type: ['string', 'number'] }, data },
   }
-  const lines = [doc, calledBy(callers, notes), notes.pages ? 'Paging: ' + pagingText(notes.pages) : '', ...(notes.refusals ?? [])].filter(Boolean)
+  const lines = [
+    doc,
+    'Called by: ' + calledBy(callers, notes),
+    notes.pages ? 'Paging: ' + pagingText(notes.pages) : '',
+    ...(notes.refusals ?? []),
+  ].filter(Boolean)
   return {
     operationId: key,
     summary: key,
@@ -52,7 +57,10 @@ function operationOf(key: string, schemas: CatalogueSchemas, notes: CallNotes, c
     ...(notes.pages ? { 'x-paging': notes.pages } : {}),
     parameters,
     security: notes.token ? [{ clientCredential: [], token: [] }] : [{ clientCredential: [] }],
-    requestBody: { required: true, content: { 'application/json': { schema: request } } },
+    requestBody: {
+      required: true,
+      content: notes.upload ? { 'multipart/form-data': { schema: uploadSchema(notes.upload) } } : { 'application/json': { schema: request } },
+    },
     responses: {
       '200': {
         description: 'The envelope: success with `data`, or a refusal.',
@@ -66,11 +74,22 @@ const titles = new Map<string, string>(routeTable.map((r) => [r.path.split('/').
 /** A screen by its route, with its title where it has a fixed one. */
 const screenName = (route: string) => (titles.get(route) ? `${route} “${titles.get(route)}”` : route)
 
+/** The form of an upload: the picture under its field, the app's other fields as sent. */
+function uploadSchema(u: NonNullable<CallNotes['upload']>): Schema {
+  const fields = Object.fromEntries(Object.entries(u.fields).map(([k, v]) => [k, { const: v }]))
+  return {
+    type: 'object',
+    required: [u.file],
+    properties: { [u.file]: { description: 'The picture (JPEG or PNG).', type: 'string', contentMediaType: 'image/*' }, ...fields },
+  }
+}
+
 function calledBy(c: Callers, notes: CallNotes): string {
   if (notes.unused) return notes.unused
-  if (c.screens.length) return 'Called by ' + c.screens.map(screenName).join(', ') + '.'
-  if (c.files.length) return 'Called by the shared module ' + c.files.map((f) => '`' + f + '`').join(', ') + '.'
-  return 'No screen calls it.'
+  if (c.screens.length) return c.screens.map(screenName).join(', ') + '.'
+  const services = notes.via?.length ? ` (the app's ${notes.via.map((v) => '`APP.commom.' + v + '`').join(', ')})` : ''
+  if (c.files.length) return `no screen yet; ${c.files.map((f) => '`' + f + '`').join(', ')}${services} makes it.`
+  return 'no screen.'
 }
 
 function pagingText(p: NonNullable<CallNotes['pages']>): string {
@@ -81,7 +100,7 @@ function pagingText(p: NonNullable<CallNotes['pages']>): string {
 
 export function buildOpenApi(schemas: CatalogueSchemas = catalogueSchemas()) {
   const keys = Object.keys(api) as (keyof typeof api)[]
-  const callers = callersOf(keys)
+  const callers = callersOf(keys, Object.fromEntries(keys.map((k) => [k, (calls[k] as CallNotes).via])))
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }
   const paths: Record<string, unknown> = {}
   for (const key of keys) paths[api[key]] = { post: operationOf(key, schemas, calls[key], callers[key]) }
@@ -146,6 +165,7 @@ function typeText(s: Schema, depth = 0): string {
   if ('const' in s) return JSON.stringify(s.const)
   if (Array.isArray(s.enum)) return s.enum.map((v) => JSON.stringify(v)).join(' or ')
   if (Array.isArray(s.anyOf)) return s.anyOf.map((x) => typeText(x as Schema, depth)).join(' or ')
+  if (typeof s.contentMediaType === 'string') return `a file (${s.contentMediaType})`
   const words: Record<string, string> = { string: 'text', number: 'number', boolean: 'true/false', null: 'null' }
   if (Array.isArray(s.type)) return s.type.map((t) => words[t as string] ?? String(t)).join(' or ')
   if (s.type === 'array') return 'list of ' + typeText(s.items as Schema, depth)
@@ -208,7 +228,8 @@ export function buildMarkdown(
   for (const key of keys) {
     const notes: CallNotes = calls[key]
     const op = (document.paths[api[key]] as { post: ReturnType<typeof operationOf> }).post
-    const request = op.requestBody.content['application/json'].schema
+    const form = (op.requestBody.content as Record<string, { schema: Schema }>)['multipart/form-data']
+    const request = form ? form.schema : op.requestBody.content['application/json'].schema
     const data = dataSchemaOf(op as never)
     out.push('', `### ${key}`, '', `\`POST ${api[key]}\``, '')
     const doc = schemas.keys[key].doc
@@ -223,7 +244,7 @@ export function buildMarkdown(
     out.push(
       "- Refusals the app shows: the refusal's `msg` as a toast (none for -41003)." + (notes.refusals?.length ? ' ' + notes.refusals.join(' ') : ''),
     )
-    out.push('', '**Request fields**', '')
+    out.push('', form ? '**Request fields** (a multipart/form-data upload, not JSON)' : '**Request fields**', '')
     const rows = fieldRows(request, components)
     if (rows) out.push(...rows)
     else

@@ -40,7 +40,7 @@ function schemaProblems(document: Record<string, unknown>): string[] {
   for (const [path, item] of Object.entries((document.paths ?? {}) as Record<string, { post?: Operation }>)) {
     const op = item.post
     if (!op) continue
-    compile(`${path} request`, op.requestBody?.content?.['application/json']?.schema)
+    for (const [type, body] of Object.entries(op.requestBody?.content ?? {})) compile(`${path} request (${type})`, body.schema)
     compile(`${path} answer`, op.responses?.['200']?.content?.['application/json']?.schema)
   }
   return problems
