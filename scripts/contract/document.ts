@@ -228,8 +228,9 @@ export function buildMarkdown(
   for (const key of keys) {
     const notes: CallNotes = calls[key]
     const op = (document.paths[api[key]] as { post: ReturnType<typeof operationOf> }).post
-    const form = (op.requestBody.content as Record<string, { schema: Schema }>)['multipart/form-data']
-    const request = form ? form.schema : op.requestBody.content['application/json'].schema
+    const content: Partial<Record<'application/json' | 'multipart/form-data', { schema: Schema }>> = op.requestBody.content
+    const form = content['multipart/form-data']
+    const request = (form ?? content['application/json'])!.schema
     const data = dataSchemaOf(op as never)
     out.push('', `### ${key}`, '', `\`POST ${api[key]}\``, '')
     const doc = schemas.keys[key].doc
