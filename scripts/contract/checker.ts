@@ -122,6 +122,8 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
   }
 
   const dataSchema = (key: ApiKey): Schema => dataSchemaOf(doc.paths[api[key]].post)
+  const requestSchema = (key: ApiKey): Schema =>
+    (doc.paths[api[key]].post as { requestBody: { content: Record<string, { schema: Schema }> } }).requestBody.content['application/json'].schema
 
   /**
    * One call as the app makes it: the token when the call needs it (or when signed in, for calls that do not), the
@@ -130,6 +132,9 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
    */
   async function call(key: ApiKey, fields: Fields = {}, page?: Page): Promise<unknown> {
     const notes: CallNotes = calls[key]
+    // The checker sends what the app sends: a body the description does not allow is a fault of the checker.
+    const unfit = problemsOf(fields, requestSchema(key), doc.components.schemas, 'request')
+    if (unfit.length) throw new Error(`the checker's own ${key} request does not fit the description: ${unfit.join('; ')}`)
     const pageHeaders =
       page ?? (notes.pages ? (notes.pages.size === 'all' ? (['', ''] as Page) : (['1', String(notes.pages.size)] as Page)) : undefined)
     const sent = await send(key, fields, true, pageHeaders)
@@ -315,10 +320,11 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
       o.print('  (the purchase was not walked: the first goods of the list is not in stock)')
       return
     }
-    const spec = group ? String(group.id_str) : '0'
+    // As goods detail sends it: the group's id text, or the number 0 for goods without specifications.
+    const spec = group ? String(group.id_str) : 0
     const line = { goods_id: g.id, num: 1, spec_group_id_str: spec }
     await call('cartSave', line)
-    const row = listOf(await call('cartList')).find((r) => String(r.goods_id) === String(g.id) && String(r.spec_group_id_str ?? '0') === spec)
+    const row = listOf(await call('cartList')).find((r) => String(r.goods_id) === String(g.id) && String(r.spec_group_id_str ?? '0') === String(spec))
     if (row) await call('cartUpdate', { id: row.id, goods_id: g.id, num: 1, spec_group_id_str: spec })
     else fault('cartList', 'the goods just saved is not in the purchase list')
     const address = await call('orderAffimAddress')
@@ -329,7 +335,14 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
       const goodsInfo = [line]
       const preview = await call('orderAffimView', { address_id: addressId, goods_info: goodsInfo })
       if (isRecord(preview)) await call('orderAffimUser', { goods_ids: [g.id], money: preview.total_money })
-      const order = await call('orderSaveAll', { address_id: addressId, goods_info: goodsInfo, memo: 'contract check', request_id: randomUUID() })
+      const order = await call('orderSaveAll', {
+        address_id: addressId,
+        goods_info: goodsInfo,
+        market_activity_id: 0,
+        market_activity_type: 0,
+        memo: 'contract check',
+        request_id: randomUUID(),
+      })
       const orderId = isRecord(order) ? order.id : undefined
       if (orderId !== undefined) {
         await call('orderDetail', { id: orderId })
