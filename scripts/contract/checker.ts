@@ -221,7 +221,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     goodsRecord = isRecord(read) ? read : undefined
     await call('activities', { goods_id: goodsId })
     await call('goodsComments', { goods_id: goodsId })
-  } else for (const k of ['goodsRead', 'activities', 'goodsComments'] as const) skip(k, 'the goods list is empty')
+  } else for (const k of ['goodsRead', 'activities', 'goodsComments'] as const) skip(k, NOTHING)
   await call('bannerList', { type_id: 10 })
   await call('systemInfo')
   await call('systemParams', { type: 'basic' })
@@ -234,7 +234,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
   ] as const) {
     const id = firstId(await call(list))
     if (id !== undefined) await call(read, { id })
-    else skip(read, `${list} has no entry to read`)
+    else skip(read, NOTHING)
   }
 
   // The buyer's own records.
@@ -258,10 +258,10 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     await call('scoreLogList')
     const orders = listOf(await call('orderList'))
     if (orders[0]) await call('orderDetail', { id: orders[0].id })
-    else skip('orderDetail', 'the buyer has no order')
+    else skip('orderDetail', NOTHING)
     const shipped = orders.find((r) => typeof r.express_no === 'string' && r.express_no !== '')
     if (shipped) await call('orderExpress100', { express_type: shipped.express_type, express_no: shipped.express_no })
-    else skip('orderExpress100', 'no order of the first page is shipped')
+    else skip('orderExpress100', 'no shipped order on the first page')
     for (const [list, read] of [
       ['orderListRefund', 'orderRefundDetail'],
       ['addressList', 'addressRead'],
@@ -269,7 +269,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     ] as const) {
       const id = firstId(await call(list))
       if (id !== undefined) await call(read, { id })
-      else skip(read, `${list} has no entry to read`)
+      else skip(read, NOTHING)
     }
     if (isRecord(user) && (user.is_distributor === 1 || user.is_distributor === '1')) {
       for (const k of ['drpCenter', 'drpCenterInfo', 'drpRules', 'drpChildUser'] as const) await call(k)
@@ -277,7 +277,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
       await call('drpOrderList')
       const applyId = firstId(await call('drpApplysList'), 'applys')
       if (applyId !== undefined) await call('drpApplysRead', { id: applyId })
-      else skip('drpApplysRead', 'no withdrawal to read')
+      else skip('drpApplysRead', NOTHING)
     } else {
       for (const k of [
         'drpCenter',
@@ -357,16 +357,13 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
   for (const key of Object.keys(api) as ApiKey[]) {
     if (results.has(key) || skipped.has(key)) continue
     const notes: CallNotes = calls[key]
-    skip(
-      key,
-      notes.unused ? 'no screen calls it' : !signedIn && notes.token ? 'needs a signed-in buyer (--mobile, --password)' : 'a write: not called',
-    )
+    skip(key, notes.unused ? 'no screen calls it' : !signedIn && notes.token ? 'needs a signed-in buyer (--mobile, --password)' : WRITES)
   }
 
   const list = [...results.values()]
   const bad = list.filter((r) => r.verdict === 'mismatch')
   o.print('')
-  o.print(table(list))
+  o.print(table(list, skipped))
   o.print('')
   o.print(
     `${list.length - bad.length} of ${list.length} calls made match the description; ${bad.length} do not; ${skipped.size} of the ${Object.keys(api).length} keys were not called.`,
@@ -374,15 +371,42 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
   return { results: list, skipped, exitCode: bad.length ? 1 : 0 }
 }
 
-function table(rows: CallResult[]): string {
-  const width = Math.max(...rows.map((r) => r.key.length), 4)
-  const lines = [`${'Call'.padEnd(width)}  Result`, `${'-'.repeat(width)}  ------`]
-  for (const r of rows) {
-    const what =
-      r.verdict === 'match'
-        ? 'ok' + (r.notes.length ? ` (${r.notes.join('; ')})` : '')
-        : `DOES NOT MATCH: ${r.problems.length} problem${r.problems.length > 1 ? 's' : ''}`
-    lines.push(`${r.key.padEnd(width)}  ${what}`)
+/** A read left out because the list it reads from came back empty. */
+const NOTHING = 'nothing to read (empty list)'
+
+/** Why most keys are not called: this run does not make them. */
+const WRITES = 'writes, other sign-ins, payment'
+
+/** The run in a few rows: the calls by result, the keys not called by why. */
+function table(rows: CallResult[], skipped: Map<ApiKey, string>): string {
+  const groups: [string, string[]][] = [
+    ['does not match', rows.filter((r) => r.verdict === 'mismatch').map((r) => `${r.key} (${r.problems.length})`)],
+    ['matches', rows.filter((r) => r.verdict === 'match').map((r) => r.key)],
+    ['paging not shown', rows.filter((r) => r.notes.length).map((r) => r.key)],
+  ]
+  const why = new Map<string, string[]>()
+  for (const [key, reason] of skipped) why.set(reason, [...(why.get(reason) ?? []), key])
+  // The long list of calls this run never makes is only counted: docs/service-api.md names them.
+  for (const [reason, keys] of why)
+    groups.push([`not called: ${reason}`, reason === WRITES ? [`${keys.length} keys, see docs/service-api.md`] : keys])
+  const shown = groups.filter(([, keys]) => keys.length)
+  const labelOf = ([label, keys]: [string, string[]]) => (label.endsWith(WRITES) ? label : `${label} (${keys.length})`)
+  const width = Math.max(...shown.map((g) => labelOf(g).length), 6)
+  const lines = [`${'Result'.padEnd(width)}  Calls`, `${'-'.repeat(width)}  -----`]
+  // Long lists wrap under their own column.
+  const room = Math.max(40, 118 - width)
+  for (const group of shown) {
+    const keys = group[1]
+    const rowsOfKeys: string[] = ['']
+    for (const k of keys) {
+      const last = rowsOfKeys.length - 1
+      const next = rowsOfKeys[last] ? `${rowsOfKeys[last]}, ${k}` : k
+      if (next.length > room && rowsOfKeys[last]) {
+        rowsOfKeys[last] += ','
+        rowsOfKeys.push(k)
+      } else rowsOfKeys[last] = next
+    }
+    rowsOfKeys.forEach((text, i) => lines.push(`${(i === 0 ? labelOf(group) : '').padEnd(width)}  ${text}`))
   }
   return lines.join('\n')
 }
