@@ -32,12 +32,16 @@ if (values.help) {
 }
 const siteRoot = positionals[0]
 if (!siteRoot || positionals.length > 1) fail(USAGE)
+let site: URL | null = null
 try {
-  const u = new URL(siteRoot)
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error()
+  site = new URL(siteRoot)
 } catch {
-  fail(`not a site root: ${siteRoot} (e.g. https://shop.example.com)\n${USAGE}`)
+  site = null
 }
+if (!site || (site.protocol !== 'http:' && site.protocol !== 'https:')) fail(`not a site root (e.g. https://shop.example.com)\n${USAGE}`)
+// The app sends no address credentials, and they would show in the report.
+if (site.username || site.password) fail('the site root carries a user or password: give the address without them')
+const shown = siteRoot.replace(/\/+$/, '')
 // The password may also come from the environment, to keep it out of the shell's history.
 const password = values.password ?? process.env.CONTRACT_PASSWORD
 const mobile = values.mobile ?? process.env.CONTRACT_MOBILE
@@ -47,7 +51,7 @@ if (values.writes && !mobile) fail('--writes needs a test account: --mobile and 
 const env = { ...loadEnv('production', ROOT, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) }
 const auth = env.VITE_CLIENT_AUTH || DEMO_CLIENT_AUTH
 
-console.log(`Checking ${siteRoot.replace(/\/+$/, '')}/index.php against docs/service-api.json, as the app calls it.`)
+console.log(`Checking ${shown}/index.php against docs/service-api.json, as the app calls it.`)
 console.log(`Client credential: ${env.VITE_CLIENT_AUTH ? 'VITE_CLIENT_AUTH' : "the demo service's (VITE_CLIENT_AUTH is not set)"}; not shown.`)
 console.log(
   mobile
