@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { api } from '#contract/catalogue'
+import { calls, type CallNotes } from '#contract/calls'
 import { makeService, DEMO_BUYER, type TestService } from '../../server/test/helpers'
 import { buildContract, JSON_FILE, MD_FILE } from './document'
 import { catalogueSchemas, ROOT } from './schemas'
@@ -180,6 +181,17 @@ describe('the contract checker', () => {
     expect(report.exitCode).toBe(1)
     for (const key of Object.values(PLANTED)) expect(out).toContain(`✘ ${key} (${api[key]}): `)
   }, 60_000)
+
+  it('finds the token needed by the demo service exactly where the description says', async () => {
+    const wrong: string[] = []
+    for (const key of keys as (keyof typeof api)[]) {
+      const r = await demo.post(api[key], {})
+      if (r.msg === '接口不存在') continue // a key the demo service does not carry (no screen calls it)
+      const refusedForToken = r.code === 0 && r.msg === '请先登录'
+      if (refusedForToken !== (calls[key] as CallNotes).token) wrong.push(`${key}: ${refusedForToken ? 'needs' : 'does not need'} the token`)
+    }
+    expect(wrong).toEqual([])
+  })
 
   it('stops at once when the site root does not answer', async () => {
     const closed = await startStandIn(root)
