@@ -20,7 +20,7 @@ export interface CallNotes {
   pages?: Paging
   /** What the app does with particular refusals or answers, beyond showing a refusal's `msg` as a toast. */
   refusals?: string[]
-  /** A call no screen makes: why it is in the catalogue. */
+  /** A call no screen makes: why, in a few words. */
   unused?: string
   /** A file upload (multipart/form-data) instead of a JSON body: the file's field and the other fields sent with it. */
   upload?: { file: string; fields: Readonly<Record<string, string>> }
@@ -88,7 +88,7 @@ export const calls = {
   demoPayConfirm: {
     token: true,
     via: ['handlePay'],
-    unused: 'Only demo builds (VITE_DEMO_PAY=1) send it, to the demo service’s simulated payment provider.',
+    unused: 'only demo builds send it, to the simulated payment provider of the demo service',
   },
   orderListRefund: { token: true, pages: { size: 10 } },
   orderRefundDetail: { token: true },
@@ -131,7 +131,7 @@ export const calls = {
   systemParams: { token: false },
   clientsSave: { token: true },
   addressRead: { token: true },
-  addressRegions: { token: false, unused: 'No screen reads the region list from the service: the region picker brings its own.' },
+  addressRegions: { token: false, unused: 'the region picker brings its own list' },
   addressSave: { token: true },
   addressUpdate: { token: true },
   orderExpress100: { token: true },
@@ -141,7 +141,7 @@ export const calls = {
   submitHelpAndOption: { token: true },
   scoreLogList: { token: true, pages: { size: 10 } },
   userThirdUpdate: { token: true },
-  checkVersion: { token: false, unused: 'No screen asks for the newest version yet.' },
+  checkVersion: { token: false, unused: 'the app does not ask for the newest version yet' },
   goodsKeywordsList: { token: false },
   userGoodsKeywordsRead: { token: false, refusals: ['Without a token it answers an empty list (a signed-out buyer has no history), not a refusal.'] },
   deleteKeywords: { token: true },

@@ -85,7 +85,7 @@ function uploadSchema(u: NonNullable<CallNotes['upload']>): Schema {
 }
 
 function calledBy(c: Callers, notes: CallNotes): string {
-  if (notes.unused) return notes.unused
+  if (notes.unused) return `no screen (${notes.unused}).`
   if (c.screens.length) return c.screens.map(screenName).join(', ') + '.'
   const services = notes.via?.length ? ` (the app's ${notes.via.map((v) => '`APP.commom.' + v + '`').join(', ')})` : ''
   if (c.files.length) return `no screen yet; ${c.files.map((f) => '`' + f + '`').join(', ')}${services} makes it.`
@@ -185,7 +185,8 @@ const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ')
 
 function fieldRows(s: Schema, components: Record<string, Schema>): string[] | null {
   const target = typeof s === 'object' && typeof s.$ref === 'string' ? components[s.$ref.slice(REF.length)] : s
-  if (typeof target !== 'object' || target.type !== 'object' || !target.properties) return null
+  if (typeof target !== 'object' || target.type !== 'object') return null
+  if (!target.properties) return target.additionalProperties === false ? null : ['Any fields; none is named.']
   const required = new Set((target.required ?? []) as string[])
   const rows = Object.entries(target.properties as Record<string, Schema>).map(([k, v]) => {
     const note = typeof v === 'object' && typeof v.description === 'string' ? v.description : ''
