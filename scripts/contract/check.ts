@@ -61,7 +61,7 @@ console.log(
 if (values.writes) {
   console.log(
     `--writes: this run WRITES to the account ${maskMobile(mobile!)}: it adds one goods to the purchase list, previews and places an order, ` +
-      'cancels that order and removes the purchase-list row. Use a test account.',
+      'cancels that order and removes the purchase-list row if the order left it there. Use a test account.',
   )
 } else console.log('Reading only (add --writes to also walk a purchase on a test account).')
 console.log('')
