@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { envelopeAnswered } from '@/common/api/ajax'
 import { report } from '@/common/report'
+import { isNoConnection } from '@/common/offline'
 
 /** The retry state's text on every screen that waits for its first answer. */
 export const FIRST_LOAD_FAILED = '加载失败，点击重试'
@@ -31,7 +32,8 @@ export interface FirstLoadOptions {
  * arrives after the screen went away, or after a newer try started, is dropped.
  */
 export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOptions = {}) {
-  const state = reactive({ status: 'idle' as FirstLoadStatus })
+  // `noConnection`: the last failure was no answer at all, which the screen shows as the no-network state.
+  const state = reactive({ status: 'idle' as FirstLoadStatus, noConnection: false })
   let generation = 0
   let attempt = 0
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -54,6 +56,7 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
       report(e, 'first load')
       if (gen !== generation || disposed) return
       state.status = 'failed'
+      state.noConnection = isNoConnection(e)
       if (options.autoRetry && !envelopeAnswered(e)) {
         timer = setTimeout(() => void load(), retryDelay(attempt))
         attempt += 1
@@ -74,6 +77,8 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
     state,
     loading: computed(() => state.status === 'loading'),
     failed: computed(() => state.status === 'failed'),
+    /** Failed because no answer came at all: the no-network state ("网络请求失败") rather than the retry state. */
+    noConnection: computed(() => state.status === 'failed' && state.noConnection),
     /** The first try (onLoad). */
     load,
     /** The buyer's tap on the retry state: at once (a tap while a try runs adds none); the automatic waits keep their length. */
@@ -86,7 +91,7 @@ export type FirstLoad = ReturnType<typeof useFirstLoad>
 
 /** The paged list a screen waits on, as `usePagedList` gives it. */
 export interface PagedSource {
-  state: { list: unknown[]; loading: boolean; failed: boolean }
+  state: { list: unknown[]; loading: boolean; failed: boolean; noConnection?: boolean }
   load: () => Promise<void>
 }
 
@@ -95,8 +100,11 @@ export interface PagedSource {
  * criteria). The tap asks for that page again; pages that fail below a shown list keep the list.
  */
 export function usePagedRetry(list: PagedSource) {
+  const failed = computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0)
   return {
-    failed: computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0),
+    failed,
+    /** That failure was no answer at all: the no-network state instead of the retry. */
+    noConnection: computed(() => failed.value && list.state.noConnection === true),
     /** Its page is on its way and nothing is shown yet: the screen's waiting outline. */
     pending: computed(() => list.state.loading && list.state.list.length === 0),
     retry: () => list.load(),

@@ -1,5 +1,6 @@
 import type { StoragePort } from '@/platform/types'
 import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '#contract/types'
+import type { AnswerCopy } from '@/common/offline/copies'
 
 /** Every storage key with its value type; nothing else writes storage. */
 export interface StoreValues {
@@ -12,6 +13,12 @@ export interface StoreValues {
   isfirst: '1'
   pushInfo: Record<string, unknown>
   launchFlag: true
+  /** The last answers the buyer has seen, newest first, shown again when the phone has no connection. */
+  offlineGoods: AnswerCopy[]
+  offlineListings: AnswerCopy[]
+  /** The buyer's own orders: they go with the sign-in. */
+  offlineOrderLists: AnswerCopy[]
+  offlineOrders: AnswerCopy[]
 }
 
 export type StoreKey = keyof StoreValues
@@ -88,10 +95,12 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
       clear()
       set('launchFlag', true)
     },
-    /** Password reset and mobile change: only the sign-in state goes. */
+    /** Password reset and mobile change: only the sign-in state goes, and the copies of the buyer's orders. */
     dropSignIn() {
       remove('token')
       remove('user')
+      remove('offlineOrderLists')
+      remove('offlineOrders')
     },
     /** The service ended the sign-in: every key goes. */
     clearAll() {

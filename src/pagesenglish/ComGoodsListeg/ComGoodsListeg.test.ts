@@ -42,14 +42,14 @@ describe('goods listing route parameters', () => {
 })
 
 describe('goods listing', () => {
-  it('a first page that does not come ends in the retry state, not the empty note; the tap shows the goods', async () => {
+  it('a first page that does not come ends in the no-network state, not the empty note; the tap shows the goods', async () => {
     const { screen, s, fake } = setup()
     fake.replyOnce(LIST, { transportError: 'request:fail timeout' })
     screen.onLoad({ keywords: '果汁' })
-    await flush()
-    expect([screen.loadFailed.value, s.hasNoData]).toEqual([true, false])
+    await flush(10)
+    expect([screen.loadFailed.value, screen.loadOffline.value, s.hasNoData]).toEqual([true, true, false])
     await screen.retryLoad()
-    expect([screen.loadFailed.value, s.goodsList.length]).toEqual([false, 2])
+    expect([screen.loadFailed.value, screen.loadOffline.value, s.goodsList.length]).toEqual([false, false, 2])
     expect(fake.callsTo(LIST).map((c) => c.header['page-num'])).toEqual(['1', '1'])
   })
 
