@@ -55,7 +55,9 @@ test('screens opened before open offline from their kept answers, marked stale; 
 
   // Each reloaded offline: its content from the app's store, under the mark.
   await openOffline(page, context, cdp, '/')
+  // Home keeps its own copy, and says it is offline below it.
   await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
   for (const v of [...visits].reverse()) {
     await openOffline(page, context, cdp, v.url)
     await expect(v.content).toBeVisible()
