@@ -55,7 +55,12 @@ test('screens opened before open offline from their kept answers, marked stale; 
 
   // Each reloaded offline: its content from the app's store, under the mark.
   await openOffline(page, context, cdp, '/')
-  // Home keeps its own copy, and says it is offline below it.
+  // Home keeps its own copy, and says it is offline below it (it asks the network on every appearance; the page
+  // heard of the emulation only after its first).
+  await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await tabBar.getByRole('tab', { name: '商品' }).click()
+  await tabBar.getByRole('tab', { name: '首页' }).click()
   await expect(page.getByRole('button', { name: '新鲜水果' })).toBeVisible()
   await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
   for (const v of [...visits].reverse()) {
@@ -72,8 +77,13 @@ test('screens opened before open offline from their kept answers, marked stale; 
   await page.getByRole('button', { name: '加入采购单' }).click()
   await expect(toast(page, '网络连接失败')).toBeVisible()
 
-  // Goods never opened: the no-network state, not the generic failure.
-  await openOffline(page, context, cdp, `${DETAIL}?id=3`)
+  // Goods never opened, tapped in the kept listing: the no-network state, not the generic failure.
+  await openOffline(page, context, cdp, visits[1].url)
+  await page
+    .locator('.quilex-goods-grid')
+    .getByRole('link', { name: /阿克苏冰糖心苹果/ })
+    .click()
+  await expect(page).toHaveURL(new RegExp(`${DETAIL}\\?id=2$`))
   await expect(topScreen(page).getByText('网络请求失败')).toBeVisible()
   await expect(topScreen(page).getByText('加载失败，点击重试')).toHaveCount(0)
 
@@ -85,7 +95,7 @@ test('screens opened before open offline from their kept answers, marked stale; 
   await expect(staleMark(page)).toHaveCount(0)
   await expect(page.getByRole('heading', { name: goods.name })).toBeVisible()
   // And the goods never opened comes as soon as it is asked for again.
-  await page.goto(`${baseUrl()}${DETAIL}?id=3`)
+  await page.goto(`${baseUrl()}${DETAIL}?id=2`)
   await expect(topScreen(page).getByText('网络请求失败')).toHaveCount(0)
   await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible()
 })

@@ -23,6 +23,11 @@ export interface FirstLoadOptions {
    * answer that is no envelope). A refusal or an unusable record is an answer: trying again would get the same.
    */
   autoRetry?: boolean
+  /**
+   * Whether the phone is offline now. Asked after a failure without any answer: offline, the screen shows the
+   * no-network state ("网络请求失败"); online (the service out of reach, a time-out) the retry state.
+   */
+  isOffline?: () => Promise<boolean>
 }
 
 /**
@@ -55,8 +60,10 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
       // A fault ends in the retry state too, rather than in a screen drawn from half its data.
       report(e, 'first load')
       if (gen !== generation || disposed) return
+      const offline = isNoConnection(e) && !!options.isOffline && (await options.isOffline().catch(() => false))
+      if (gen !== generation || disposed) return
       state.status = 'failed'
-      state.noConnection = isNoConnection(e)
+      state.noConnection = offline
       if (options.autoRetry && !envelopeAnswered(e)) {
         timer = setTimeout(() => void load(), retryDelay(attempt))
         attempt += 1
@@ -77,7 +84,7 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
     state,
     loading: computed(() => state.status === 'loading'),
     failed: computed(() => state.status === 'failed'),
-    /** Failed because no answer came at all: the no-network state ("网络请求失败") rather than the retry state. */
+    /** Failed without any answer while the phone is offline: the no-network state ("网络请求失败"), not the retry. */
     noConnection: computed(() => state.status === 'failed' && state.noConnection),
     /** The first try (onLoad). */
     load,

@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { ApiKey } from '#contract/catalogue'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { report } from '@/common/report'
-import { isNoConnection, pageCopyId, type AnswerCopies, type Stale } from '@/common/offline'
+import { isNoConnection, pageCopyId, phoneOffline, type AnswerCopies, type Stale } from '@/common/offline'
 
 export interface PagedListOptions<T> {
   /** Endpoint key of the list. */
@@ -35,7 +35,7 @@ export interface PagedListState<T> {
   finished: boolean
   /** The last page asked for did not come (no answer, a refusal): it is asked for again by the next load. */
   failed: boolean
-  /** That failure was no connection at all, and no copy of the page was kept. */
+  /** That failure was no answer at all with the phone offline, and no copy of the page was kept. */
   noConnection: boolean
   /** Pages shown from kept copies, with the time of the oldest; null while every page shown is fresh. */
   stale: Stale | null
@@ -95,9 +95,11 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     } catch (e) {
       // The request client has already told the buyer of a refusal; the list stays as it was.
       report(e, `list ${options.key}`)
+      // No answer with the phone offline is the no-network state; the service out of reach is the retry.
+      const offline = isNoConnection(e) && (await phoneOffline(APP.platform.system))
       if (gen === generation && !disposed) {
         state.failed = true
-        state.noConnection = isNoConnection(e)
+        state.noConnection = offline
       }
     } finally {
       if (gen === generation) state.loading = false

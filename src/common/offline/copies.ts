@@ -79,3 +79,8 @@ export function savedAtText(savedAt: number): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
+
+/** The phone says it has no network ("none"); a phone that cannot tell counts as online. */
+export async function phoneOffline(system: { getNetworkType(): Promise<string> }): Promise<boolean> {
+  return (await system.getNetworkType().catch(() => 'unknown')) === 'none'
+}

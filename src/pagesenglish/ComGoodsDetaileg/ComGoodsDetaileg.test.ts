@@ -192,11 +192,12 @@ describe('loading', () => {
     expect(screen.goodsLoaded.value).toBe(false)
   })
 
-  it('a read that times out, never read before, ends in the no-network state; the tap reads again under the overlay and shows the goods', async () => {
+  it('a read that times out ends in the retry state; the tap reads again under the overlay and shows the goods', async () => {
     const { fake, screen, load } = setup()
     fake.reply(P.read, { transportError: 'request:fail timeout' })
     await load()
-    expect([screen.state.show, screen.loadFailed.value, screen.loadOffline.value]).toEqual([false, false, true])
+    // The phone is online: the service did not answer, which is no case for the no-network state.
+    expect([screen.state.show, screen.loadFailed.value, screen.loadOffline.value]).toEqual([false, true, false])
     expect(fake.toasts).toHaveLength(0)
     let answer!: () => void
     fake.reply(P.read, () => new Promise((r) => (answer = () => r({ body: { code: 1, data: goodsRecord() } }))))
@@ -638,7 +639,7 @@ describe('offline: a goods opened before', () => {
     const { APP, fake } = await seenThenOffline()
     const other = createComGoodsDetaileg(APP, { id: '8' })
     other.onLoad({ id: '8' })
-    await flush(10)
+    await flush(20)
     expect([other.loadOffline.value, other.loadFailed.value, other.goodsLoaded.value]).toEqual([true, false, false])
     expect(fake.callsTo(P.read).at(-1)?.data).toEqual({ id: '8' })
   })

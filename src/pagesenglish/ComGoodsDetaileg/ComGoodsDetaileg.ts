@@ -15,7 +15,7 @@ import { emptyGoods, list, prepareGoods, shareAddress } from './goodsRecord'
 import { useDiscountCountdown } from './discountCountdown'
 import { usePosterShare } from './posterShare'
 import { report } from '@/common/report'
-import { goodsDetailCopies, isNoConnection, NO_CONNECTION, type Stale } from '@/common/offline'
+import { goodsDetailCopies, isNoConnection, NO_CONNECTION, phoneOffline, type Stale } from '@/common/offline'
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const comments = usePagedList<CommentRecord>(APP, {
@@ -99,17 +99,20 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   // The goods record is what the screen waits for: a failed read, or an answer that is no record, ends the
   // overlay in the retry state instead of leaving it up for good.
-  const firstLoad = useFirstLoad(async () => {
-    state.show = true
-    try {
-      const { data, stale } = await copies.fetch(String(state.id), () => readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })))
-      if (unloaded) return
-      state.goods = prepareGoods(data)
-      state.stale = stale
-    } finally {
-      if (!unloaded) state.show = false
-    }
-  })
+  const firstLoad = useFirstLoad(
+    async () => {
+      state.show = true
+      try {
+        const { data, stale } = await copies.fetch(String(state.id), () => readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })))
+        if (unloaded) return
+        state.goods = prepareGoods(data)
+        state.stale = stale
+      } finally {
+        if (!unloaded) state.show = false
+      }
+    },
+    { isOffline: () => phoneOffline(APP.platform.system) },
+  )
 
   /** A service control tapped without a connection says so, rather than doing nothing. */
   function sayNoConnection(e: unknown) {
@@ -249,7 +252,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       return
     }
     // The confirmation needs the service at once: without a connection it would open on a failure.
-    if ((await APP.platform.system.getNetworkType().catch(() => 'unknown')) === 'none') return APP.util.toast(NO_CONNECTION)
+    if (await phoneOffline(APP.platform.system)) return APP.util.toast(NO_CONNECTION)
     writeConfirmList(APP.store, [detailConfirmRow(state.goods, state.selectSku)])
     await APP.nav.navigateTo(routes.orderConfirm({ isDiscountGoods: state.isDiscountGoods ? 1 : 0 }))
   }

@@ -8,7 +8,7 @@ import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { report, UnusableAnswer } from '@/common/report'
-import { NO_CONNECTION, orderDetailCopies, type Stale } from '@/common/offline'
+import { NO_CONNECTION, orderDetailCopies, phoneOffline, type Stale } from '@/common/offline'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -64,7 +64,7 @@ export function createUserOrderDetaileg(APP: App) {
     })
   }
 
-  const firstLoad = useFirstLoad(read)
+  const firstLoad = useFirstLoad(read, { isOffline: () => phoneOffline(APP.platform.system) })
   /** Nothing to show and the read failed: the retry state. */
   const loadFailed = computed(() => firstLoad.failed.value && !firstLoad.noConnection.value && !state.orderInfo)
   /** Nothing to show and no connection, with no copy from an earlier visit: the no-network state. */

@@ -176,6 +176,7 @@ describe('offline: the order list seen before', () => {
     screen.onUnload()
 
     fake.reply(LIST, { transportError: 'request:fail' })
+    fake.state.networkType = 'none'
     const again = createUserOrderListeg(APP)
     again.onLoad({})
     await again.onShow()
@@ -189,6 +190,7 @@ describe('offline: the order list seen before', () => {
 
     await again.changeTab(0)
     await flush(10)
+    fake.state.networkType = 'wifi'
     fake.ok(LIST, [rec(3)])
     await again.refresh()
     await flush(10)
