@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { envelopeAnswered } from '@/common/api/ajax'
 import { report } from '@/common/report'
-import { isNoConnection } from '@/common/offline'
 
 /** The retry state's text on every screen that waits for its first answer. */
 export const FIRST_LOAD_FAILED = '加载失败，点击重试'
@@ -23,11 +22,6 @@ export interface FirstLoadOptions {
    * answer that is no envelope). A refusal or an unusable record is an answer: trying again would get the same.
    */
   autoRetry?: boolean
-  /**
-   * Whether the phone is offline now. Asked after a failure without any answer: offline, the screen shows the
-   * no-network state ("网络请求失败"); online (the service out of reach, a time-out) the retry state.
-   */
-  isOffline?: () => Promise<boolean>
 }
 
 /**
@@ -37,8 +31,7 @@ export interface FirstLoadOptions {
  * arrives after the screen went away, or after a newer try started, is dropped.
  */
 export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOptions = {}) {
-  // `noConnection`: the last failure was no answer at all, which the screen shows as the no-network state.
-  const state = reactive({ status: 'idle' as FirstLoadStatus, noConnection: false })
+  const state = reactive({ status: 'idle' as FirstLoadStatus })
   let generation = 0
   let attempt = 0
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -60,10 +53,7 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
       // A fault ends in the retry state too, rather than in a screen drawn from half its data.
       report(e, 'first load')
       if (gen !== generation || disposed) return
-      const offline = isNoConnection(e) && !!options.isOffline && (await options.isOffline().catch(() => false))
-      if (gen !== generation || disposed) return
       state.status = 'failed'
-      state.noConnection = offline
       if (options.autoRetry && !envelopeAnswered(e)) {
         timer = setTimeout(() => void load(), retryDelay(attempt))
         attempt += 1
@@ -84,8 +74,6 @@ export function useFirstLoad(run: () => Promise<unknown>, options: FirstLoadOpti
     state,
     loading: computed(() => state.status === 'loading'),
     failed: computed(() => state.status === 'failed'),
-    /** Failed without any answer while the phone is offline: the no-network state ("网络请求失败"), not the retry. */
-    noConnection: computed(() => state.status === 'failed' && state.noConnection),
     /** The first try (onLoad). */
     load,
     /** The buyer's tap on the retry state: at once (a tap while a try runs adds none); the automatic waits keep their length. */
@@ -98,7 +86,7 @@ export type FirstLoad = ReturnType<typeof useFirstLoad>
 
 /** The paged list a screen waits on, as `usePagedList` gives it. */
 export interface PagedSource {
-  state: { list: unknown[]; loading: boolean; failed: boolean; noConnection?: boolean }
+  state: { list: unknown[]; loading: boolean; failed: boolean }
   load: () => Promise<void>
 }
 
@@ -107,11 +95,8 @@ export interface PagedSource {
  * criteria). The tap asks for that page again; pages that fail below a shown list keep the list.
  */
 export function usePagedRetry(list: PagedSource) {
-  const failed = computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0)
   return {
-    failed,
-    /** That failure was no answer at all: the no-network state instead of the retry. */
-    noConnection: computed(() => failed.value && list.state.noConnection === true),
+    failed: computed(() => list.state.failed && !list.state.loading && list.state.list.length === 0),
     /** Its page is on its way and nothing is shown yet: the screen's waiting outline. */
     pending: computed(() => list.state.loading && list.state.list.length === 0),
     retry: () => list.load(),

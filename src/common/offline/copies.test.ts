@@ -16,7 +16,7 @@ describe('kept answers', () => {
   it('keeps the newest answers up to the bound, the one saved again first', async () => {
     const { APP } = createTestApp()
     let t = 1000
-    const copies = answerCopies(APP.store, 'offlineGoods', 3, () => t++)
+    const copies = answerCopies(APP.store, 'offlineGoods', 3, { now: () => t++ })
     for (const id of ['1', '2', '3', '1', '4']) copies.save(id, { id })
     await landed()
     expect(APP.store.get('offlineGoods')?.map((c) => c.id)).toEqual(['4', '1', '3'])
@@ -40,7 +40,7 @@ describe('kept answers', () => {
     { what: 'a refusal is the service speaking: the failure, copy or not', kept: true, failure: refused, outcome: 'throws' },
   ])('$what', async ({ kept, failure, outcome }) => {
     const { APP } = createTestApp()
-    const copies = answerCopies(APP.store, 'offlineGoods', 5, () => 42)
+    const copies = answerCopies(APP.store, 'offlineGoods', 5, { now: () => 42 })
     if (kept) copies.save('7', { name: '旧' })
     await landed()
     const fetching = copies.fetch('7', () => (failure ? Promise.reject(failure()) : Promise.resolve({ name: '新' })))
@@ -51,22 +51,32 @@ describe('kept answers', () => {
     expect(copies.read('7')?.data).toEqual(outcome === 'fresh' ? { name: '新' } : { name: '旧' })
   })
 
-  it("a sign-out takes every copy; a dropped sign-in takes the buyer's orders and leaves the goods", async () => {
+  it('a sign-out takes every copy', async () => {
     const { APP } = createTestApp({ signedIn: true })
     const all = [goodsDetailCopies, listingCopies, orderListCopies, orderDetailCopies].map((f) => f(APP.store))
-    const fill = async () => {
+    for (const signOut of [() => APP.store.signOutAll(), () => APP.store.clearAll()]) {
+      APP.store.signIn({ token: { token: 't' }, user: { id: 5 } } as never)
       all.forEach((c) => c.save('1', { id: 1 }))
-      await landed()
+      expect(all.map((c) => !!c.read('1'))).toEqual([true, true, true, true])
+      signOut()
+      expect(all.map((c) => !!c.read('1'))).toEqual([false, false, false, false])
     }
-    await fill()
+  })
+
+  it("the buyer's orders are read back by that buyer only, and kept for nobody signed out", () => {
+    const { APP } = createTestApp({ signedIn: true, user: { id: 5 } })
+    const orders = orderDetailCopies(APP.store)
+    const goods = goodsDetailCopies(APP.store)
+    orders.save('9', { id: 9 })
+    goods.save('1', { id: 1 })
+    // A password change drops only the sign-in; another buyer signs in on the same phone.
     APP.store.dropSignIn()
-    expect(all.map((c) => !!c.read('1'))).toEqual([true, true, false, false])
-    await fill()
-    APP.store.signOutAll()
-    expect(all.map((c) => !!c.read('1'))).toEqual([false, false, false, false])
-    await fill()
-    APP.store.clearAll()
-    expect(all.map((c) => !!c.read('1'))).toEqual([false, false, false, false])
+    expect([orders.read('9'), !!goods.read('1')]).toEqual([undefined, true])
+    orders.save('10', { id: 10 })
+    APP.store.signIn({ token: { token: 't2' }, user: { id: 6 } } as never)
+    expect([orders.read('9'), orders.read('10')]).toEqual([undefined, undefined])
+    APP.store.signIn({ token: { token: 't3' }, user: { id: 5 } } as never)
+    expect(orders.read('9')?.data).toEqual({ id: 9 })
   })
 
   it('a copy saved just before a sign-out does not come back after it', async () => {

@@ -16,7 +16,7 @@ export interface StoreValues {
   /** The last answers the buyer has seen, newest first, shown again when the phone has no connection. */
   offlineGoods: AnswerCopy[]
   offlineListings: AnswerCopy[]
-  /** The buyer's own orders: they go with the sign-in. */
+  /** The buyer's own orders, each marked with the buyer it belongs to. */
   offlineOrderLists: AnswerCopy[]
   offlineOrders: AnswerCopy[]
 }
@@ -95,12 +95,10 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
       clear()
       set('launchFlag', true)
     },
-    /** Password reset and mobile change: only the sign-in state goes, and the copies of the buyer's orders. */
+    /** Password reset and mobile change: only the sign-in state goes. */
     dropSignIn() {
       remove('token')
       remove('user')
-      remove('offlineOrderLists')
-      remove('offlineOrders')
     },
     /** The service ended the sign-in: every key goes. */
     clearAll() {

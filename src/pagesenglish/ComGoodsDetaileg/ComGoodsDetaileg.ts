@@ -15,7 +15,7 @@ import { emptyGoods, list, prepareGoods, shareAddress } from './goodsRecord'
 import { useDiscountCountdown } from './discountCountdown'
 import { usePosterShare } from './posterShare'
 import { report } from '@/common/report'
-import { goodsDetailCopies, isNoConnection, NO_CONNECTION, phoneOffline, type Stale } from '@/common/offline'
+import { goodsDetailCopies, isNoConnection, NO_CONNECTION, offlineAware, phoneOffline, type Stale } from '@/common/offline'
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const comments = usePagedList<CommentRecord>(APP, {
@@ -99,20 +99,18 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   // The goods record is what the screen waits for: a failed read, or an answer that is no record, ends the
   // overlay in the retry state instead of leaving it up for good.
-  const firstLoad = useFirstLoad(
-    async () => {
-      state.show = true
-      try {
-        const { data, stale } = await copies.fetch(String(state.id), () => readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })))
-        if (unloaded) return
-        state.goods = prepareGoods(data)
-        state.stale = stale
-      } finally {
-        if (!unloaded) state.show = false
-      }
-    },
-    { isOffline: () => phoneOffline(APP.platform.system) },
-  )
+  const reading = offlineAware(APP.platform.system, async () => {
+    state.show = true
+    try {
+      const { data, stale } = await copies.fetch(String(state.id), () => readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })))
+      if (unloaded) return
+      state.goods = prepareGoods(data)
+      state.stale = stale
+    } finally {
+      if (!unloaded) state.show = false
+    }
+  })
+  const firstLoad = useFirstLoad(reading.read)
 
   /** A service control tapped without a connection says so, rather than doing nothing. */
   function sayNoConnection(e: unknown) {
@@ -286,9 +284,9 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     chosenText,
     goodsLoaded,
     /** The goods record could not be read: the retry state, whose tap reads it again. */
-    loadFailed: computed(() => firstLoad.failed.value && !firstLoad.noConnection.value),
-    /** No connection and no copy kept from an earlier visit: the no-network state, whose button reads again. */
-    loadOffline: firstLoad.noConnection,
+    loadFailed: computed(() => firstLoad.failed.value && !reading.state.offline),
+    /** Offline, with no copy kept from an earlier visit: the no-network state, whose button reads again. */
+    loadOffline: computed(() => firstLoad.failed.value && reading.state.offline),
     retryLoad: firstLoad.retry,
     refresh,
     collected,

@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
@@ -73,7 +73,7 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
     /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
     /** That failure was no answer at all, with no copy of the page kept: the no-network state. */
-    loadOffline: retry.noConnection,
+    loadOffline: computed(() => retry.failed.value && goods.state.noConnection),
     stale: goods.stale,
     refreshStale: goods.refreshStale,
     /** The first page is on its way and nothing is shown: the waiting outline. */

@@ -8,7 +8,7 @@ import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { report, UnusableAnswer } from '@/common/report'
-import { NO_CONNECTION, orderDetailCopies, phoneOffline, type Stale } from '@/common/offline'
+import { NO_CONNECTION, offlineAware, orderDetailCopies, type Stale } from '@/common/offline'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -64,11 +64,12 @@ export function createUserOrderDetaileg(APP: App) {
     })
   }
 
-  const firstLoad = useFirstLoad(read, { isOffline: () => phoneOffline(APP.platform.system) })
+  const reading = offlineAware(APP.platform.system, read)
+  const firstLoad = useFirstLoad(reading.read)
   /** Nothing to show and the read failed: the retry state. */
-  const loadFailed = computed(() => firstLoad.failed.value && !firstLoad.noConnection.value && !state.orderInfo)
+  const loadFailed = computed(() => firstLoad.failed.value && !reading.state.offline && !state.orderInfo)
   /** Nothing to show and no connection, with no copy from an earlier visit: the no-network state. */
-  const loadOffline = computed(() => firstLoad.noConnection.value && !state.orderInfo)
+  const loadOffline = computed(() => firstLoad.failed.value && reading.state.offline && !state.orderInfo)
   const firstLoading = computed(() => firstLoad.loading.value && !state.orderInfo)
 
   const statusIconName = computed(() => (state.orderInfo ? statusIcon(state.orderInfo.status) : ''))

@@ -70,7 +70,7 @@ export function createUserOrderListeg(APP: App) {
     /** The orders did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
     /** That failure was no answer at all, with no copy of the page kept: the no-network state. */
-    loadOffline: retry.noConnection,
+    loadOffline: computed(() => retry.failed.value && paged.state.noConnection),
     /** The orders shown are kept copies (no connection), and when the oldest came. */
     stale: computed(() => paged.state.stale),
     /** The mark's tap: the list from page 1 again; still no connection, the buyer is told. */
