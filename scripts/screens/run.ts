@@ -136,7 +136,15 @@ async function main() {
         // Date stands still in the page (countdowns, relative times); timers run on the real clock.
         await page.addInitScript(FREEZE_IN_PAGE, FROZEN_AT)
         await openShot(page, shot, base, call)
-        const png = await encode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+        // The screen is taken once it holds still: two photographs half a second apart that look the same.
+        const photograph = async () => encode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+        let png = await photograph()
+        for (let tries = 0; tries < 6; tries++) {
+          await page.waitForTimeout(500)
+          const again = await photograph()
+          if (await sameLook(png, again)) break
+          png = again
+        }
         const file = join(out, shot.file + '.png')
         if (existsSync(file) && (await sameLook(readFileSync(file), png))) {
           console.log(`same     ${shot.file}`)
