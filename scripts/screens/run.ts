@@ -52,29 +52,24 @@ async function sameLook(a: Buffer, b: Buffer): Promise<boolean> {
   return differing <= (pa.info.width * pa.info.height) / 5000
 }
 
-/** The page's Date, stopped at `at`; short timers keep the real clock, so the app's waits end. */
-function FREEZE_IN_PAGE(at: number) {
+/**
+ * The page's Date, stopped at `at`; short timers keep the real clock, so the app's waits end. Carousels, tickers
+ * and other timed changes stay as they first appear: waits of two seconds and more never end during a shot.
+ * Written as page source (not a function of this file), so nothing the TypeScript loader adds goes with it.
+ */
+const FREEZE_IN_PAGE = (at: number) => `(() => {
   const RealDate = Date
   class FrozenDate extends RealDate {
-    constructor(...args: unknown[]) {
-      if (args.length === 0) super(at)
-      else super(...(args as ConstructorParameters<typeof Date>))
-    }
-    static now() {
-      return at
-    }
+    constructor(...args) { if (args.length === 0) super(${at}); else super(...args) }
+    static now() { return ${at} }
   }
-  globalThis.Date = FrozenDate as DateConstructor
-  // Carousels, tickers and other timed changes stay as they first appear: waits of two seconds and more never
-  // end during a shot, shorter ones (transitions, debounces) run as usual.
+  globalThis.Date = FrozenDate
   const realTimeout = window.setTimeout.bind(window)
   const realInterval = window.setInterval.bind(window)
-  const held = (delay: unknown) => Number(delay) >= 2000
-  window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) =>
-    held(delay) ? 0 : realTimeout(fn, delay, ...rest)) as typeof window.setTimeout
-  window.setInterval = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) =>
-    held(delay) ? 0 : realInterval(fn, delay, ...rest)) as typeof window.setInterval
-}
+  const held = (delay) => Number(delay) >= 2000
+  window.setTimeout = (fn, delay, ...rest) => (held(delay) ? 0 : realTimeout(fn, delay, ...rest))
+  window.setInterval = (fn, delay, ...rest) => (held(delay) ? 0 : realInterval(fn, delay, ...rest))
+})()`
 
 async function main() {
   const missing = routesWithoutShot()
@@ -134,8 +129,10 @@ async function main() {
       try {
         const page = await context.newPage()
         // Date stands still in the page (countdowns, relative times); timers run on the real clock.
-        await page.addInitScript(FREEZE_IN_PAGE, FROZEN_AT)
+        await page.addInitScript(FREEZE_IN_PAGE(FROZEN_AT))
         await openShot(page, shot, base, call)
+        // The stopped clock must hold in the page, or the shots would follow the day they are taken.
+        if ((await page.evaluate(() => Date.now())) !== FROZEN_AT) throw new Error('the page clock did not stop')
         // The screen is taken once it holds still: two photographs half a second apart that look the same.
         const photograph = async () => encode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
         let png = await photograph()
