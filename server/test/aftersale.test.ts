@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPicture } from '../src/pictures'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
 import { makeService, SECOND_BUYER, type TestService } from './helpers'
+import { reasonIsBlank } from '../src/routes/aftersale/returns'
 
 const COMMENT = '/api_goods/goods_comments/save'
 const MY_COMMENTS = '/api_goods/goods_comments/lists'
@@ -153,8 +154,19 @@ describe('returns', () => {
     const price = Number(line.real_price)
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_money: price + 0.01 }, `退款金额不能超过${price.toFixed(2)}元`],
-      [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '😀😀 ❤️' }, '请填写退款原因'],
-      [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '   ' }, '请填写退款原因'],
+      ...[
+        '😀😀 ❤️',
+        '😀 👍🏻',
+        '👨‍👩‍👧‍👦🏳️‍🌈',
+        '🇨🇳 1️⃣ #⃣',
+        '\u200b\u200c\u2060\ufeff',
+        '\u200e\u202e\u00ad\u3164',
+        '🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}',
+        '   ',
+      ].map((return_reason): [Record<string, unknown>, string] => [
+        { ...base, order_id: line.order_id, order_goods_id: line.id, return_reason },
+        '请填写退款原因',
+      ]),
       [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '' }, '请填写退款原因'],
       [{ ...base, order_id: othersLine.order_id, order_goods_id: othersLine.id }, '订单不存在'],
       [{ ...base, order_id: unpaid.order_id, order_goods_id: unpaid.id }, '该订单不能申请退款'],
@@ -162,6 +174,9 @@ describe('returns', () => {
     ]
     for (const [body, msg] of cases) expect(await s.post(REFUND, body, { token }), msg).toMatchObject({ code: 0, msg })
     expect(count()).toEqual(before)
+    // Digits and words among the pictographs still say something.
+    expect(reasonIsBlank('👍🏻 1')).toBe(false)
+    expect(reasonIsBlank('坏了😢')).toBe(false)
     expect((await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '1 件' }, { token })).code).toBe(1)
     expect(await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id }, { token })).toMatchObject({
       code: 0,

@@ -71,16 +71,21 @@ describe('withdrawal', () => {
     expect(all.data.money).toBe('195.00')
   })
 
-  it('refuses a wrong pay password, counts it towards the sign-in limit, and changes nothing', async () => {
+  it('refuses a wrong pay password on a count of its own, apart from the sign-in one, and changes nothing', async () => {
     // The wait after the free misses is a second: the clock stands still, so a slow machine cannot outlast it.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const signIn = (password: string) => svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password, type: '' })
     try {
       for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ code: 0, msg: '支付密码错误' })
       expect((await centre()).data.can_drawcash_money).toBe('128.50')
-      // The misses are the account's: the next sign-in try has to wait.
-      const login = await svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password: DRP_BUYER.password, type: '' })
-      expect(login.code).toBe(0)
-      expect(login.msg).toMatch(/稍|再试/)
+      // A correct sign-in neither waits for the pay-password misses nor wipes them.
+      expect(await signIn(DRP_BUYER.password)).toMatchObject({ code: 1 })
+      expect(await withdraw()).toMatchObject({ code: 0, msg: expect.stringMatching(/稍|再试/) })
+      // The other way round: guesses at the login password are not wiped by a correct pay password.
+      vi.setSystemTime(Date.now() + 16 * 60_000)
+      for (let i = 0; i < 5; i++) expect(await signIn('000000')).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+      expect(await withdraw()).toMatchObject({ code: 1 })
+      expect(await signIn(DRP_BUYER.password)).toMatchObject({ code: 0, msg: expect.stringMatching(/稍|再试/) })
     } finally {
       vi.useRealTimers()
     }

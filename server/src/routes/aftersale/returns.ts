@@ -37,9 +37,15 @@ interface ReturnRow {
   return_money_time: string
 }
 
-/** Whether a reason says anything once pictographs, their joiners and spaces are left out. */
-export const reasonIsBlank = (s: string) =>
-  s.replace(/[0-9#*]\ufe0f?\u20e3/gu, '').replace(/\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|\s/gu, '') === ''
+// What a reason may be made of and still say nothing: keycaps (a digit, "#" or "*" with U+20E3), pictographs and
+// their skin-tone modifiers, flag letters, joiners, variation selectors, tag characters and every other invisible
+// format character (zero-width spaces, direction marks, the byte-order mark, Hangul fillers), and spaces.
+const KEYCAP = /[0-9#*]\ufe0f?\u20e3/gu
+const SAYS_NOTHING =
+  /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\p{Variation_Selector}|\p{Default_Ignorable_Code_Point}|\p{Cf}|\u20e3|\u2800|\s/gu
+
+/** Whether a reason says anything once emoji sequences, invisible characters and spaces are left out. */
+export const reasonIsBlank = (s: string) => s.replace(KEYCAP, '').replace(SAYS_NOTHING, '') === ''
 
 function ownReturn(call: Call, id: number): ReturnRow {
   const row = stmt(call.db, 'SELECT * FROM order_returns WHERE id = ? AND user_id = ?').get(id, call.user!.id) as ReturnRow | undefined

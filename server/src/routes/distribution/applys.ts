@@ -90,8 +90,8 @@ export async function applySave(call: Call) {
   if (levelNameOf(db, me) === null) throw new Refusal('您还不是分销商')
   const row = stmt(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(me) as { pay_password_hash: string } | undefined
   if (!row?.pay_password_hash) throw new Refusal('请先设置支付密码')
-  // A wrong pay password counts towards the guessing limit of the account's sign-in.
-  await guardedTry(call, 'password', user!.mobile, async () => {
+  // Guesses at the pay password are limited like sign-in guesses, on a count of their own.
+  await guardedTry(call, 'pay', user!.mobile, async () => {
     const ok = row.pay_password_hash ? await verifyPassword(password, row.pay_password_hash) : await dummyVerify(password)
     if (!ok) throw new Refusal('支付密码错误')
   })
