@@ -104,6 +104,8 @@ export interface RouteOptions {
 export interface Module {
   /** CREATE TABLE IF NOT EXISTS statements of this module. */
   schema?: string
+  /** Brings the module's tables of an older database up to the schema (runs after every schema, before seeding). */
+  migrate?: (db: Database.Database) => void
   /** Fills the module's tables of a new database. Runs in module order, once. */
   seed?: (db: Database.Database, settings: ServerSettings) => void
   register: (route: (path: string, handler: Handler, options?: RouteOptions) => void, settings: ServerSettings) => void
