@@ -263,6 +263,37 @@ describe('no account enumeration', () => {
     expect(await s.post(LOGIN, { ...body, type: '' })).toEqual({ code: 0, msg: '手机号或密码错误', data: [] })
   })
 
+  // Each call with a registered and an unregistered number, neither proved by its code: the answers are the same.
+  const UNKNOWN = '13612340001'
+  it.each<[string, string, (mobile: string) => Record<string, unknown>, boolean?]>([
+    ['a registration code', SEND_CODE, (mobile) => ({ mobile, type: 1 })],
+    ['registration', '/api_users/user_accounts/register', (mobile) => ({ mobile, password: 'abc123', code: '000000', parent_mobile: '' })],
+    [
+      'registration naming the number as inviter',
+      '/api_users/user_accounts/register',
+      (mobile) => ({ mobile: '13612340009', password: 'abc123', code: '000000', parent_mobile: mobile }),
+    ],
+    ['sign-in by code', LOGIN_BY_CODE, (mobile) => ({ mobile, code: '000000', cid: '', type: '' })],
+    ['a new password by code', '/api_users/user_accounts/reset_password', (mobile) => ({ mobile, code: '000000', password: 'abc123', password_confirm: 'abc123' })],
+    [
+      'WeChat binding by code',
+      '/api_users/user_accounts/bind_wechat_new',
+      (mobile) => ({ mobile, code: '000000', wechat_openid: 'wx-e', avatar: '', nick_name: '', real_openid: '', identityToken: 'demo-wechat:wx-e' }),
+    ],
+    ['a mobile change', '/api_users/user_accounts/change_mobile', (mobile) => ({ old_mobile: '', new_mobile: mobile, new_code: '000000' }), true],
+  ])('%s answers a registered number as an unregistered one until the code proves it', async (_name, path, body, signedIn) => {
+    const s = await service({ demoMode: false, smsSender: { send: () => {} }, identityVerifier: { verify: async (_p, c) => c.split(':')[1] } })
+    const t = signedIn ? await s.signIn(SECOND_BUYER) : undefined
+    const answer = async (mobile: string) => {
+      const b = body(mobile)
+      if (signedIn) b.old_mobile = SECOND_BUYER.mobile
+      return s.post(path, b, { token: t })
+    }
+    const known = await answer(DEMO_BUYER.mobile)
+    const unknown = await answer(UNKNOWN)
+    expect(known).toEqual(unknown)
+  })
+
   it('an unknown mobile takes as long as a wrong password', async () => {
     const s = await service()
     const time = async (mobile: string) => {

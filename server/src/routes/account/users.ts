@@ -123,7 +123,7 @@ export async function sendCode(call: Call) {
   const mobile = readMobile(call.body, '请输入正确的手机号')
   const type = int(call.body, 'type', '验证码类型')
   if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
-  if (type === 1 && stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
+  // Sent whether or not the number has an account: registration tells a taken number only once the code proved it.
   await issueSmsCode(call.db, call.settings, mobile, type)
   return { msg: '验证码已发送' }
 }
@@ -135,9 +135,10 @@ export async function codeSignIn(call: Call) {
   const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
   const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
   if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
+  // The code first: only the phone's holder learns whether the number has an account.
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   const u = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (!u) throw new Refusal('该手机号未注册，请先注册')
-  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
   return { data: signIn(call, u.id), msg: '登录成功' }
 }
