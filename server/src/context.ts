@@ -35,6 +35,12 @@ export interface ServerSettings {
   demoCode: string
   /** Demo mode opens the control endpoints that move orders on and creates buyers, and signs in with the fixed code. */
   demoMode: boolean
+  /**
+   * Whether a new database gets the demo accounts with their published passwords (and their orders, addresses,
+   * commission, balances); default: demo mode. Without them a new database holds the catalogue and no account
+   * anyone can sign in to.
+   */
+  demoAccounts?: boolean
   /** Token lifetime in seconds. */
   tokenTtl: number
   /** Public origin used to build picture addresses; empty = the request's host when it is one of `allowedHosts`. */

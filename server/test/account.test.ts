@@ -152,7 +152,11 @@ describe('mobile change', () => {
   it('tells a number is taken only once its code proved the phone', async () => {
     const buyer = await freshBuyer()
     await s.post(SEND_CODE, { mobile: SECOND_BUYER.mobile, type: 2 })
-    const r = await s.post(MOBILE, { old_mobile: buyer.mobile, new_mobile: SECOND_BUYER.mobile, new_code: s.settings.demoCode }, { token: buyer.token })
+    const r = await s.post(
+      MOBILE,
+      { old_mobile: buyer.mobile, new_mobile: SECOND_BUYER.mobile, new_code: s.settings.demoCode },
+      { token: buyer.token },
+    )
     expect(r).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' })
     expect((await s.post(READ, {}, { token: buyer.token })).data.mobile).toBe(buyer.mobile)
   })

@@ -136,7 +136,9 @@ describe('returns', () => {
     expect(await s.post(PARCEL, { id, express_type: 'YTO', express_no: 'YT20261224002' }, { token })).toMatchObject({ code: 0 })
     // A typed waybill is no parcel back: still "退货中" until the merchant has it.
     expect((await s.post(REFUND_DETAIL, { id }, { token })).data).toMatchObject({ status: 3, is_return_goods: 0, is_return_money: 0 })
-    expect((await s.post(REFUNDS, { status: 3, is_return_goods: 0, is_return_money: 0 }, { token })).data.map((r: { id: number }) => r.id)).toContain(id)
+    expect((await s.post(REFUNDS, { status: 3, is_return_goods: 0, is_return_money: 0 }, { token })).data.map((r: { id: number }) => r.id)).toContain(
+      id,
+    )
 
     const trace = await s.post(TRACE, { express_type: 'YTO', express_no: 'YT20261224001' }, { token })
     expect(trace.data.Traces.length).toBeGreaterThan(0)
@@ -210,7 +212,15 @@ describe('an order holding one goods in two lines (two specification groups)', (
     const address = (
       await s.post(
         '/api_users/addresses/save',
-        { consignee_name: '测试', mobile: '13711112222', province: '上海市', city: '上海市', area: '黄浦区', address: '南京东路 1 号', is_default: 0 },
+        {
+          consignee_name: '测试',
+          mobile: '13711112222',
+          province: '上海市',
+          city: '上海市',
+          area: '黄浦区',
+          address: '南京东路 1 号',
+          is_default: 0,
+        },
         { token: secondToken },
       )
     ).data.id
@@ -238,7 +248,9 @@ describe('an order holding one goods in two lines (two specification groups)', (
     s.post(REFUND, { order_id: line.order_id, order_goods_id: line.id, imgs: [], return_reason: '不想要了', return_type: 1 }, { token: secondToken })
   const orderFlags = (id: number) => s.db.prepare('SELECT is_comment, is_all_return_goods FROM orders WHERE id = ?').get(id)
   const waitingForComments = async () =>
-    (await s.post('/api_orders/orders/lists', { status: 4, is_comment: 0 }, { token: secondToken, page: [1, 50] })).data.map((o: { id: number }) => o.id)
+    (await s.post('/api_orders/orders/lists', { status: 4, is_comment: 0 }, { token: secondToken, page: [1, 50] })).data.map(
+      (o: { id: number }) => o.id,
+    )
 
   it('takes a comment for each line, then no more, and the order leaves "待评价"', async () => {
     const { orderId, lines } = await twoLineOrder()
@@ -246,7 +258,10 @@ describe('an order holding one goods in two lines (two specification groups)', (
     expect(await waitingForComments()).toContain(orderId)
     expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1, msg: '评价成功' })
     expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 0, msg: '该商品已评价' })
-    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([{ is_comment: 1 }, { is_comment: 1 }])
+    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([
+      { is_comment: 1 },
+      { is_comment: 1 },
+    ])
     expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
     expect(await waitingForComments()).not.toContain(orderId)
   })
@@ -281,11 +296,14 @@ describe('an order holding one goods in two lines (two specification groups)', (
     const applied = await refund(lines[0])
     expect((await s.post(CONTROL, { id: applied.data.id, step: 'agree' }, { token: secondToken })).code).toBe(1)
     expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })
-    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([{ is_comment: 0 }, { is_comment: 1 }])
+    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([
+      { is_comment: 0 },
+      { is_comment: 1 },
+    ])
     expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
   })
 
-  it('keeps waiting for the comment of a line whose refund was refused, and the answer sets the order\'s refund time', async () => {
+  it("keeps waiting for the comment of a line whose refund was refused, and the answer sets the order's refund time", async () => {
     const { orderId, lines } = await twoLineOrder()
     const applied = await refund(lines[1])
     expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })

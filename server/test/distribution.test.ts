@@ -120,12 +120,13 @@ describe('withdrawal', () => {
   })
 })
 
-describe('the merchant\'s answer to a withdrawal (demo control)', () => {
+describe("the merchant's answer to a withdrawal (demo control)", () => {
   const ADVANCE = '/demo/withdrawals/advance'
   const advance = (id: number, step: string, t = token) => svc.post(ADVANCE, { id, step }, { token: t })
   const summary = async () => (await svc.post('/api_query/drp/commission_info', {}, { token })).data
   const wallet = async () => (await svc.post('/api_query/users/asset', {}, { token })).data.money
-  const applied = async () => (await svc.post('/api_drp/commission_applys/lists', { status: 1 }, { token, page: [1, 10] })).data.applys[0].id as number
+  const applied = async () =>
+    (await svc.post('/api_drp/commission_applys/lists', { status: 1 }, { token, page: [1, 10] })).data.applys[0].id as number
 
   it('lets the lines of the seeded refused application be withdrawn again, and keeps them in its detail', async () => {
     const refused = (await svc.post('/api_drp/commission_applys/lists', { status: 2 }, { token, page: [1, 10] })).data.applys[0]
@@ -161,7 +162,7 @@ describe('the merchant\'s answer to a withdrawal (demo control)', () => {
     expect(await withdraw()).toMatchObject({ code: 0, msg: '暂无可提现佣金' })
   })
 
-  it('answers only for the distributor\'s own application, with a known step, and only in demo mode', async () => {
+  it("answers only for the distributor's own application, with a known step, and only in demo mode", async () => {
     await withdraw()
     const id = await applied()
     const other = await svc.signIn(SECOND_BUYER)

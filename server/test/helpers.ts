@@ -44,6 +44,8 @@ export async function makeService(overrides: Partial<ServerSettings> = {}): Prom
     clientAuth: DEMO_CLIENT_AUTH,
     demoCode: '246810',
     demoMode: true,
+    // The tests sign in with the demo accounts, with demo mode on or off.
+    demoAccounts: true,
     tokenTtl: 3600,
     publicOrigin: 'http://shop.test',
     ...overrides,

@@ -83,12 +83,26 @@ export const SYSTEM_TYPES = ['', 'ios', 'android']
 
 // ---- seed ----
 
-export function seed(db: Database.Database) {
+export function seed(db: Database.Database, withAccounts: boolean) {
   const now = '2024-03-01 09:30:00'
   const add = stmt(
     db,
     'INSERT INTO users (id, mobile, password_hash, nick_name, avatar, user_level, is_distributor, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
+  if (!withAccounts) {
+    // Only the authors of the catalogue's comments, as accounts nobody can sign in to: no password, and a
+    // "mobile" that is no phone number, so no code can be sent for it and no registration can meet it.
+    const authors: Array<[string, string]> = [
+      ['小周', demoPicture('avatar-demo', 200, 200)],
+      ['阿杰', ''],
+      ['小林', demoPicture('avatar-lin', 200, 200)],
+      ['阿芳', demoPicture('avatar-fang', 200, 200)],
+      ['老王', demoPicture('avatar-wang', 200, 200)],
+      ['', ''],
+    ]
+    authors.forEach(([nick, avatar], i) => add.run(i + 1, `comment-author-${i + 1}`, '', nick, avatar, '普通会员', 0, now))
+    return
+  }
   add.run(1, DEMO_BUYER.mobile, hashPasswordSync(DEMO_BUYER.password), DEMO_BUYER.nick_name, demoPicture('avatar-demo', 200, 200), '黄金会员', 1, now)
   // The second buyer has no avatar, so the app's default-avatar rule is exercised too.
   add.run(2, SECOND_BUYER.mobile, hashPasswordSync(SECOND_BUYER.password), SECOND_BUYER.nick_name, '', '普通会员', 0, '2024-04-12 15:02:00')

@@ -38,10 +38,10 @@ export function save(call: Call) {
   const imgs = buyerPictures(call, 'imgs')
   db.transaction(() => {
     // Chosen and claimed in one step, so two submissions at once take two lines or one, never one line twice.
-    const line = stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND is_comment = 0 AND return_goods_status <> 3 ORDER BY id LIMIT 1').get(
-      order.id,
-      goodsId,
-    ) as OrderGoodsRow | undefined
+    const line = stmt(
+      db,
+      'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND is_comment = 0 AND return_goods_status <> 3 ORDER BY id LIMIT 1',
+    ).get(order.id, goodsId) as OrderGoodsRow | undefined
     if (!line) throw new Refusal(refusal())
     stmt(db, 'UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(line.id)
     stmt(

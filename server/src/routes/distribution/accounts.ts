@@ -12,8 +12,10 @@ const T = (day: number, hour = 10) => `2024-05-${String(day).padStart(2, '0')} $
 
 type Goods = [name: string, num: number, commissionYuan: number]
 
-export function seedDistribution(db: Database.Database) {
+export function seedDistribution(db: Database.Database, withAccounts = true) {
   stmt(db, 'INSERT INTO drp_rules (id, level, min_drawcash_cents) VALUES (1, 3, ?)').run(toCents(10))
+  // The rules are the shop's; the rest is the demo distributor's.
+  if (!withAccounts) return
   const addUser = stmt(
     db,
     'INSERT INTO users (mobile, password_hash, pay_password_hash, nick_name, avatar, user_level, is_distributor, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',

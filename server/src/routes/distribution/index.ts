@@ -1,4 +1,5 @@
 import type { Module } from '../../context'
+import { seedsDemoAccounts } from '../../settings'
 import { migrate, schema } from './store'
 import { seedDistribution } from './accounts'
 import { commissionInfo, distributorInfo, rulesIndex } from './centre'
@@ -15,7 +16,7 @@ export { DRP_BUYER } from './accounts'
 const mod: Module = {
   schema,
   migrate,
-  seed: (db) => void seedDistribution(db),
+  seed: (db, settings) => void seedDistribution(db, seedsDemoAccounts(settings)),
   register(route, settings) {
     const own = { auth: true }
     route('/api_query/drp/distributor_info', distributorInfo, own)

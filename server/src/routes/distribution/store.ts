@@ -128,7 +128,10 @@ export function migrate(db: Database.Database) {
   const columns = (stmt(db, 'PRAGMA table_info(drp_applys)').all() as Array<{ name: string }>).map((c) => c.name)
   if (!columns.includes('approve_time')) db.exec("ALTER TABLE drp_applys ADD COLUMN approve_time TEXT NOT NULL DEFAULT ''")
   if (!columns.includes('answer_time')) db.exec("ALTER TABLE drp_applys ADD COLUMN answer_time TEXT NOT NULL DEFAULT ''")
-  stmt(db, 'INSERT OR IGNORE INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT apply_id, id FROM drp_order_goods WHERE apply_id IS NOT NULL').run()
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT apply_id, id FROM drp_order_goods WHERE apply_id IS NOT NULL',
+  ).run()
   // Lines a refusal should have let go.
   stmt(db, 'UPDATE drp_order_goods SET apply_id = NULL WHERE apply_id IN (SELECT id FROM drp_applys WHERE status = 2)').run()
 }
