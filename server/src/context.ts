@@ -91,11 +91,15 @@ export interface Call {
   /** Site root as the client sees it, for picture addresses (no trailing slash). */
   origin: string
   req: FastifyRequest
+  /** Puts files a call wrote outside the database (uploads) on disk, with their folders, before it answers. */
+  syncFiles(files: string[], folders: string[]): Promise<void>
 }
 
 export interface Answer {
   data?: unknown
   msg?: string
+  /** The answer stands on an earlier call's write (a repeated request): it waits for the disk like a write. */
+  restsOnWrites?: boolean
 }
 
 export type Handler = (call: Call) => Answer | Promise<Answer>
