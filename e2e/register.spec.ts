@@ -86,8 +86,7 @@ test('the sign-in screen opens registration, whose agreement links open the agre
   // An inviter who is not a buyer: once the code proved the phone, the service refuses and the form keeps what was typed.
   const mobile = newMobile()
   await form.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
-  await form.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  expect((await callService('/api_systems/helper/send_code', { mobile, type: 1 })).code).toBe(1)
   await form.getByRole('textbox', { name: '请输入验证码' }).fill(DEMO_SMS_CODE)
   await form.getByLabel('请输入登录密码').fill('abc123')
   await form.getByRole('textbox', { name: '如受邀,请填写邀请人手机号码' }).fill('13512345678')
@@ -96,6 +95,7 @@ test('the sign-in screen opens registration, whose agreement links open the agre
   await expect(page.getByText('邀请人手机号未注册，请核对后再填写')).toBeVisible()
   await expect(form.getByRole('textbox', { name: '请输入手机号' })).toHaveValue(mobile)
   expect(await stored(page, 'token')).toBeNull()
+  await expect(page.getByText('邀请人手机号未注册，请核对后再填写')).toBeHidden()
 
   await form.getByRole('button', { name: '《服务条款》' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComArticleeg\/ComArticleeg\?id=5&type=rule$/)
