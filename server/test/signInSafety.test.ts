@@ -304,10 +304,20 @@ describe('no account enumeration', () => {
       '/api_users/user_accounts/bind_wechat_new',
       (mobile) => ({ mobile, code: '000000', wechat_openid: 'wx-e', avatar: '', nick_name: '', real_openid: '', identityToken: 'demo-wechat:wx-e' }),
     ],
+    [
+      'Apple binding by code',
+      '/api_users/user_accounts/apple_login',
+      (mobile) => ({ mobile, code: '000000', apple_openid: 'ap-e', identityToken: 'demo-apple:ap-e' }),
+    ],
     ['a mobile change', '/api_users/user_accounts/change_mobile', (mobile) => ({ old_mobile: '', new_mobile: mobile, new_code: '000000' }), true],
   ])('%s answers a registered number as an unregistered one until the code proves it', async (_name, path, body, signedIn) => {
     const s = await service({ demoMode: false, smsSender: { send: () => {} }, identityVerifier: { verify: async (_p, c) => c.split(':')[1] } })
     const t = signedIn ? await s.signIn(SECOND_BUYER) : undefined
+    // The registered number is bound to another WeChat and Apple identity as well.
+    for (const provider of ['wechat', 'apple'])
+      s.db
+        .prepare("INSERT INTO user_oauth (user_id, provider, openid, real_openid, create_time) SELECT id, ?, ?, '', '' FROM users WHERE mobile = ?")
+        .run(provider, provider + '-other', DEMO_BUYER.mobile)
     const answer = async (mobile: string) => {
       const b = body(mobile)
       if (signedIn) b.old_mobile = SECOND_BUYER.mobile

@@ -161,6 +161,10 @@ describe('sign-in state and gate', () => {
     expect([...fake.storage.keys()].sort()).toEqual(['indexDatas', 'isfirst', 'launchFlag', 'pushInfo'])
     fill(fake.storage)
     APP.store.clearAll()
+    // The agreement given on the launch guide is the device's, not the sign-in's.
+    expect([...fake.storage.keys()]).toEqual(['launchFlag'])
+    fake.storage.delete('launchFlag')
+    APP.store.clearAll()
     expect(fake.storage.size).toBe(0)
   })
 
