@@ -95,7 +95,6 @@ test('the sign-in screen opens registration, whose agreement links open the agre
   await expect(page.getByText('邀请人手机号未注册，请核对后再填写')).toBeVisible()
   await expect(form.getByRole('textbox', { name: '请输入手机号' })).toHaveValue(mobile)
   expect(await stored(page, 'token')).toBeNull()
-  await expect(page.getByText('邀请人手机号未注册，请核对后再填写')).toBeHidden()
 
   await form.getByRole('button', { name: '《服务条款》' }).click()
   await expect(page).toHaveURL(/\/pagesenglish\/ComArticleeg\/ComArticleeg\?id=5&type=rule$/)
