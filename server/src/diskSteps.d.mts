@@ -25,6 +25,7 @@ export interface DiskSteps {
   close(): Promise<void>
 }
 
-export function makeSyncer(fs?: SyncFs): Syncer
+/** `recheckMs`: how often at most the log's name is looked at again for another file under it (default 1 s). */
+export function makeSyncer(fs?: SyncFs, options?: { recheckMs?: number }): Syncer
 export function inThread(syncer?: Syncer): DiskSteps
 export function diskThread(): DiskSteps

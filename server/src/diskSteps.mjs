@@ -18,10 +18,13 @@ export class DiskError extends Error {
 /**
  * The steps over a file-system object (node:fs, or a stand-in with faults in tests), run where they are called.
  * The log is opened by its own name only and kept open; a failed open is not remembered, so the next flush tries
- * again; when the name has come to mean another file (the log removed and made anew), it is opened afresh.
+ * again; when the name has come to mean another file (the log removed and made anew), it is opened afresh. That
+ * is looked at once a second at most: SQLite removes the log only when the last connection closes, which the
+ * running service's own connection prevents, so it guards against the rare outside hand rather than every flush.
  */
-export function makeSyncer(fs = realFs) {
+export function makeSyncer(fs = realFs, { recheckMs = 1000 } = {}) {
   let log = null
+  let checkedAt = 0
   const step = (kind, f) => {
     try {
       return f()
@@ -40,10 +43,13 @@ export function makeSyncer(fs = realFs) {
   const sameFile = (a, b) => a.ino === b.ino && a.dev === b.dev
   return {
     syncLog(file) {
-      if (log && (log.file !== file || !sameFile(log.stat, stat(fs, file) ?? { ino: -1, dev: -1 }))) {
+      const now = performance.now()
+      const recheck = now - checkedAt >= recheckMs
+      if (log && (log.file !== file || (recheck && !sameFile(log.stat, stat(fs, file) ?? { ino: -1, dev: -1 })))) {
         fs.closeSync(log.fd)
         log = null
       }
+      if (recheck) checkedAt = now
       if (!log) {
         const fd = step('open', () => fs.openSync(file, 'r+'))
         try {
@@ -105,7 +111,11 @@ export function diskThread() {
     for (const w of waiting.values()) w.reject(e)
     waiting.clear()
   }
-  worker.on('message', ({ id, error }) => {
+  // A flush of the log is asked for and answered with its number alone (the log's name is sent once), so that the
+  // service's thread spends next to nothing on each.
+  let logName = null
+  worker.on('message', (m) => {
+    const { id, error } = typeof m === 'number' ? { id: m, error: null } : m
     const w = waiting.get(id)
     if (!w) return
     waiting.delete(id)
@@ -120,7 +130,8 @@ export function diskThread() {
       : new Promise((resolve, reject) => {
           const id = next++
           waiting.set(id, { resolve, reject })
-          worker.postMessage({ id, op, args })
+          worker.postMessage(op === 'syncLog' && args[0] === logName ? id : { id, op, args })
+          if (op === 'syncLog') logName = args[0]
         })
   return {
     syncLog: (file) => ask('syncLog', [file]),
@@ -137,10 +148,14 @@ export function diskThread() {
 
 if (!isMainThread && parentPort) {
   const syncer = makeSyncer()
-  parentPort.on('message', ({ id, op, args }) => {
+  let logName = null
+  parentPort.on('message', (m) => {
+    // A bare number: a flush of the log named last.
+    const { id, op, args } = typeof m === 'number' ? { id: m, op: 'syncLog', args: [logName] } : m
+    if (op === 'syncLog') logName = args[0]
     try {
       syncer[op](...args)
-      parentPort.postMessage({ id })
+      parentPort.postMessage(id)
     } catch (e) {
       parentPort.postMessage({ id, error: { kind: e.kind ?? 'sync', message: e.message, code: e.code } })
     }

@@ -55,23 +55,42 @@ export function walFlusher(dbFile: string, options: FlushOptions = {}): Flusher 
   let lost: Error | null = null
   let closed = false
 
+  // One watchdog for the step under way rather than a timer per flush: a flush is cheap, and most are.
+  const running = new Set<{ since: number; fail: (e: Error) => void }>()
+  const watchdog = setInterval(
+    () => {
+      const now = performance.now()
+      for (const r of running) if (now - r.since > timeoutMs) r.fail(new FlushTimeout(`flushing took over ${timeoutMs} ms`))
+    },
+    Math.max(10, Math.min(1000, timeoutMs / 4)),
+  )
+  watchdog.unref()
+
   const loseOn = (e: unknown) => {
     if (lost || closed || !(e instanceof DiskError) || e.kind !== 'sync') return
     lost = new DurabilityLost(`an fsync failed (${e.message}); no write is acknowledged any more`)
     options.onLost?.(lost)
   }
   /** A disk step, bounded in time; its failure is seen even when it comes after the caller stopped waiting. */
-  const bounded = (step: Promise<void>, what: string): Promise<void> => {
-    step.catch(loseOn)
-    let timer: NodeJS.Timeout | undefined
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new FlushTimeout(`${what} took over ${timeoutMs} ms`)), timeoutMs)
+  const bounded = (step: Promise<void>): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const entry = { since: performance.now(), fail: reject }
+      running.add(entry)
+      step.then(
+        () => {
+          running.delete(entry)
+          resolve()
+        },
+        (e: unknown) => {
+          running.delete(entry)
+          loseOn(e)
+          reject(e)
+        },
+      )
     })
-    return Promise.race([step, late]).finally(() => clearTimeout(timer))
-  }
   const run = async () => {
     if (lost) throw lost
-    await bounded(steps.syncLog(log), 'flushing the log')
+    await bounded(steps.syncLog(log))
     // A late failure of an earlier flush may have come in meanwhile.
     if (lost) throw lost
     flushes++
@@ -100,11 +119,12 @@ export function walFlusher(dbFile: string, options: FlushOptions = {}): Flusher 
     flush,
     async syncFiles(files, folders) {
       if (lost) throw lost
-      await bounded(steps.syncFiles(files, folders), 'flushing an upload')
+      await bounded(steps.syncFiles(files, folders))
     },
     async close() {
       await current?.catch(() => {})
       closed = true
+      clearInterval(watchdog)
       await steps.close()
     },
     get flushes() {

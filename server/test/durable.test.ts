@@ -151,7 +151,7 @@ describe('the write-ahead log', () => {
     const dir = realFs.mkdtempSync(join(tmpdir(), 'brivanta-log-'))
     const log = join(dir, 'd.sqlite-wal')
     const w = watchedFs()
-    const syncer = makeSyncer(w.fs)
+    const syncer = makeSyncer(w.fs, { recheckMs: 0 })
     try {
       realFs.writeFileSync(log, 'a')
       syncer.syncLog(log)
