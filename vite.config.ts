@@ -141,10 +141,18 @@ function launchChunks() {
         ids.filter((id) => BOOT.test(id)),
         [start],
       )
-      home = closure(
+      const homeAll = closure(
         ids.filter((id) => HOME_VIEW.test(id)),
         [start, boot],
       )
+      // What home shares with the code fetched on demand (a screen opened by its address, a lazy part) goes with
+      // start-up, so such a screen never waits for home's own code, which comes after it has drawn.
+      const onDemand = closure(
+        ids.filter((id) => !HOME_VIEW.test(id) && !BOOT.test(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0),
+        [start],
+      )
+      home = new Set([...homeAll].filter((id) => !onDemand.has(id)))
+      for (const id of homeAll) if (onDemand.has(id)) boot.add(id)
       const debug = process.env.LAUNCH_CHUNKS_DEBUG
       if (debug) console.log([...({ start, boot, home }[debug] ?? [])].join('\n'))
     },
@@ -167,7 +175,7 @@ function preloadLaunchChunks(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = Object.values(ctx.bundle ?? {})
-        const roots = ['boot', 'home'].flatMap((name) => bundle.filter((c) => c.type === 'chunk' && c.name === name))
+        const roots = ['boot'].flatMap((name) => bundle.filter((c) => c.type === 'chunk' && c.name === name))
         // Each chunk with the shared pieces it imports, which would otherwise be found only once it has arrived.
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -213,7 +221,7 @@ export default defineConfig({
   // No component of the app (nor of Vant) is written with the Options API: leave its code out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
     // A chunk fetched on demand names the pieces it needs so they come together; the launch files are never among
     // them to fetch, since the page has loaded them before anything can ask. No polyfill for module preloading:
