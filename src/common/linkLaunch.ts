@@ -39,7 +39,11 @@ export function linkFirstCall(path: string, query: Query, signedIn: boolean): Li
       // The first row of tiles.
       return {
         call: { url: api.goodsList, data: searchDataFrom(query), header: { 'page-num': '1', 'page-limit': String(GOODS_PAGE_LIMIT) } },
-        pictures: (data) => firstTexts(recordsOf<{ thum?: unknown }>(data).map((g) => g.thum), 2),
+        pictures: (data) =>
+          firstTexts(
+            recordsOf<{ thum?: unknown }>(data).map((g) => g.thum),
+            2,
+          ),
       }
     case routes.orderDetail.path:
       return signedIn ? { call: { url: api.orderDetail, data: { id: query.id ?? '' } }, pictures: () => [] } : null
