@@ -197,14 +197,25 @@ test('a link to another screen: home beneath it is drawn, with its goods, only w
 const HOME_LAUNCH_BUDGET = 64_000
 
 test("home's launch code and styles stay within the first screen's budget", async ({ page }) => {
-  await page.goto(baseUrl() + '/')
-  await expect(page.getByRole('link', { name: '轮播图 1' })).toBeVisible()
-  await expect(page.locator('.quilex-waterfall__tile').first()).toBeVisible()
-  const files = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => /\.(js|css)$/.test(p)),
+  await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+  // The moment the first slide and the first goods tile are drawn; what comes after (idle fetches) is not counted.
+  const drawn = await page.waitForFunction(
+    () => {
+      const slide = document.querySelector<HTMLImageElement>('.quilex-carousel__slide:not([inert]) .quilex-banner__slide img.quilex-image__picture')
+      return !!slide?.complete && slide.naturalWidth > 0 && !!document.querySelector('.quilex-waterfall__tile') && performance.now()
+    },
+    undefined,
+    { polling: 'raf', timeout: 20000 },
+  )
+  const at = (await drawn.jsonValue()) as number
+  const files = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\.(js|css)$/.test(p)),
+    at,
   )
   const dist = join(process.cwd(), 'dist')
   const sizes = files.map((f) => {

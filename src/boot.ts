@@ -51,8 +51,9 @@ export async function boot(isNative: boolean, storage?: StoragePort) {
   if (isNative) void viewLoader(launchScreen(top, deepLink))().catch(() => {})
   // A launch that opens on home: its first pictures go before the others (see firstPictures).
   if (top === 'home') holdPictures()
-  // Home beneath a linked screen asks for its data once it is drawn.
-  if (top !== 'link') prefetchHome(APP)
+  // Home beneath a linked screen asks for its data once that screen has drawn its content.
+  if (top === 'link') void firstScreenDrawn.then(() => prefetchHome(APP))
+  else prefetchHome(APP)
   if (!isNative) syncHistory(stack)
   const app = createApp(App)
   app.provide(APP_KEY, APP)
