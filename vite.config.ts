@@ -113,12 +113,16 @@ function webEdition() {
 function launchChunks() {
   const BOOT = /[\\/]src[\\/]boot\.ts$/
   const HOME_VIEW = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]BarHomeeg\.vue$/
+  const STATE_VIEWS = /[\\/]src[\\/]components[\\/]quilex-(emptyeg[\\/]QuilexEmptyeg|retry[\\/]QuilexRetry)\.vue$/
+  const LINKED_VIEW = /[\\/]src[\\/]pagesenglish[\\/](ComGoodsDetaileg|ComGoodsListeg|UserOrderDetaileg)[\\/]\1\.vue$/
   // Vant's barrel re-exports every widget; the widgets a view uses are known by the style each one brings along.
   const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
   const WIDGET_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
   let start = new Set<string>()
   let boot = new Set<string>()
   let home = new Set<string>()
+  let linked = new Set<string>()
+  let states = new Set<string>()
   const plugin: Plugin = {
     name: 'launch-chunks',
     buildEnd() {
@@ -153,11 +157,29 @@ function launchChunks() {
       )
       home = new Set([...homeAll].filter((id) => !onDemand.has(id)))
       for (const id of homeAll) if (onDemand.has(id)) boot.add(id)
+      // The screens buyers open from outside fetch their shared pieces as one file instead of dozens of small ones
+      // (over HTTP/1.1 six at a time): what two of them share, or one shares with any other code fetched on demand.
+      const uses = new Map<string, number>()
+      for (const id of ids) {
+        if ((this.getModuleInfo(id)?.dynamicImporters.length ?? 0) === 0 || HOME_VIEW.test(id) || BOOT.test(id)) continue
+        for (const m of closure([id], [start, boot, home])) uses.set(m, (uses.get(m) ?? 0) + 1)
+      }
+      // Home's offline and error states come after it has settled, as one file, which the linked screens share.
+      states = closure(
+        ids.filter((id) => STATE_VIEWS.test(id)),
+        [start, boot, home],
+      )
+      linked = new Set<string>()
+      for (const id of ids.filter((i) => LINKED_VIEW.test(i)))
+        for (const m of closure([id], [start, boot, home, states])) if ((uses.get(m) ?? 0) > 1) linked.add(m)
       const debug = process.env.LAUNCH_CHUNKS_DEBUG
-      if (debug) console.log([...({ start, boot, home }[debug] ?? [])].join('\n'))
+      if (debug) console.log([...({ start, boot, home, states, linked }[debug] ?? [])].join('\n'))
     },
   }
-  return { plugin, groups: { start, boot, home }, test: (group: 'start' | 'boot' | 'home') => (id: string) => ({ start, boot, home })[group].has(id) }
+  return {
+    plugin,
+    test: (group: 'start' | 'boot' | 'home' | 'states' | 'linked') => (id: string) => ({ start, boot, home, states, linked })[group].has(id),
+  }
 }
 const launch = launchChunks()
 /** The files of the launch (the first script, start-up, home, the bundler's runtime), which the page itself loads. */
@@ -232,13 +254,19 @@ export default defineConfig({
       output: {
         // A chunk of a library's own pieces only (Vant's shared helpers, styles) is named by its hash alone: the
         // launch lists such chunks among the pieces to fetch on demand, and their names tell a reader nothing.
-        chunkFileNames: (c) =>
-          c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id)) ? 'assets/[hash].js' : 'assets/[name]-[hash].js',
+        chunkFileNames: (c) => {
+          if (c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id))) return 'assets/[hash].js'
+          // A chunk fetched on demand for one module (a screen, a lazy part) is named after it.
+          const own = c.facadeModuleId && /([\w-]+)\.(vue|ts)$/.exec(c.facadeModuleId)
+          return own ? `assets/${own[1]}-[hash].js` : 'assets/[name]-[hash].js'
+        },
         codeSplitting: {
           groups: [
             { name: 'start', test: launch.test('start'), includeDependenciesRecursively: false },
             { name: 'boot', test: launch.test('boot'), includeDependenciesRecursively: false },
             { name: 'home', test: launch.test('home'), includeDependenciesRecursively: false },
+            { name: 'states', test: launch.test('states'), includeDependenciesRecursively: false },
+            { name: 'linked', test: launch.test('linked'), includeDependenciesRecursively: false },
           ],
         },
       },
