@@ -113,6 +113,7 @@ function webEdition() {
 function launchChunks() {
   const BOOT = /[\\/]src[\\/]boot\.ts$/
   const HOME_VIEW = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]BarHomeeg\.vue$/
+  const HOME_STATES = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]homeStates\.ts$/
   const STATE_VIEWS = /[\\/]src[\\/]components[\\/]quilex-(emptyeg[\\/]QuilexEmptyeg|retry[\\/]QuilexRetry)\.vue$/
   const LINKED_VIEW = /[\\/]src[\\/]pagesenglish[\\/](ComGoodsDetaileg|ComGoodsListeg|UserOrderDetaileg)[\\/]\1\.vue$/
   // Vant's barrel re-exports every widget; the widgets a view uses are known by the style each one brings along.
@@ -166,7 +167,7 @@ function launchChunks() {
       }
       // Home's offline and error states come after it has settled, as one file, which the linked screens share.
       states = closure(
-        ids.filter((id) => STATE_VIEWS.test(id)),
+        ids.filter((id) => STATE_VIEWS.test(id) || HOME_STATES.test(id)),
         [start, boot, home],
       )
       linked = new Set<string>()
@@ -182,6 +183,8 @@ function launchChunks() {
   }
 }
 const launch = launchChunks()
+/** The chunks cut by hand (see launchChunks and the groups below), named by their group. */
+const GROUPS = ['start', 'boot', 'home', 'states', 'linked', 'worker']
 /** The files of the launch (the first script, start-up, home, the bundler's runtime), which the page itself loads. */
 const LAUNCH_FILE = /^assets\/(index|boot|home|rolldown-runtime)-[\w-]+\.js$/
 
@@ -256,9 +259,11 @@ export default defineConfig({
         // launch lists such chunks among the pieces to fetch on demand, and their names tell a reader nothing.
         chunkFileNames: (c) => {
           if (c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id))) return 'assets/[hash].js'
+          if (GROUPS.includes(c.name)) return 'assets/[name]-[hash].js'
           // A chunk fetched on demand for one module (a screen, a lazy part) is named after it.
-          const own = c.facadeModuleId && /([\w-]+)\.(vue|ts)$/.exec(c.facadeModuleId)
-          return own ? `assets/${own[1]}-[hash].js` : 'assets/[name]-[hash].js'
+          // (A folder's index.ts by the folder's name, so that no such chunk is taken for the page's first script.)
+          const own = c.facadeModuleId && /([\w-]+)[\\/]([\w-]+)\.(vue|ts)$/.exec(c.facadeModuleId)
+          return own ? `assets/${own[2] === 'index' ? own[1] : own[2]}-[hash].js` : 'assets/[name]-[hash].js'
         },
         codeSplitting: {
           groups: [
@@ -267,6 +272,8 @@ export default defineConfig({
             { name: 'home', test: launch.test('home'), includeDependenciesRecursively: false },
             { name: 'states', test: launch.test('states'), includeDependenciesRecursively: false },
             { name: 'linked', test: launch.test('linked'), includeDependenciesRecursively: false },
+            // The service worker's registration, fetched once home is idle: one file, not three.
+            { name: 'worker', test: /[\\/]src[\\/]shell[\\/]serviceWorker\.ts$|pwa-register|[\\/]workbox-window[\\/]/ },
           ],
         },
       },

@@ -194,7 +194,7 @@ test('a link to another screen: home beneath it is drawn, with its goods, only w
 })
 
 /** Home's JS and CSS by the time its first slide and goods are drawn, gzip -9 as built: the first screen's budget. */
-const HOME_LAUNCH_BUDGET = 64_000
+const HOME_LAUNCH_BUDGET = 63_800
 
 test("home's launch code and styles stay within the first screen's budget", async ({ page }) => {
   await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
