@@ -12,8 +12,8 @@ import { firstScreenPictures, homeGoodsCall } from './common/homeData'
 import { launchTop } from './common/utilseg/launch'
 import { addressRoute } from './platform/navigation/history'
 import { parseUrl } from './platform/navigation/url'
-import { launchScreen, linkFirstCall } from './common/linkLaunch'
-import { viewLoader } from './shell/viewLoader'
+import { launchScreen, viewLoader } from './shell/viewLoader'
+import { linkFirstCall } from './common/linkLaunch'
 
 // The page's first script is small and runs as soon as it arrives: it starts the code of the screen the launch shows
 // and sends that screen's first calls while the app's own code (fetched beside it) is still on its way; the app's

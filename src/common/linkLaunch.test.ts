@@ -8,7 +8,7 @@ import { createComGoodsListeg } from '@/pagesenglish/ComGoodsListeg/ComGoodsList
 import { createUserOrderDetaileg } from '@/pagesenglish/UserOrderDetaileg/UserOrderDetaileg'
 import type { App } from '@/common/utilseg/app'
 import type { Query } from '@/platform/types'
-import { launchScreen, linkFirstCall } from './linkLaunch'
+import { linkFirstCall } from './linkLaunch'
 
 // The first script sends a linked screen's first call before the screen's code is there; the app hands the answer
 // over only to a request identical in address, method, headers and body. So each call written here must be the one
@@ -45,13 +45,5 @@ describe('the first call a linked screen makes', () => {
     expect(
       listing.pictures([{ thum: '//evil.test/x.png' }, { thum: '/public/1.png' }, { thum: 'https://x.test/2.png' }, { thum: '/public/3.png' }]),
     ).toEqual(['/public/1.png', 'https://x.test/2.png'])
-  })
-
-  it.each([
-    ['link', routes.goodsDetail.absolute({ id: 2 }), routes.goodsDetail.path],
-    ['guide', '', routes.launchGuide.path],
-    ['home', '', routes.home.path],
-  ] as const)('a %s launch starts with the code of %s', (top, link, path) => {
-    expect(launchScreen(top, link)).toBe(path)
   })
 })

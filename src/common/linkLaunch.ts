@@ -2,7 +2,6 @@ import { api } from '#contract/catalogue'
 import type { AjaxOptions } from '@/common/api/request'
 import type { Query } from '@/platform/types'
 import { routes } from '@/common/routes'
-import { parseUrl } from '@/platform/navigation/url'
 import { GOODS_PAGE_LIMIT, searchDataFrom } from '@/common/goods/listingSearch'
 import { isRecord, recordsOf } from '@/common/utilseg/loose'
 
@@ -15,12 +14,6 @@ export interface LinkCall {
 /** Picture addresses only: on the web or on this host. */
 const firstTexts = (values: unknown[], n: number) =>
   values.filter((v): v is string => typeof v === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(v)).slice(0, n)
-
-/** The route of the screen a launch shows first (see `launchTop`). */
-export function launchScreen(top: 'home' | 'link' | 'guide', deepLink: string): string {
-  if (top === 'link') return parseUrl(deepLink).path
-  return top === 'guide' ? routes.launchGuide.path : routes.home.path
-}
 
 /**
  * The first call of a screen opened by its own address (a shared goods link, a listing, a push about an order),
