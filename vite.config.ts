@@ -113,12 +113,17 @@ function webEdition() {
 function launchChunks() {
   const BOOT = /[\\/]src[\\/]boot\.ts$/
   const HOME_VIEW = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]BarHomeeg\.vue$/
+  const HOME_STATES = /[\\/]src[\\/]pagesenglish[\\/]BarHomeeg[\\/]homeStates\.ts$/
+  const STATE_VIEWS = /[\\/]src[\\/]components[\\/]quilex-(emptyeg[\\/]QuilexEmptyeg|retry[\\/]QuilexRetry)\.vue$/
+  const LINKED_VIEW = /[\\/]src[\\/]pagesenglish[\\/](ComGoodsDetaileg|ComGoodsListeg|UserOrderDetaileg)[\\/]\1\.vue$/
   // Vant's barrel re-exports every widget; the widgets a view uses are known by the style each one brings along.
   const BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
   const WIDGET_STYLE = /([\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
   let start = new Set<string>()
   let boot = new Set<string>()
   let home = new Set<string>()
+  let linked = new Set<string>()
+  let states = new Set<string>()
   const plugin: Plugin = {
     name: 'launch-chunks',
     buildEnd() {
@@ -141,17 +146,45 @@ function launchChunks() {
         ids.filter((id) => BOOT.test(id)),
         [start],
       )
-      home = closure(
+      const homeAll = closure(
         ids.filter((id) => HOME_VIEW.test(id)),
         [start, boot],
       )
+      // What home shares with the code fetched on demand (a screen opened by its address, a lazy part) goes with
+      // start-up, so such a screen never waits for home's own code, which comes after it has drawn.
+      const onDemand = closure(
+        ids.filter((id) => !HOME_VIEW.test(id) && !BOOT.test(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0),
+        [start],
+      )
+      home = new Set([...homeAll].filter((id) => !onDemand.has(id)))
+      for (const id of homeAll) if (onDemand.has(id)) boot.add(id)
+      // The screens buyers open from outside fetch their shared pieces as one file instead of dozens of small ones
+      // (over HTTP/1.1 six at a time): what two of them share, or one shares with any other code fetched on demand.
+      const uses = new Map<string, number>()
+      for (const id of ids) {
+        if ((this.getModuleInfo(id)?.dynamicImporters.length ?? 0) === 0 || HOME_VIEW.test(id) || BOOT.test(id)) continue
+        for (const m of closure([id], [start, boot, home])) uses.set(m, (uses.get(m) ?? 0) + 1)
+      }
+      // Home's offline and error states come after it has settled, as one file, which the linked screens share.
+      states = closure(
+        ids.filter((id) => STATE_VIEWS.test(id) || HOME_STATES.test(id)),
+        [start, boot, home],
+      )
+      linked = new Set<string>()
+      for (const id of ids.filter((i) => LINKED_VIEW.test(i)))
+        for (const m of closure([id], [start, boot, home, states])) if ((uses.get(m) ?? 0) > 1) linked.add(m)
       const debug = process.env.LAUNCH_CHUNKS_DEBUG
-      if (debug) console.log([...({ start, boot, home }[debug] ?? [])].join('\n'))
+      if (debug) console.log([...({ start, boot, home, states, linked }[debug] ?? [])].join('\n'))
     },
   }
-  return { plugin, groups: { start, boot, home }, test: (group: 'start' | 'boot' | 'home') => (id: string) => ({ start, boot, home })[group].has(id) }
+  return {
+    plugin,
+    test: (group: 'start' | 'boot' | 'home' | 'states' | 'linked') => (id: string) => ({ start, boot, home, states, linked })[group].has(id),
+  }
 }
 const launch = launchChunks()
+/** The chunks cut by hand (see launchChunks and the groups below), named by their group. */
+const GROUPS = ['start', 'boot', 'home', 'states', 'linked', 'worker']
 /** The files of the launch (the first script, start-up, home, the bundler's runtime), which the page itself loads. */
 const LAUNCH_FILE = /^assets\/(index|boot|home|rolldown-runtime)-[\w-]+\.js$/
 
@@ -167,7 +200,7 @@ function preloadLaunchChunks(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = Object.values(ctx.bundle ?? {})
-        const roots = ['boot', 'home'].flatMap((name) => bundle.filter((c) => c.type === 'chunk' && c.name === name))
+        const roots = ['boot'].flatMap((name) => bundle.filter((c) => c.type === 'chunk' && c.name === name))
         // Each chunk with the shared pieces it imports, which would otherwise be found only once it has arrived.
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -213,7 +246,7 @@ export default defineConfig({
   // No component of the app (nor of Vant) is written with the Options API: leave its code out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
     // A chunk fetched on demand names the pieces it needs so they come together; the launch files are never among
     // them to fetch, since the page has loaded them before anything can ask. No polyfill for module preloading:
@@ -224,13 +257,23 @@ export default defineConfig({
       output: {
         // A chunk of a library's own pieces only (Vant's shared helpers, styles) is named by its hash alone: the
         // launch lists such chunks among the pieces to fetch on demand, and their names tell a reader nothing.
-        chunkFileNames: (c) =>
-          c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id)) ? 'assets/[hash].js' : 'assets/[name]-[hash].js',
+        chunkFileNames: (c) => {
+          if (c.moduleIds.length && c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id))) return 'assets/[hash].js'
+          if (GROUPS.includes(c.name)) return 'assets/[name]-[hash].js'
+          // A chunk fetched on demand for one module (a screen, a lazy part) is named after it.
+          // (A folder's index.ts by the folder's name, so that no such chunk is taken for the page's first script.)
+          const own = c.facadeModuleId && /([\w-]+)[\\/]([\w-]+)\.(vue|ts)$/.exec(c.facadeModuleId)
+          return own ? `assets/${own[2] === 'index' ? own[1] : own[2]}-[hash].js` : 'assets/[name]-[hash].js'
+        },
         codeSplitting: {
           groups: [
             { name: 'start', test: launch.test('start'), includeDependenciesRecursively: false },
             { name: 'boot', test: launch.test('boot'), includeDependenciesRecursively: false },
             { name: 'home', test: launch.test('home'), includeDependenciesRecursively: false },
+            { name: 'states', test: launch.test('states'), includeDependenciesRecursively: false },
+            { name: 'linked', test: launch.test('linked'), includeDependenciesRecursively: false },
+            // The service worker's registration, fetched once home is idle: one file, not three.
+            { name: 'worker', test: /[\\/]src[\\/]shell[\\/]serviceWorker\.ts$|pwa-register|[\\/]workbox-window[\\/]/ },
           ],
         },
       },

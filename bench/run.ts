@@ -1,11 +1,13 @@
-// Performance figures: the bundle, service latency, what a buyer sees of the first screen on a slow phone (layout
-// shift, bytes by type, time to the first banner slide and the first goods card, LCP) beside a bare Vue + Vant
-// page with the same widgets, the long home list, and Lighthouse (mobile) when it can run here.
+// Performance figures: the bundle, service latency, what a buyer sees on a slow phone of home and of the screens
+// opened by their own address (goods detail, a listing, an order detail): time to the content, LCP, blocking time,
+// when the screen's first call starts, requests and bytes by then, layout shift, each round beside a bare Vue + Vant
+// page with home's widgets; the long home list; and Lighthouse (mobile) for each address, rounds interleaved the same way.
 //
 //   npm run bench                      build, then measure
 //   BENCH_DIST=/some/dist npm run bench measure a build made elsewhere (an older one, to compare)
-//   BENCH_RUNS=5 LIGHTHOUSE_RUNS=3 BENCH_GOODS=1000 BENCH_LIGHTHOUSE=0 (skip Lighthouse) BENCH_FILES=1 (list what each visit loaded)
-import { execFileSync, execSync, spawn } from 'node:child_process'
+//   BENCH_RUNS=5 LIGHTHOUSE_RUNS=5 BENCH_GOODS=1000 BENCH_LIGHTHOUSE=0 (skip Lighthouse) BENCH_LIST=0 (skip the long list)
+//   BENCH_FILES=1 (list what each visit loaded)
+import { execSync, spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
@@ -18,7 +20,7 @@ import { build } from 'vite'
 const root = resolve(import.meta.dirname, '..')
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5)
 /** Home list entries for the long-list figures: the seeded home goods are copied until the list holds this many. */
 const LIST_GOODS = Number(process.env.BENCH_GOODS ?? 1000)
 const CPU_SLOWDOWN = 4
@@ -134,48 +136,139 @@ function growHomeList(dbFile: string) {
   db.close()
 }
 
+interface Mark {
+  selector: string
+  /** A picture that must have arrived. */
+  picture?: boolean
+  /** An element whose text must be there. */
+  text?: boolean
+}
 interface Target {
   name: string
   path: string
-  /** The first real banner slide, drawn. */
-  banner: string
-  /** The first goods card. */
-  goods: string
+  /** What the buyer sees as the screen's content: the visit is settled when all of these are drawn. */
+  marks: Mark[]
+  /** The screen's first service call, under /index.php. */
+  call: string
+  /** A signed-in buyer (the order detail); otherwise a guest who has seen the launch guide. */
+  signedIn?: boolean
+}
+const BARE: Target = {
+  name: 'bare page',
+  path: '/bare/index.html',
+  marks: [{ selector: 'img.bare-banner', picture: true }, { selector: '.bare-goods' }],
+  call: '/api_systems/params/cache_index',
 }
 const APP_HOME: Target = {
-  name: 'app',
+  name: 'home',
   path: '/pagesenglish/BarHomeeg/BarHomeeg',
-  banner: '.quilex-carousel__slide:not([inert]) .quilex-banner__slide img.quilex-image__picture',
-  goods: '.quilex-waterfall__tile',
+  marks: [
+    { selector: '.quilex-carousel__slide:not([inert]) .quilex-banner__slide img.quilex-image__picture', picture: true },
+    { selector: '.quilex-waterfall__tile' },
+  ],
+  call: '/api_systems/params/cache_index',
 }
-const BARE_HOME: Target = { name: 'bare', path: '/bare/index.html', banner: 'img.bare-banner', goods: '.bare-goods' }
+/** The screens a buyer opens from outside: a shared goods link, a service link to a listing, a push about an order. */
+const LINKED: Target[] = [
+  {
+    name: 'goods detail',
+    path: '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=2',
+    marks: [
+      { selector: 'img.detail__pic', picture: true },
+      { selector: '.detail__name', text: true },
+    ],
+    call: '/api_goods/goods/read',
+  },
+  {
+    name: 'listing',
+    path: '/pagesenglish/ComGoodsListeg/ComGoodsListeg?cateId=11',
+    marks: [{ selector: '.quilex-goods-tile img.quilex-image__picture', picture: true }],
+    call: '/api_goods/goods/lists',
+  },
+  {
+    name: 'order detail',
+    // The order id is filled in once the bench's buyer has an order.
+    path: '/pagesenglish/UserOrderDetaileg/UserOrderDetaileg?id=',
+    marks: [{ selector: '.detail-head__name', text: true }],
+    call: '/api_orders/orders/read',
+    signedIn: true,
+  },
+]
 
 interface Visit {
-  banner: number
-  goods: number
+  settled: number
   lcp: number
+  tbt: number
   cls: number
+  /** When the screen's first service call went out. */
+  firstCall: number
   bytes: Record<'js' | 'css' | 'font' | 'img' | 'other', number>
   jsCssGzip: number
   requests: number
+  /** Requests in the whole visit, the idle time after it settled included. */
+  requestsAfterIdle: number
   fonts: number
 }
 
-/** What the page records about itself: layout shifts (all of them, summed) and the largest paint. */
-function observeFirstScreen() {
-  // A buyer who has seen the launch guide once (and has no cached home): the visit is of the home screen.
+/** The bench's signed-in buyer: the local storage the app keeps for a sign-in, and an order of that buyer. */
+interface Buyer {
+  storage: Record<string, string>
+  orderId: string
+}
+
+async function benchBuyer(base: string): Promise<Buyer> {
+  const login = await post(base, '/api_users/user_accounts/login', { mobile: '13800138000', password: '123456' })
+  if (login.code !== 1) throw new Error('bench sign-in failed: ' + login.msg)
+  const token = login.data.token.token as string
+  const orders = await post(base, '/api_orders/orders/lists', { status: 0 }, { token, 'page-num': '1', 'page-limit': '10' })
+  let id = Array.isArray(orders.data) && orders.data[0] ? String(orders.data[0].id) : ''
+  if (!id) {
+    const address = await post(
+      base,
+      '/api_users/addresses/save',
+      { consignee_name: '林晓', mobile: '13900001111', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路 90 号', is_default: 1 },
+      { token },
+    )
+    const goods = await post(base, '/api_goods/goods/lists', {}, { token })
+    for (const g of goods.data ?? []) {
+      const order = await post(
+        base,
+        '/api_orders/orders/save',
+        { address_id: address.data.id, goods_info: JSON.stringify([{ goods_id: g.id, spec_group_id_str: '', num: 1 }]), memo: '' },
+        { token },
+      )
+      if (order.code === 1) {
+        id = String(order.data.id)
+        break
+      }
+    }
+  }
+  if (!id) throw new Error('the bench buyer has no order')
+  return { storage: { 'brivanta:token': JSON.stringify(login.data.token), 'brivanta:user': JSON.stringify(login.data.user) }, orderId: id }
+}
+
+/** What the page records about itself: layout shifts (all of them, summed), the largest paint and the long tasks. */
+function observeFirstScreen(storage: Record<string, string>) {
+  // A buyer who has seen the launch guide once (and has no cached home).
   localStorage.setItem('brivanta:launchFlag', 'true')
-  const w = window as unknown as { __bench: { cls: number; lcp: number } }
-  w.__bench = { cls: 0, lcp: 0 }
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+  const w = window as unknown as { __bench: { cls: number; lcp: number; fcp: number; tasks: [number, number][] } }
+  w.__bench = { cls: 0, lcp: 0, fcp: 0, tasks: [] }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__bench.cls += e.value
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
 }
 
-async function slowPage(browser: Browser, throttled: boolean): Promise<Page> {
+async function slowPage(browser: Browser, throttled: boolean, storage: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -192,35 +285,35 @@ async function slowPage(browser: Browser, throttled: boolean): Promise<Page> {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
   }
-  await page.addInitScript(observeFirstScreen)
+  await page.addInitScript(observeFirstScreen, storage)
   return page
 }
 
-/** Navigation start to the first drawn banner slide and first goods card; the bytes loaded by then, by type. */
+/** Navigation start to the screen's content drawn; what was loaded by then, by type; what came while idle after. */
 async function visit(page: Page, base: string, target: Target, dist: string): Promise<Visit> {
   await page.goto(base + target.path, { waitUntil: 'commit' })
-  const at = async (selector: string, picture: boolean) =>
+  const at = async (mark: Mark) =>
     (await (
       await page.waitForFunction(
-        ([sel, pic]) => {
-          const el = document.querySelector(sel as string) as HTMLImageElement | null
-          return el && (!pic || (el.complete && el.naturalWidth > 0)) && performance.now()
+        (m) => {
+          const el = document.querySelector(m.selector) as HTMLImageElement | null
+          if (!el || (m.picture && !(el.complete && el.naturalWidth > 0)) || (m.text && !el.textContent?.trim())) return false
+          return performance.now()
         },
-        [selector, picture],
+        mark,
         { polling: 'raf', timeout: 60000 },
       )
     ).jsonValue()) as number
-  const banner = await at(target.banner, true)
-  const goods = await at(target.goods, false)
-  const settled = Math.max(banner, goods)
+  let settled = 0
+  for (const mark of target.marks) settled = Math.max(settled, await at(mark))
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
+  await page.waitForTimeout(3000)
   const entries = (await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming
-      return { path: new URL(r.name).pathname, type: r.initiatorType, end: r.responseEnd, transfer: r.transferSize }
+      return { path: new URL(r.name).pathname, type: r.initiatorType, start: r.startTime, end: r.responseEnd, transfer: r.transferSize }
     }),
-  )) as { path: string; type: string; end: number; transfer: number }[]
+  )) as { path: string; type: string; start: number; end: number; transfer: number }[]
   const before = entries.filter((e) => e.end <= settled)
   const bytes = { js: 0, css: 0, font: 0, img: 0, other: 0 }
   const kind = (e: { path: string; type: string }) =>
@@ -236,8 +329,10 @@ async function visit(page: Page, base: string, target: Target, dist: string): Pr
   for (const e of before) bytes[kind(e)] += e.transfer
   if (process.env.BENCH_FILES === '1')
     console.log(
-      `  ${target.name} loaded by ${settled.toFixed(0)} ms:\n` +
-        before.map((e) => `    ${e.end.toFixed(0).padStart(6)} ms ${kb(e.transfer).padStart(9)} ${e.path}`).join('\n'),
+      `  ${target.name} settled at ${settled.toFixed(0)} ms:\n` +
+        entries
+          .map((e) => `    ${e.start.toFixed(0).padStart(6)} → ${e.end.toFixed(0).padStart(6)} ms ${kb(e.transfer).padStart(9)} ${e.path}`)
+          .join('\n'),
     )
   // The same JS and CSS files, gzip -9, as a figure that does not depend on the service's compression.
   const jsCssGzip = before
@@ -247,32 +342,55 @@ async function visit(page: Page, base: string, target: Target, dist: string): Pr
       return n + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : e.transfer)
     }, 0)
   const fonts = entries.filter((e) => kind(e) === 'font').length
-  const { cls, lcp } = (await page.evaluate(() => (window as unknown as { __bench: { cls: number; lcp: number } }).__bench)) as {
+  const call = entries.filter((e) => e.path === '/index.php' + target.call).sort((a, b) => a.start - b.start)[0]
+  const b = (await page.evaluate(() => (window as unknown as { __bench: unknown }).__bench)) as {
     cls: number
     lcp: number
+    fcp: number
+    tasks: [number, number][]
   }
-  return { banner, goods, lcp, cls, bytes, jsCssGzip, requests: before.length + 1, fonts }
+  // As Lighthouse's total blocking time: the part over 50 ms of each long task after the first paint, here up to settling.
+  const tbt = b.tasks.filter(([start]) => start >= b.fcp && start <= settled).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+  return {
+    settled,
+    lcp: b.lcp,
+    tbt,
+    cls: b.cls,
+    firstCall: call ? call.start : NaN,
+    bytes,
+    jsCssGzip,
+    requests: before.length + 1,
+    requestsAfterIdle: entries.length + 1,
+    fonts,
+  }
 }
 
-async function firstVisitFigures(browser: Browser, base: string, dist: string) {
-  console.log(`First visit (Chromium 375×667, ${NETWORK.latency} ms RTT, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}×; median of ${RUNS} runs)`)
-  const rows: Record<string, Visit[]> = {}
+async function firstVisitFigures(browser: Browser, base: string, dist: string, targets: Target[], buyer: Buyer) {
+  console.log(
+    `First visit (Chromium 375×667, ${NETWORK.latency} ms RTT, 1.6 Mbit/s, CPU ${CPU_SLOWDOWN}×; median of ${RUNS} rounds, the bare page in each round)`,
+  )
+  const rows = new Map<Target, Visit[]>()
   for (let i = 0; i < RUNS; i++) {
-    for (const target of [APP_HOME, BARE_HOME]) {
-      const page = await slowPage(browser, true)
-      ;(rows[target.name] ??= []).push(await visit(page, base, target, dist))
+    for (const target of targets) {
+      const page = await slowPage(browser, true, target.signedIn ? buyer.storage : {})
+      rows.set(target, [...(rows.get(target) ?? []), await visit(page, base, target, dist)])
       await page.context().close()
     }
   }
-  for (const [name, vs] of Object.entries(rows)) {
+  const bareLcp = median((rows.get(BARE) ?? []).map((v) => v.lcp))
+  console.log(
+    '  | address | settled | LCP (× bare) | TBT | first call starts | requests by settle / after idle | JS + CSS by settle (gzip -9) | all bytes by settle | CLS (worst) |',
+  )
+  console.log('  |---|---|---|---|---|---|---|---|---|')
+  for (const [target, vs] of rows) {
     const m = (f: (v: Visit) => number) => median(vs.map(f))
+    const all = (v: Visit) => v.bytes.js + v.bytes.css + v.bytes.font + v.bytes.img + v.bytes.other
     console.log(
-      `  ${name.padEnd(4)} first banner slide ${m((v) => v.banner).toFixed(0)} ms, first goods card ${m((v) => v.goods).toFixed(0)} ms, LCP ${m((v) => v.lcp).toFixed(0)} ms, CLS ${m((v) => v.cls).toFixed(4)} (worst ${Math.max(...vs.map((v) => v.cls)).toFixed(4)})`,
-    )
-    console.log(
-      `       loaded by then: JS ${kb(m((v) => v.bytes.js))}, CSS ${kb(m((v) => v.bytes.css))}, fonts ${kb(m((v) => v.bytes.font))}, pictures ${kb(m((v) => v.bytes.img))}, other ${kb(m((v) => v.bytes.other))} on the wire; JS + CSS ${kb(m((v) => v.jsCssGzip))} gzip -9; ${m((v) => v.requests)} requests; font requests in the whole visit: ${m((v) => v.fonts)}`,
+      `  | ${target.name} | ${m((v) => v.settled).toFixed(0)} ms | ${m((v) => v.lcp).toFixed(0)} ms (${(m((v) => v.lcp) / bareLcp).toFixed(2)}) | ${m((v) => v.tbt).toFixed(0)} ms | ${m((v) => v.firstCall).toFixed(0)} ms | ${m((v) => v.requests)} / ${m((v) => v.requestsAfterIdle)} | ${kb(m((v) => v.jsCssGzip))} | ${kb(m(all))} | ${m((v) => v.cls).toFixed(4)} (${Math.max(...vs.map((v) => v.cls)).toFixed(4)}) |`,
     )
   }
+  const fonts = [...rows.entries()].filter(([t]) => t !== BARE).flatMap(([, vs]) => vs.map((v) => v.fonts))
+  console.log(`  font requests in the app's visits: ${Math.max(0, ...fonts)}`)
 }
 
 async function listFigures(browser: Browser, base: string) {
@@ -280,7 +398,7 @@ async function listFigures(browser: Browser, base: string) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await page.goto(base + APP_HOME.path)
-  await page.locator(APP_HOME.goods).first().waitFor({ timeout: 30000 })
+  await page.locator('.quilex-waterfall__tile').first().waitFor({ timeout: 30000 })
   console.log(`Long list (CPU ${CPU_SLOWDOWN}×, loopback network)`)
   // Reach the end of the list page by page until it holds the long-list count.
   // The list draws only the rows near the view; it names how many goods it holds.
@@ -330,55 +448,84 @@ async function listFigures(browser: Browser, base: string) {
   await page.context().close()
 }
 
-/** Lighthouse 12.2.3, mobile, performance only; simulated throttling as Lighthouse does by default. */
-function lighthouseFigures(base: string) {
+/**
+ * Lighthouse (the dev dependency), mobile, performance only, simulated throttling as Lighthouse does by default,
+ * on Debian's Chromium. Each run starts from a copy of a profile that holds only the buyer's local storage (the
+ * launch flag, and the sign-in for the order detail), so every run is a first visit with an empty cache.
+ */
+async function lighthouseFigures(base: string, targets: Target[], buyer: Buyer) {
   if (process.env.BENCH_LIGHTHOUSE === '0') return
-  console.log(`Lighthouse 12.2.3 (mobile, median of ${LIGHTHOUSE_RUNS} runs)`)
-  for (const target of [APP_HOME, BARE_HOME]) {
-    const runs: { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; requests: number }[] = []
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      let out: string
-      try {
-        out = execFileSync(
-          'npx',
-          [
-            '-y',
-            'lighthouse@12.2.3',
-            base + target.path,
-            '--quiet',
-            '--only-categories=performance',
-            '--form-factor=mobile',
-            '--output=json',
-            '--output-path=stdout',
-            '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-          ],
-          {
-            cwd: tmpdir(),
-            env: { ...process.env, CHROME_PATH: CHROMIUM },
-            encoding: 'utf8',
-            maxBuffer: 64 * 1024 * 1024,
-            stdio: ['ignore', 'pipe', 'pipe'],
-          },
-        )
-      } catch (e) {
-        console.log(`  Lighthouse could not run here: ${(e as Error).message.split('\n')[0]}`)
-        return
-      }
-      const r = JSON.parse(out)
-      const a = (id: string) => r.audits[id]?.numericValue as number
-      runs.push({
-        score: r.categories.performance.score * 100,
-        fcp: a('first-contentful-paint'),
-        lcp: a('largest-contentful-paint'),
-        tbt: a('total-blocking-time'),
-        cls: a('cumulative-layout-shift'),
-        bytes: a('total-byte-weight'),
-        requests: r.audits['network-requests']?.details?.items?.length ?? NaN,
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const profiles = mkdtempSync(join(tmpdir(), 'brivanta-bench-profiles-'))
+  /** A profile whose local storage for the bench's origin holds `storage`, with nothing of the app cached. */
+  const profile = async (name: string, storage: Record<string, string>) => {
+    const dir = join(profiles, name)
+    const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: ['--no-first-run'] })
+    const page = await context.newPage()
+    await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+    await page.goto(base + '/bench-storage')
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, storage)
+    await context.close()
+    return dir
+  }
+  const guest = await profile('guest', { 'brivanta:launchFlag': 'true' })
+  const signedIn = await profile('buyer', { 'brivanta:launchFlag': 'true', ...buyer.storage })
+  type Run = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number; requests: number }
+  const rows = new Map<Target, Run[]>()
+  const version = JSON.parse(readFileSync(join(root, 'node_modules/lighthouse/package.json'), 'utf8')).version
+  console.log(`Lighthouse ${version} (mobile, median of ${LIGHTHOUSE_RUNS} rounds, the bare page in each round)`)
+  let n = 0
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const target of targets) {
+      const dir = join(profiles, `run-${n++}`)
+      cpSync(target.signedIn ? signedIn : guest, dir, { recursive: true })
+      const chrome = await chromeLauncher.launch({
+        chromePath: CHROMIUM,
+        userDataDir: dir,
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
       })
+      try {
+        const result = await lighthouse(base + target.path, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          formFactor: 'mobile',
+          disableStorageReset: true,
+        })
+        const r = result?.lhr
+        if (!r) throw new Error('no report')
+        const a = (id: string) => r.audits[id]?.numericValue as number
+        const items = (r.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items
+        rows.set(target, [
+          ...(rows.get(target) ?? []),
+          {
+            score: (r.categories.performance.score ?? NaN) * 100,
+            fcp: a('first-contentful-paint'),
+            lcp: a('largest-contentful-paint'),
+            tbt: a('total-blocking-time'),
+            cls: a('cumulative-layout-shift'),
+            bytes: a('total-byte-weight'),
+            requests: items?.length ?? NaN,
+          },
+        ])
+      } catch (e) {
+        console.log(`  Lighthouse could not run on ${target.name}: ${(e as Error).message.split('\n')[0]}`)
+      } finally {
+        chrome.kill()
+      }
     }
-    const m = (f: (v: (typeof runs)[number]) => number) => median(runs.map(f))
+  }
+  const bareLcp = median((rows.get(BARE) ?? []).map((v) => v.lcp))
+  console.log('  | address | score (runs) | FCP | LCP (× bare) | TBT | CLS | transfer | requests |')
+  console.log('  |---|---|---|---|---|---|---|---|')
+  for (const [target, runs] of rows) {
+    const m = (f: (v: Run) => number) => median(runs.map(f))
     console.log(
-      `  ${target.name.padEnd(4)} score ${m((v) => v.score).toFixed(0)} (runs ${runs.map((v) => v.score.toFixed(0)).join(', ')}), FCP ${m((v) => v.fcp).toFixed(0)} ms, LCP ${m((v) => v.lcp).toFixed(0)} ms, TBT ${m((v) => v.tbt).toFixed(0)} ms, CLS ${m((v) => v.cls).toFixed(3)}, transfer ${kb(m((v) => v.bytes))} in ${m((v) => v.requests)} requests`,
+      `  | ${target.name} | ${m((v) => v.score).toFixed(0)} (${runs.map((v) => v.score.toFixed(0)).join(', ')}) | ${m((v) => v.fcp).toFixed(0)} ms | ${m((v) => v.lcp).toFixed(0)} ms (${(m((v) => v.lcp) / bareLcp).toFixed(2)}) | ${m((v) => v.tbt).toFixed(0)} ms | ${m((v) => v.cls).toFixed(3)} | ${kb(m((v) => v.bytes))} | ${m((v) => v.requests)} |`,
     )
   }
 }
@@ -404,12 +551,14 @@ async function main() {
       }
     }
     await serviceFigures(base)
+    const buyer = await benchBuyer(base)
+    const targets = [APP_HOME, BARE, ...LINKED.map((t) => (t.signedIn ? { ...t, path: t.path + buyer.orderId } : t))]
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
-    await firstVisitFigures(browser, base, dist)
-    await listFigures(browser, base)
+    await firstVisitFigures(browser, base, dist, targets, buyer)
+    if (process.env.BENCH_LIST !== '0') await listFigures(browser, base)
     await browser.close()
     browser = null
-    lighthouseFigures(base)
+    await lighthouseFigures(base, targets, buyer)
   } finally {
     await browser?.close()
     child.kill()

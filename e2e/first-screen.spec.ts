@@ -1,5 +1,8 @@
 import { test, expect, baseUrl } from './fixtures'
 import type { Page } from '@playwright/test'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 // A phone on a slow network: what the buyer sees first must stay where it is drawn while the rest arrives.
 
@@ -188,4 +191,38 @@ test('a link to another screen: home beneath it is drawn, with its goods, only w
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('.quilex-waterfall__tile').first()).toBeVisible()
   expect(calls('/api_goods/goods/lists')).toBe(1)
+})
+
+/** Home's JS and CSS by the time its first slide and goods are drawn, gzip -9 as built: the first screen's budget. */
+const HOME_LAUNCH_BUDGET = 63_800
+
+test("home's launch code and styles stay within the first screen's budget", async ({ page }) => {
+  await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
+  // The moment the first slide and the first goods tile are drawn; what comes after (idle fetches) is not counted.
+  const drawn = await page.waitForFunction(
+    () => {
+      const slide = document.querySelector<HTMLImageElement>('.quilex-carousel__slide:not([inert]) .quilex-banner__slide img.quilex-image__picture')
+      return !!slide?.complete && slide.naturalWidth > 0 && !!document.querySelector('.quilex-waterfall__tile') && performance.now()
+    },
+    undefined,
+    { polling: 'raf', timeout: 20000 },
+  )
+  const at = (await drawn.jsonValue()) as number
+  const files = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\.(js|css)$/.test(p)),
+    at,
+  )
+  const dist = join(process.cwd(), 'dist')
+  const sizes = files.map((f) => {
+    const file = join(dist, f)
+    return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
+  })
+  const total = sizes.reduce((a, b) => a + b, 0)
+  expect(files.length).toBeGreaterThan(0)
+  expect(total, files.map((f, i) => `${sizes[i]} ${f}`).join('\n')).toBeLessThanOrEqual(HOME_LAUNCH_BUDGET)
 })

@@ -12,8 +12,8 @@ import { holdPictures } from '@/common/firstPictures'
 import type { Platform, StoragePort, ToastIcons } from './platform/types'
 import { afterLoadAndIdle, nextTask } from '@/common/idle'
 import { prefetchHome } from './common/homePrefetch'
-import { preloadScreenTable, viewLoader } from './shell/viewLoader'
-import { routes } from './common/routes'
+import { launchScreen, preloadScreenTable, viewLoader } from './shell/viewLoader'
+import { firstScreenDrawn } from './shell/firstScreen'
 import { installKeyboardActivation } from './shell/keyboardActivation'
 import { loadGlyphs } from './components/quilex-icon'
 
@@ -26,8 +26,6 @@ const toastIcons: ToastIcons = () =>
 
 /** Builds the app on its platform and launches it; `storage` is the browser storage the first script has read. */
 export async function boot(isNative: boolean, storage?: StoragePort) {
-  // Every launch opens on the home tab: its code starts loading now, beside the data it will ask for.
-  void viewLoader(routes.home.path)().catch(() => {})
   const stack = createStack()
   const scroll = (top: number, duration?: number) => scrollEntry(stack.top()?.id, top, duration)
   let platform: Platform
@@ -47,9 +45,14 @@ export async function boot(isNative: boolean, storage?: StoragePort) {
   }
   const APP = createAPP(platform)
   setApp(APP)
+  const top = launchTop(deepLink, APP.store.get('launchFlag'))
+  // The code of the screen the launch shows (on the web edition the first script has asked for it already).
+  if (isNative) void viewLoader(launchScreen(top, deepLink))().catch(() => {})
   // A launch that opens on home: its first pictures go before the others (see firstPictures).
-  if (launchTop(deepLink, APP.store.get('launchFlag')) === 'home') holdPictures()
-  prefetchHome(APP)
+  if (top === 'home') holdPictures()
+  // Home beneath a linked screen asks for its data once that screen has drawn its content.
+  if (top === 'link') void firstScreenDrawn.then(() => prefetchHome(APP))
+  else prefetchHome(APP)
   if (!isNative) syncHistory(stack)
   const app = createApp(App)
   app.provide(APP_KEY, APP)
@@ -61,13 +64,14 @@ export async function boot(isNative: boolean, storage?: StoragePort) {
   await appLaunch(APP, { deepLink })
   // The other screens' table and the whole set of icons, ready before the buyer's first tap; a launch that opened
   // another screen has them already.
-  void afterLoadAndIdle().then(() => {
+  const settled = firstScreenDrawn.then(() => afterLoadAndIdle())
+  void settled.then(() => {
     preloadScreenTable()
     void loadGlyphs()
   })
   // After home shows and the page is idle: neither the worker's code nor its precaching competes with the first
   // screen. Offline on a first visit that code may not come: the next launch registers it.
-  void afterLoadAndIdle()
+  void settled
     .then(() => import('./shell/serviceWorker'))
     .then(({ startWebServiceWorker }) => startWebServiceWorker(isNative))
     .catch(() => {})

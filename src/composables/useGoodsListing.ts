@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, GoodsListItem } from '#contract/types'
 import { recordsOf, same } from '@/common/utilseg/loose'
 import { fetchCateTree } from '@/common/goods/categories'
+import { GOODS_PAGE_LIMIT } from '@/common/goods/listingSearch'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'
 import { listingCopies, NO_CONNECTION } from '@/common/offline'
 import { PRICE_RANGE_MARK, type FilterEntry, type FilterMenu, type FilterReport, type MenuSelection } from '@/common/goods/filterMenus'
@@ -11,7 +12,7 @@ import { PRICE_RANGE_MARK, type FilterEntry, type FilterMenu, type FilterReport,
 // of their filter dropdown, the category fill, the goods fetch, and how a dropdown report becomes request fields
 // of the goods list.
 
-export const GOODS_PAGE_LIMIT = 10
+export { GOODS_PAGE_LIMIT }
 /** Position of the "分类" menu in the listing menus. */
 export const CATE_MENU = 3
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failedModuleUrl, StaleModuleError, withRetry } from './viewLoader'
+import { failedModuleUrl, launchScreen, StaleModuleError, withRetry } from './viewLoader'
+import { routes } from '@/common/routes'
 
 const CHUNK = 'https://shop.example/assets/BarCartseg-D1dOIvU_.js'
 const fetchFailure = (url = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
@@ -78,5 +79,15 @@ describe('a module the browser still refuses once the network is back', () => {
     const error = await loader().catch((e: unknown) => e)
     expect(error).not.toBeInstanceOf(StaleModuleError)
     expect(String(error)).toMatch(/Failed to fetch/)
+  })
+})
+
+describe('the screen a launch starts with', () => {
+  it.each([
+    ['link', routes.goodsDetail.absolute({ id: 2 }), routes.goodsDetail.path],
+    ['guide', '', routes.launchGuide.path],
+    ['home', '', routes.home.path],
+  ] as const)('a %s launch starts with the code of %s', (top, link, path) => {
+    expect(launchScreen(top, link)).toBe(path)
   })
 })

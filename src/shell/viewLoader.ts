@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import { routes } from '@/common/routes'
+import { parseUrl } from '@/platform/navigation/url'
 
 type ViewModule = { default: Component }
 
@@ -43,6 +45,12 @@ export function viewLoader(path: string): () => Promise<ViewModule> {
     const load = (await screenTable())[file]
     return load ? load() : import('./UnderConstruction.vue')
   })
+}
+
+/** The route of the screen a launch shows first (see `launchTop`), whose code it starts with. */
+export function launchScreen(top: 'home' | 'link' | 'guide', deepLink: string): string {
+  if (top === 'link') return parseUrl(deepLink).path
+  return top === 'guide' ? routes.launchGuide.path : routes.home.path
 }
 
 /** Pauses before the second and third try of a chunk load. */

@@ -68,6 +68,10 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
   // When the last broken answer came, while it still counts; null until the first forced sign-out of the run.
   let lastBrokenAt: number | null = null
   let signOuts = 0
+  // Calls on the wire, and who waits for there to be none (a screen that waits for another to have drawn).
+  let inFlight = 0
+  let onQuiet: (() => void)[] = []
+  const quiet = () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((res) => onQuiet.push(res)))
 
   /**
    * Ends the sign-in: storage goes, the app starts over on home; the caller's call never settles. A broken answer
@@ -90,12 +94,19 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     if (!options.url) throw new AjaxError({ kind: 'invalid', options })
 
     let response: HttpResponse
+    inFlight += 1
     try {
       response = await platform.http.request(serviceRequest(options, config, store.tokenText()))
     } catch (e) {
       const error: TransportError =
         isRecord(e) && typeof e.errMsg === 'string' ? (e as unknown as TransportError) : { errMsg: String((e as Error)?.message ?? e) }
       throw new AjaxError({ kind: 'transport', error })
+    } finally {
+      if (--inFlight === 0) {
+        const waiting = onQuiet
+        onQuiet = []
+        waiting.forEach((res) => res())
+      }
     }
 
     const body = response.data
@@ -109,8 +120,11 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     return endSignIn(response)
   }
 
-  /** How often the service has ended the sign-in in this run: a call started before the last time may never settle. */
-  return Object.assign(ajax, { signOuts: () => signOuts })
+  /**
+   * `signOuts`: how often the service has ended the sign-in in this run: a call started before the last time may
+   * never settle. `quiet`: resolves once no call is on the wire; `inFlight`: how many are.
+   */
+  return Object.assign(ajax, { signOuts: () => signOuts, quiet, inFlight: () => inFlight })
 }
 
 export type Ajax = ReturnType<typeof createAjax>

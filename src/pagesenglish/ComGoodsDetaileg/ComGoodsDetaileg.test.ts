@@ -224,6 +224,7 @@ describe('loading', () => {
     expect(fake.toastTexts()).toEqual(['商品不存在或已下架'])
     // Without goods there is no poster to draw, even with its code made and "分享" tapped.
     screen.share()
+    await flush()
     expect(screen.state.erweimapath).not.toBe('')
     expect(screen.posterReady.value).toBe(false)
   })
@@ -503,19 +504,23 @@ describe('comments pictures and share poster', () => {
     expect(fake.previews).toEqual([{ urls: ['a.png', 'b.png'], current: 1 }])
   })
 
-  it('makes the QR code at load, shows the loading notice until the poster is drawn, and shows a made poster at once', async () => {
+  it('makes the QR code on the first "分享" only, shows the loading notice until the poster is drawn, and shows a made poster at once', async () => {
     const { fake, screen, load } = setup()
     const shown: (string | undefined)[] = []
     const real = fake.platform.ui.showLoading
     fake.platform.ui.showLoading = (o) => (shown.push(o?.title), real(o))
+    let codes = 0
+    const makeCode = fake.platform.qr.toDataURL
+    fake.platform.qr.toDataURL = (text, o) => (codes++, makeCode(text, o))
     expect(screen.posterReady.value).toBe(false)
     await load()
-    expect(screen.state.erweimapath).toMatch(/^data:image\/png;base64,/)
-    // Goods and code are there, but no poster is drawn before "分享".
-    expect(screen.posterReady.value).toBe(false)
+    // A visit that shares nothing makes no code (nor fetches the code's library).
+    expect([codes, screen.state.erweimapath, screen.posterReady.value]).toEqual([0, '', false])
 
     screen.share()
     expect(screen.state.haibaoShow).toBe(true)
+    await flush()
+    expect(screen.state.erweimapath).toMatch(/^data:image\/png;base64,/)
     expect(screen.posterReady.value).toBe(true)
     expect(screen.state.modalName).toBe('')
     expect(fake.loading).toBe(true)
@@ -527,6 +532,7 @@ describe('comments pictures and share poster', () => {
     screen.share()
     expect(screen.state.modalName).toBe('Image')
     expect(shown).toEqual([POSTER_LOADING])
+    expect(codes).toBe(1)
   })
 
   it('ends the loading notice when the poster cannot be made, and tries again on the next tap', async () => {
@@ -534,8 +540,7 @@ describe('comments pictures and share poster', () => {
     let qrWorks = false
     fake.platform.qr.toDataURL = () => (qrWorks ? Promise.resolve('data:qr') : Promise.reject(new Error('qr')))
     await load()
-    expect(screen.state.erweimapath).toBe('')
-    // The code failed at load: "分享" makes it again, and that failing too ends the notice.
+    // The code fails on "分享", which ends the notice.
     screen.share()
     expect(screen.posterReady.value).toBe(false)
     await flush()

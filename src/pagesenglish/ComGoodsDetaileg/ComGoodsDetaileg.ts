@@ -156,7 +156,6 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     void comments.load()
     if (state.isDiscountGoods) void loadActivities()
     state.qrval = shareAddress(APP.host, state.id)
-    void poster.makeQr()
   }
 
   function onPullDownRefresh() {

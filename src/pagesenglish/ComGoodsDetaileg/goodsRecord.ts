@@ -1,6 +1,6 @@
 import type { GoodsRecord, SpecInfoRecord } from '#contract/types'
 import { fieldText, isRecord, recordsOf } from '@/common/utilseg/loose'
-import { fitImages } from '@/common/utilseg/sanitize'
+import { fitImages } from '@/common/utilseg/fitImages'
 import { routes } from '@/common/routes'
 import { normaliseGoodsGroups } from '@/common/goods/groups'
 

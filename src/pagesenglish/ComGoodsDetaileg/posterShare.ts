@@ -19,16 +19,20 @@ export interface PosterState {
  */
 export function usePosterShare(APP: App, state: PosterState, unloaded: () => boolean) {
   let posterPending = false
-  let qrFailed = false
 
+  // The code (and the library that draws it) is made on the first "分享", not with every visit.
+  let qrMaking = false
   async function makeQr() {
+    if (qrMaking || state.erweimapath) return
+    qrMaking = true
     try {
       const path = await APP.platform.qr.toDataURL(state.qrval, { width: QR_SIZE })
       if (!unloaded()) state.erweimapath = path
     } catch {
       // Without a code there is no poster: a waiting "分享" ends, and the next one makes the code again.
-      qrFailed = true
       if (posterPending) onPosterFail()
+    } finally {
+      qrMaking = false
     }
   }
 
@@ -41,10 +45,7 @@ export function usePosterShare(APP: App, state: PosterState, unloaded: () => boo
     state.haibaoShow = true
     posterPending = true
     APP.platform.ui.showLoading({ title: POSTER_LOADING })
-    if (qrFailed) {
-      qrFailed = false
-      void makeQr()
-    }
+    void makeQr()
   }
 
   /** The poster component finished drawing. */

@@ -14,17 +14,10 @@ import {
 } from '@/composables/useGoodsListing'
 import { routes } from '@/common/routes'
 import { usePagedRetry } from '@/composables/useFirstLoad'
+import { searchDataFrom } from '@/common/goods/listingSearch'
 
-/** What the listing searches for, from the route: the first parameter given wins. */
-export function searchDataFrom(query: Query): Record<string, unknown> {
-  const given = (v: string | undefined) => v !== undefined && v !== ''
-  if (given(query.cateId)) return { goods_cate_id: query.cateId }
-  if (given(query.keywords)) return { keyword: query.keywords, seltype: 1 }
-  if (given(query.tag)) return { custom_tag: query.tag }
-  if (given(query.distribution)) return { system_type: 'drp' }
-  if (given(query.bonus)) return { system_type: 'bonus' }
-  return {}
-}
+// The page's first script sends a listing's first page from the same rules (see linkLaunch).
+export { searchDataFrom }
 
 /** The goods listing: goods by keyword, tag, category or kind, sorted and filtered through the dropdown. */
 export function createComGoodsListeg(APP: App, query: Query = {}) {
