@@ -132,8 +132,8 @@ describe("the shop's artwork and story", () => {
     try {
       const token = await s.signIn(DRP_BUYER)
       const list = (await s.post('/api_orders/return_goods/lists', {}, { token })).data as Array<Record<string, unknown>>
-      const states = list.map((r) => [r.status, r.is_return_goods, r.is_return_money].map(Number).join('/')).sort()
-      expect(states).toEqual(['1/0/0', '2/0/0', '3/0/0', '3/1/0', '3/1/1'])
+      const states = list.map((r) => [r.status, r.express_no ? 'sent' : '-', r.is_return_goods, r.is_return_money].join('/')).sort()
+      expect(states).toEqual(['1/-/0/0', '2/-/0/0', '3/-/0/0', '3/sent/0/0', '3/sent/1/0', '3/sent/1/1'])
     } finally {
       await s.close()
     }

@@ -2,15 +2,15 @@ import type Database from 'better-sqlite3'
 import { timeText } from '../clock'
 import { demoPicture } from '../pictures'
 import { stmt } from '../statements'
-import { syncOrderReturnFlags } from '../routes/aftersale/store'
+import { syncOrderFlags } from '../routes/aftersale/store'
 import type { AddressRow } from '../routes/addresses'
 import { priceOrder } from '../routes/orders/market'
 import { resolveItem, takeStock } from '../routes/orders/pricing'
 import { STATUS, insertOrder } from '../routes/orders/store'
 import { DRP_BUYER } from '../routes/distribution/accounts'
 
-// The distributor's orders and after-sales, one after-sale in each state the after-sale list shows: applied,
-// refused, agreed and waiting for the parcel, parcel sent back, refunded. They belong to the distributor
+// The distributor's orders and after-sales, one after-sale in each state: applied, refused, agreed and waiting
+// for the parcel, parcel sent back by the buyer, parcel back with the merchant, refunded. They belong to the distributor
 // account, so the demo buyer's orders stay one in each status, as before.
 
 /** [goods name, number] of each order, and the order's status. */
@@ -23,7 +23,14 @@ const ORDERS: Array<[Array<[string, number]>, number, number]> = [
     STATUS.finished,
     14,
   ],
-  [[['大连鲜活扇贝', 2]], STATUS.finished, 9],
+  [
+    [
+      ['大连鲜活扇贝', 2],
+      ['青岛花蛤', 1],
+    ],
+    STATUS.finished,
+    9,
+  ],
   [[['内蒙古土豆', 1]], STATUS.waitReceive, 3],
   [[['砀山酥梨', 1]], STATUS.waitShip, 1],
 ]
@@ -80,7 +87,10 @@ const daysAgo = (d: number, h = 0) => timeText(new Date(Date.now() - d * 86400_0
 
 interface Step {
   status: 1 | 2 | 3
+  /** The buyer reported the parcel. */
   sent?: boolean
+  /** The merchant has the parcel back. */
+  back?: boolean
   refunded?: boolean
   reason: string
   applied: number
@@ -99,17 +109,19 @@ export function seedAftersales(db: Database.Database) {
   const shipped = lines.find((l) => l.status === 3)
   const paid = lines.find((l) => l.status === 2)
   const plan: Array<[Line | undefined, Step]> = [
-    [finished[0], { status: 3, sent: true, refunded: true, reason: '开口后果肉发黑，有酒味', applied: 10 }],
+    [finished[0], { status: 3, sent: true, back: true, refunded: true, reason: '开口后果肉发黑，有酒味', applied: 10 }],
     [finished[1], { status: 2, reason: '口感和描述不一致', applied: 10 }],
     [finished[2], { status: 3, sent: true, reason: '收到时有几个扇贝已经死了', applied: 6 }],
+    [finished[3], { status: 3, sent: true, back: true, reason: '花蛤沙子太多，吐不干净', applied: 7 }],
     [shipped, { status: 3, reason: '地址填错了，不想要了', applied: 1 }],
     [paid, { status: 1, reason: '拍错规格了，申请退款', applied: 0.5 }],
   ]
   const insert = stmt(
     db,
     `INSERT INTO order_returns (user_id, order_id, order_goods_id, return_order_no, return_type, status, is_return_goods, is_return_money,
-       return_money, return_reason, imgs, express_type, express_no, create_time, deal_time, return_goods_time, return_money_time)
-     VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       return_money, return_reason, imgs, express_type, express_no, create_time, deal_time, return_goods_time, goods_back_time,
+       return_money_time)
+     VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const markLine = stmt(db, 'UPDATE order_goods SET return_goods_status = ?, is_return_money = ? WHERE id = ?')
   const markOrder = stmt(db, "UPDATE orders SET apply_return_time = ?, return_time = CASE WHEN ? = '' THEN return_time ELSE ? END WHERE id = ?")
@@ -118,16 +130,17 @@ export function seedAftersales(db: Database.Database) {
     const created = daysAgo(step.applied)
     const dealt = step.status === 1 ? '' : daysAgo(step.applied, -3)
     const sentAt = step.sent ? daysAgo(step.applied, -26) : ''
+    const backAt = step.back ? daysAgo(step.applied, -40) : ''
     const refundedAt = step.refunded ? daysAgo(step.applied, -50) : ''
     // The buyer's photos of what arrived: drawn as the goods.
-    const imgs = step.status === 1 && k === 4 ? [] : [1, 2].map((n) => demoPicture(`comment-${line.goods_id}-return-${n}`, 400, 400))
+    const imgs = step.status === 1 ? [] : [1, 2].map((n) => demoPicture(`comment-${line.goods_id}-return-${n}`, 400, 400))
     insert.run(
       buyer,
       line.order_id,
       line.id,
       `T${created.replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(8, '0')}`,
       step.status,
-      step.sent ? 1 : 0,
+      step.back ? 1 : 0,
       step.refunded ? 1 : 0,
       line.real_price,
       step.reason,
@@ -137,10 +150,11 @@ export function seedAftersales(db: Database.Database) {
       created,
       dealt,
       sentAt,
+      backAt,
       refundedAt,
     )
     markLine.run(step.status, step.refunded ? 1 : 0, line.id)
     markOrder.run(created, refundedAt, refundedAt, line.order_id)
-    syncOrderReturnFlags(db, line.order_id)
+    syncOrderFlags(db, line.order_id)
   })
 }
