@@ -18,6 +18,7 @@ export interface Screen {
 export const DISTRIBUTOR = { mobile: '13600136000', password: '123456' }
 export const GOODS_WITH_GROUPS = 10
 
+const goodsTile = (page: Page) => page.locator('.quilex-goods-grid').getByRole('link').first()
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name, exact: true })
 
 export async function signedInWithOrder(page: Page) {
@@ -145,13 +146,13 @@ const PREPS: Record<RoutePath, (route: RoutePath) => Prep> = {
   '/pagesenglish/UserSettingHelpeg/UserSettingHelpeg': buyerOn(),
   '/pagesenglish/ComRegistereg/ComRegistereg': signedOutOn(),
   '/pagesenglish/UserLeveleg/UserLeveleg': buyerOn(),
-  '/pagesenglish/GoodListeg/GoodListeg': signedOutOn((p) => p.locator('.goods-tile, [data-role="goods-tile"], .quilex-waterfall__item, a[href*="ComGoodsDetaileg"]').first()),
+  '/pagesenglish/GoodListeg/GoodListeg': signedOutOn((p) => p.locator('.goods-tab__sub').first()),
   '/pagesenglish/GoodListSubeg/GoodListSubeg': (route) => ({
     open: async () => {
       const tree = (await callService('/api_goods/goods_cates/lists_tree')).data as Array<{ _child?: Array<{ id: number }> }>
       return `${route}?goods_cate_id=${tree[0]._child?.[0]?.id}`
     },
-    ready: (p) => p.locator('a[href*="ComGoodsDetaileg"], [role="link"]').first(),
+    ready: goodsTile,
   }),
   '/pagesenglish/ComSearcheg/ComSearcheg': signedOutOn((p) => p.getByRole('searchbox').first()),
   '/pagesenglish/ComAnnouncementseg/ComAnnouncementseg': signedOutOn(),
@@ -178,7 +179,7 @@ const PREPS: Record<RoutePath, (route: RoutePath) => Prep> = {
   }),
   '/pagesenglish/ComGoodsListeg/ComGoodsListeg': (route) => ({
     open: async () => `${route}?keywords=${encodeURIComponent('苹果')}`,
-    ready: (p) => p.locator('a[href*="ComGoodsDetaileg"], [role="link"]').first(),
+    ready: goodsTile,
   }),
   '/pagesenglish/UserAddressEditeg/UserAddressEditeg': buyerOn(),
   '/pagesenglish/UserBankCardEditeg/UserBankCardEditeg': (route) => ({
