@@ -79,8 +79,12 @@ function findFaults(page: Page, scale: number): Promise<string[]> {
       let away = false
       let scrollsX = false
       let scrollsY = false
-      for (let a: Element | null = el.parentElement; a && a !== document.documentElement && !away; a = a.parentElement) {
+      // What of the text the clipping boxes let through: that is what can be drawn over another text.
+      let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
+      let pinnedBox: DOMRect | null = null
+      for (let a: Element | null = el; a && a !== document.documentElement && !away; a = a.parentElement) {
         const s = getComputedStyle(a)
+        if (s.position === 'fixed' && !scrollsY) pinnedBox = a.getBoundingClientRect()
         // Above a box that scrolls, its content's place says nothing about what the outer boxes show.
         const hx = !scrollsX && clipsX(s)
         const hy = !scrollsY && clipsY(s)
@@ -92,19 +96,30 @@ function findFaults(page: Page, scale: number): Promise<string[]> {
         const outY = (r: DOMRect) => hy && (r.top < box.top - 1 || r.bottom > box.bottom + 1)
         const whollyOut = (r: DOMRect) =>
           (hx && (r.right <= box.left + 1 || r.left >= box.right - 1)) || (hy && (r.bottom <= box.top + 1 || r.top >= box.bottom - 1))
+        if (hx) clip = { ...clip, left: Math.max(clip.left, box.left), right: Math.min(clip.right, box.right) }
+        if (hy) clip = { ...clip, top: Math.max(clip.top, box.top), bottom: Math.min(clip.bottom, box.bottom) }
         if (rects.every(whollyOut)) away = true
         else if (rects.some((r) => outX(r) || outY(r))) cut = cut || !ok
       }
       if (away) continue
       if (cut) faults.push(`cut off: ${say(text)}`)
       if (!scrollsX && rects.some((r) => r.left < -1 || r.right > vw + 1)) faults.push(`outside the screen: ${say(text)}`)
+      // A bar pinned to the screen does not scroll: what of it lies past the screen's edge is never seen.
+      else if (pinnedBox && rects.some((r) => r.top < -1 || r.bottom > window.innerHeight + 1)) faults.push(`outside the screen: ${say(text)}`)
       const control = el.closest(CONTROL)
       if (control && !ok) {
         const box = control.getBoundingClientRect()
         if (rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1))
           faults.push(`outside its control: ${say(text)}`)
       }
-      if (node.nodeType === Node.TEXT_NODE) for (const rect of rects) lines.push({ node, rect })
+      if (node.nodeType === Node.TEXT_NODE)
+        for (const r of rects) {
+          const left = Math.max(r.left, clip.left)
+          const right = Math.min(r.right, clip.right)
+          const top = Math.max(r.top, clip.top)
+          const bottom = Math.min(r.bottom, clip.bottom)
+          if (right > left && bottom > top) lines.push({ node, rect: new DOMRect(left, top, right - left, bottom - top) })
+        }
     }
     // Overlap: two texts drawn over each other where both are on top (a text under a bar or popup is not seen).
     const onTop = (l: Line) => {
@@ -116,6 +131,20 @@ function findFaults(page: Page, scale: number): Promise<string[]> {
       return !!hit && (hit === el || el.contains(hit) || hit.contains(el))
     }
     const visible = lines.filter(onTop)
+    const pinned = (el: Element | null) => {
+      for (let e = el; e; e = e.parentElement) {
+        const p = getComputedStyle(e).position
+        if (p === 'fixed' || p === 'sticky') return e
+      }
+      return null
+    }
+    // A bar pinned over the screen covers what scrolls under it: that text is hidden there, not drawn over.
+    const barOver = (a: Line, b: Line) => {
+      const x = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
+      const y = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2
+      const bar = pinned(document.elementFromPoint(x, y))
+      return !!bar && bar.contains(a.node) !== bar.contains(b.node)
+    }
     const seen = new Set<string>()
     for (let i = 0; i < visible.length; i++)
       for (let j = i + 1; j < visible.length; j++) {
@@ -124,7 +153,7 @@ function findFaults(page: Page, scale: number): Promise<string[]> {
         if (a.node === b.node) continue
         const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-        if (dx > 2 && dy > Math.min(a.rect.height, b.rect.height) * 0.25) {
+        if (dx > 2 && dy > Math.min(a.rect.height, b.rect.height) * 0.25 && !barOver(a, b)) {
           const key = `${say(a.node.textContent!)} / ${say(b.node.textContent!)}`
           if (!seen.has(key)) faults.push(`overlapping: ${key}`)
           seen.add(key)
