@@ -244,7 +244,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'contract/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/contract/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     setupFiles: ['./vitest.setup.ts'],

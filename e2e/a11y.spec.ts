@@ -12,6 +12,8 @@ const FIXED_COLOURS: Array<{ selector: string; colour: string }> = [
   { selector: '.tab-bar .tab-text', colour: '#C0C4CC / #2479e9' },
   // The order list's tab strip: the selected tab in "#2680EF".
   { selector: '.user-order-list .quilex-tabs__text', colour: '#2680EF' },
+  // The after-sale list's tab strip, the same.
+  { selector: '.refund-list .quilex-tabs__text', colour: '#2680EF' },
   // Tracking: the state line in the highlight colour and the trace list in "#358cff".
   { selector: '.express-head__state', colour: '#358cff' },
   { selector: '.quilex-express__text', colour: '#358cff' },

@@ -32,6 +32,17 @@ async function enterPassword(page: Page, password: string) {
   await page.getByRole('button', { name: '确定', exact: true }).click()
 }
 
+test('a badge shows the whole count, past 99', async ({ page }) => {
+  await onUserCentre(page)
+  // A busy buyer's count: the service's answer with a large figure in it.
+  await page.route('**/api_query/orders/count', async (route) => {
+    const answer = await (await route.fetch()).json()
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, wait_ship_num: 120 } } })
+  })
+  await page.reload()
+  await expect(page.getByRole('button', { name: /待发货/ }).locator('.van-badge')).toHaveText('120')
+})
+
 test('the user centre shows the buyer and the order badges; a badge opens that part of 我的订单', async ({ page }) => {
   const buyer = await onUserCentre(page, 2)
   const nick = (await callService('/api_users/users/read', {}, buyer.token)).data.nick_name
@@ -49,15 +60,28 @@ test('a new nickname shows in the user centre on the way back, without a reload'
   await onUserCentre(page)
   await openSettings(page)
   const field = page.getByRole('textbox', { name: '昵称' })
-  await field.fill('  ')
-  await field.blur()
-  await expect(toast(page, '昵称不能为空')).toBeVisible()
   await field.fill('岚拓小买家一二三四')
   await expect(field).toHaveValue('岚拓小买家一二三')
   await field.blur()
   await expect(toast(page, '修改成功')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.getByText('岚拓小买家一二三', { exact: true })).toBeVisible()
+})
+
+test('a buyer without a nickname taps into the field and out again, and stays "匿名用户"', async ({ page }) => {
+  // A buyer registered on the app has no nickname; the demo's buyers get one, so this one's is cleared first.
+  const { token } = await onUserCentre(page)
+  expect((await callService('/api_users/users/update', { nick_name: '' }, token)).code).toBe(1)
+  await page.reload()
+  await expect(page.getByText('匿名用户', { exact: true })).toBeVisible()
+  await openSettings(page)
+  const field = page.getByRole('textbox', { name: '昵称' })
+  await expect(field).toHaveValue('')
+  await field.focus()
+  await field.blur()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByText('匿名用户', { exact: true })).toBeVisible()
 })
 
 test('a new avatar is cropped square, uploaded and shown', async ({ page }) => {

@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import type { Page } from '@playwright/test'
 import { test, expect, callService, freshBuyer, openRoute, signIn } from './fixtures'
-import { ORDER_LIST, advanceOrder, orderCard, placeOrder, readOrder, toast } from './order-fixtures'
+import { ORDER_LIST, advanceOrder, orderCard, placeOrder, placeOrderOfTwoSpecs, readOrder, toast } from './order-fixtures'
 
 const MY_COMMENTS = '/pagesenglish/UserCommenteg/UserCommenteg'
 const REFUND_LIST = '/pagesenglish/UserRefundOrderListeg/UserRefundOrderListeg'
@@ -74,6 +74,28 @@ test('Back pressed while the comment toast is up lands on the order detail, and 
   await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible()
 })
 
+test('"退款." on the second specification of one goods applies for a refund of that line', async ({ page }) => {
+  const buyer = await freshBuyer()
+  const token = await signIn(page, buyer)
+  const order = await placeOrderOfTwoSpecs(token)
+  await advanceOrder(token, order, 2)
+  const lines = (await readOrder(token, order)).order_goods_info as Array<{ id: number; spec_group_info: string }>
+  expect(lines).toHaveLength(2)
+
+  await openRoute(page, ORDER_LIST + '?status=2')
+  await orderCard(page, order).getByRole('button', { name: '退款.' }).nth(1).click()
+  await expect(page.getByRole('heading', { name: '申请退款' })).toBeVisible()
+  await expect(page.locator('.refund').getByText('规格: ' + lines[1].spec_group_info)).toBeVisible()
+  await page.getByRole('textbox', { name: '退款原因' }).fill('第二种规格不要了')
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(toast(page, '申请成功，请等待商家处理')).toBeVisible()
+
+  const returns = await callService<Array<{ return_goods_info: { spec_group_info: string } }>>('/api_orders/return_goods/lists', {}, token)
+  expect(returns.data.map((r) => r.return_goods_info.spec_group_info)).toEqual([lines[1].spec_group_info])
+  const after = (await readOrder(token, order)).order_goods_info as Array<{ id: number; return_goods_status: number }>
+  expect(after.map((l) => Number(l.return_goods_status) > 0)).toEqual([false, true])
+})
+
 test('a refund is applied for with a reason and a picture, the parcel is reported, and its trace opens', async ({ page }) => {
   const buyer = await freshBuyer()
   const token = await signIn(page, buyer)
@@ -97,6 +119,8 @@ test('a refund is applied for with a reason and a picture, the parcel is reporte
   expect((await callService('/demo/returns/advance', { id, step: 'agree' }, token)).code).toBe(1)
 
   await openRoute(page, REFUND_LIST)
+  // The selected tab in the tab strip's colour, as on the order list.
+  await expect(page.getByRole('tab', { name: '全部', selected: true })).toHaveCSS('color', 'rgb(38, 128, 239)')
   const card = page.locator('.refund-card')
   await expect(card.locator('.refund-card__label')).toHaveText('退货中')
   await card.getByRole('button', { name: '填写快递单号' }).click()

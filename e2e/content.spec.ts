@@ -34,13 +34,19 @@ async function buyerOn(page: Page, route: string) {
 test.describe('the first launch', () => {
   test.use({ storageState: { cookies: [], origins: [] } })
 
-  test('shows the guide, lets the buyer in only with the agreement ticked, and never shows again', async ({ page }) => {
+  test('shows the guide alone, lets the buyer in only with the agreement ticked, and never shows again', async ({ page }) => {
     await page.goto(baseUrl() + '/')
     const enter = page.getByRole('button', { name: '立即体验' })
     await expect(page.locator('.guide__img').first()).toBeVisible()
+    await expect(page).toHaveURL(/\/pagesenglish\/BarIniteg\/BarIniteg$/)
     await expect(enter).not.toBeInViewport()
     await swipeLeft(page)
     await swipeLeft(page)
+    await expect(enter).toBeInViewport()
+    // The terms open over the guide and Back returns to it.
+    await page.getByRole('button', { name: '《服务条款》' }).click()
+    await expect(page.locator('article').getByRole('heading', { name: '服务条款', exact: true })).toBeVisible()
+    await page.goBack()
     await expect(enter).toBeInViewport()
     await page.getByRole('checkbox', { name: '同意条款和协议' }).click()
     await enter.click()
@@ -52,6 +58,13 @@ test.describe('the first launch', () => {
     await expect(page.getByRole('button', { name: '搜索' }).or(page.locator('.home')).first()).toBeVisible()
     await page.reload()
     await expect(page.locator('.guide__img')).toHaveCount(0)
+  })
+
+  test('Back on the guide leaves the app: home lies nowhere below it', async ({ page }) => {
+    await page.goto(baseUrl() + '/')
+    await expect(page.locator('.guide__img').first()).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
   })
 })
 
@@ -77,7 +90,14 @@ test('a bulk-purchase request with a picture is filed', async ({ page }) => {
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '请输入数量')).toBeVisible()
   await page.getByLabel('数量').fill('50')
-  await page.getByLabel('规格型号').fill('10斤装')
+  // Every keystroke is kept; the service says what is too long, and the form keeps what was typed.
+  const spec = page.getByLabel('规格型号')
+  await spec.fill('10斤装'.repeat(13))
+  await expect(spec).toHaveValue('10斤装'.repeat(13))
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '规格型号最多50个字')).toBeVisible()
+  await expect(spec).toHaveValue('10斤装'.repeat(13))
+  await spec.fill('10斤装')
   await page.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功，我们会尽快与您联系')).toBeVisible()
   await expect(page.getByLabel('联系人')).toHaveCount(0)
@@ -111,7 +131,10 @@ test('a favourite is removed', async ({ page }) => {
   await page.goto(baseUrl() + '/pagesenglish/UserCollecteg/UserCollecteg')
   await expect(page.getByTestId('favourite')).toHaveCount(1)
   await page.getByRole('button', { name: '移除收藏' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // The shop's own centred popup asks, as for the other confirmations.
+  const popup = page.locator('.quilex-popup').getByRole('dialog', { name: '提示' })
+  await expect(popup.getByText('确定要从收藏中移除商品吗？')).toBeVisible()
+  await popup.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '已移除收藏')).toBeVisible()
   await expect(page.getByTestId('favourite')).toHaveCount(0)
   await expect(page.locator('.quilex-emptyeg, [class*=empty]').first()).toBeVisible()
@@ -132,7 +155,9 @@ test('the invitation poster draws and downloads', async ({ page }) => {
   await page.goto(baseUrl() + '/pagesenglish/UserQRCodeeg/UserQRCodeeg')
   const poster = page.getByTestId('poster')
   await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/)
-  expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1334])
+  // As large as the screen, and with no phone number on it (a shared picture).
+  expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([375, 667])
+  await expect(page.locator('.van-toast')).toBeHidden()
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: '保存图片' }).click()
   expect((await download).suggestedFilename()).toMatch(/\.png$/)

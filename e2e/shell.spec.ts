@@ -34,10 +34,14 @@ test('a stored token the service no longer knows ends the sign-in on the next ca
   await page.goto(baseUrl() + '/pagesenglish/UserInfoCompleteeg/UserInfoCompleteeg')
   // The home tab below makes its service call with the stale token: storage goes, the app starts over on home.
   await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
-  // Every key went; home may have cached its fresh data again since.
+  // Every key went but the launch flag (the guide's agreement is the device's); home may have cached its data again.
   await expect
     .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brivanta:') && k !== 'brivanta:indexDatas')))
-    .toEqual([])
+    .toEqual(['brivanta:launchFlag'])
+  // So the next start opens on home, not on the guide again.
+  await page.goto(baseUrl() + '/')
+  await expect(page).toHaveURL(/\/pagesenglish\/BarHomeeg\/BarHomeeg$/)
+  await expect(page.locator('.guide__img')).toHaveCount(0)
 })
 
 test('switching tabs keeps a tab’s state', async ({ home: page }) => {

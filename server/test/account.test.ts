@@ -64,9 +64,15 @@ describe('profile update', () => {
     expect((await s.post(READ, {}, { token })).data.nick_name).toBe('小岚')
   })
 
+  it.each(['', '   '])('takes the empty nickname %j as no nickname', async (blank) => {
+    const { token } = await freshBuyer()
+    await s.post(UPDATE, { nick_name: '小岚' }, { token })
+    expect(await s.post(UPDATE, { nick_name: blank }, { token })).toMatchObject({ code: 1, data: { nick_name: '' } })
+    expect((await s.post(READ, {}, { token })).data.nick_name).toBe('')
+  })
+
   it.each<[Record<string, unknown>, string]>([
-    [{ nick_name: '   ' }, '昵称不能为空'],
-    [{ nick_name: '' }, '昵称不能为空'],
+    [{ nick_name: null }, '昵称格式不正确'],
     [{ nick_name: '一二三四五六七八九' }, '昵称最多8个字'],
     [{ nick_name: 'a\u0007b' }, '昵称含有无效字符'],
     [{ avatar: 'https://evil.example/x.png' }, '头像图片无效，请重新上传'],

@@ -180,6 +180,13 @@ describe('WeChat and Apple sign-in', () => {
     })
   })
 
+  it.each([1, 2] as const)('Apple with a new number takes the code its screen asked for (type %i)', async (type) => {
+    const mobile = type === 1 ? '13633335551' : '13633335552'
+    await sendCode(mobile, type)
+    const r = await s.post(APPLE_BIND, { mobile, code: CODE, apple_openid: `ap-new-${type}`, identityToken: `demo-apple:ap-new-${type}` })
+    expect(r).toMatchObject({ code: 1, msg: '注册成功', data: { user: { mobile } } })
+  })
+
   it('outside demo mode the demo credentials are refused; a configured verifier decides', async () => {
     await s.close()
     s = await makeService({ demoMode: false })

@@ -80,19 +80,21 @@ describe('app payment', () => {
 })
 
 describe('confirmation wait', () => {
-  it('ignores failed polls and keeps asking until paid', async () => {
+  it('ignores failed and refused polls without a word, under the notice, and keeps asking until paid', async () => {
     const { APP, fake } = setup([])
     fake.replyOnce(IS_PAY, { transportError: 'request:fail' })
+    fake.replyOnce(IS_PAY, { body: { code: 0, msg: '订单不存在', data: null } })
     fake.replyOnce(IS_PAY, { body: { code: 1, msg: '', data: { is_pay: 0 } } })
     fake.ok(IS_PAY, { is_pay: '1' })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let paid = false
     void APP.commom.queryOrderIsPay('n1').then(() => (paid = true))
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(paid).toBe(false)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([paid, fake.loading, fake.toastTexts()]).toEqual([false, true, []])
     await vi.advanceTimersByTimeAsync(3000)
     expect(paid).toBe(true)
-    expect(fake.callsTo(IS_PAY)).toHaveLength(3)
+    expect(fake.callsTo(IS_PAY)).toHaveLength(4)
+    expect(fake.toastTexts()).toEqual(['支付成功'])
     warn.mockRestore()
   })
 

@@ -86,7 +86,8 @@ export function createPayment({ api, ajax, nav, platform }: PaymentDeps, options
       const timer = setInterval(async () => {
         let paid = false
         try {
-          const res = await ajax({ url: api.orderIsPay, data: { order_no: orderNo } })
+          // Quiet: a refusal's toast would replace the "支付处理中" notice while the wait goes on.
+          const res = await ajax({ url: api.orderIsPay, data: { order_no: orderNo }, quiet: true })
           paid = same((res.data as PayState | null | undefined)?.is_pay, 1)
         } catch (error) {
           console.warn('payment check failed', error)

@@ -18,6 +18,8 @@ export { NETWORK_TIMEOUT, type AjaxOptions } from './request'
 export interface CallOptions<P extends ApiPath> extends Omit<AjaxOptions, 'url' | 'data'> {
   url: P
   data?: Partial<RequestOf<P>>
+  /** A refusal is not shown: for calls the buyer did not make and is not waiting on (a background poll). */
+  quiet?: boolean
 }
 
 /** A refusal with this msg is not shown. */
@@ -49,10 +51,9 @@ export class AjaxError extends Error {
   }
 }
 
+/** The refusal's text: a text or a number as it is, anything else (nothing, a record) nothing. */
 function messageText(msg: unknown): string {
-  if (msg === undefined || msg === null) return ''
-  if (typeof msg === 'string' || typeof msg === 'number') return String(msg)
-  return ''
+  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : ''
 }
 
 export interface AjaxDeps {
@@ -102,7 +103,7 @@ export function createAjax({ platform, config, store, nav, toast }: AjaxDeps) {
     if (same(code, 1)) return body as unknown as Envelope<DataOf<P>>
     if (same(code, 0)) {
       const msg = (body as Record<string, unknown>).msg
-      if (!same(msg, SILENT_MSG)) toast(messageText(msg))
+      if (!options.quiet && !same(msg, SILENT_MSG)) toast(messageText(msg))
       throw new AjaxError({ kind: 'refused', response })
     }
     return endSignIn(response)

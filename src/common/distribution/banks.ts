@@ -36,8 +36,16 @@ export function bankOf(name: unknown): Bank | undefined {
   return BANKS.find((b) => b.name === name)
 }
 
-/** A card number with a space after every fourth character (a masked number groups the same way). */
+const inFours = (s: string) => s.match(/.{1,4}/g) ?? []
+
+/**
+ * A card number with a space after every fourth digit. A masked number ("6222*********0123") groups its leading
+ * digits, its stars and its trailing digits each on their own, so no group mixes stars and digits:
+ * "6222 **** **** *** 0123".
+ */
 export function groupCardNumber(number: unknown): string {
   const s = typeof number === 'string' || typeof number === 'number' ? String(number).replace(/\s+/g, '') : ''
-  return s.replace(/(.{4})(?=.)/g, '$1 ')
+  const masked = /^(\d*)(\*+)(\d*)$/.exec(s)
+  if (!masked) return inFours(s).join(' ')
+  return [...inFours(masked[1]), ...inFours(masked[2]), ...inFours(masked[3])].join(' ')
 }

@@ -78,8 +78,8 @@ export function startLoading(APP: App) {
 }
 
 /**
- * The screen a launch shows on top of the home tab: the screen a deep link names (home's own address is home),
- * else the guide on a first launch (no launch flag stored), else home itself.
+ * The screen a launch shows: the screen a deep link names on top of the home tab (home's own address is home), else
+ * the guide on a first launch (no launch flag stored), alone, else home itself.
  */
 export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'home' | 'link' | 'guide' {
   const path = deepLink ? parseUrl(deepLink).path : ''
@@ -88,7 +88,8 @@ export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'h
 }
 
 /**
- * App launch: portrait, network type, home tab, then (with a network) the start loading.
+ * App launch: portrait, network type, home tab (or the guide alone on a first launch), then (with a network) the
+ * start loading.
  * A deep link (the address a reload or a shared link opened) is shown on top of the home tab.
  */
 export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
@@ -98,22 +99,25 @@ export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   try {
     networkType = await system.getNetworkType()
   } catch {
-    // A device that cannot tell is treated as offline: the subscriptions wait for the next launch.
-    networkType = 'none'
+    // A device that cannot tell is treated as offline (networkType stays 'none'): the subscriptions wait for the
+    // next launch.
   }
-  await APP.nav.switchTab(routes.home())
-  openDeepLink(APP, options.deepLink)
-  // The guide greets a first launch; a buyer who came by the address of a screen (home's included) is taken
-  // where it leads instead.
-  if (launchTop(options.deepLink, APP.store.get('launchFlag')) === 'guide') void APP.nav.navigateTo(routes.launchGuide())
+  // The guide greets a first launch as the only screen: home comes only through its entry button, with the
+  // agreement ticked, so no Back leads past it. A buyer who came by the address of a screen (home's included) is
+  // taken where it leads instead.
+  const top = launchTop(options.deepLink, APP.store.get('launchFlag'))
+  if (top === 'guide') {
+    await APP.nav.reLaunch(routes.launchGuide())
+  } else {
+    await APP.nav.switchTab(routes.home())
+    if (top === 'link') openDeepLink(APP, options.deepLink!)
+  }
   if (networkType !== 'none') startLoading(APP)
 }
 
-function openDeepLink(APP: App, link: string | undefined) {
-  if (!link) return
+/** Opens the screen of a link that names one of the table's routes other than home (`launchTop` said 'link'). */
+function openDeepLink(APP: App, link: string) {
   const { path } = parseUrl(link)
-  const def = findRoute(path)
-  if (!def || path === routes.home.path) return
-  if (def.tab) void APP.nav.switchTab(path)
+  if (findRoute(path)?.tab) void APP.nav.switchTab(path)
   else void APP.nav.navigateTo(link)
 }

@@ -49,9 +49,11 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
     storage.remove(key)
     written(key, null)
   }
-  function clear() {
+  /** Every key goes; the launch flag is written again when asked. */
+  function clear(keepLaunchFlag?: unknown) {
     storage.clear()
     userWritten(null)
+    if (keepLaunchFlag) set('launchFlag', true)
   }
   const withAvatar = (user: UserRecord): UserRecord => (user.avatar ? user : { ...user, avatar: defaultAvatar() })
 
@@ -84,19 +86,18 @@ export function createStore(storage: StoragePort, defaultAvatar: () => string) {
       return setDeferred('user', withAvatar(user))
     },
     /** Confirmed sign-out in settings: everything goes, the launch flag comes back at once. */
-    signOutAll() {
-      clear()
-      set('launchFlag', true)
-    },
+    signOutAll: () => clear(true),
     /** Password reset and mobile change: only the sign-in state goes. */
     dropSignIn() {
       remove('token')
       remove('user')
     },
-    /** The service ended the sign-in: every key goes. */
-    clearAll() {
-      clear()
-    },
+    /**
+     * The service ended the sign-in: every key goes but the launch flag. The flag records the buyer's agreement on
+     * the launch guide, which belongs to the device, not to the sign-in: a forced sign-out must not bring the guide
+     * back on the next start.
+     */
+    clearAll: () => clear(get('launchFlag')),
   }
 }
 

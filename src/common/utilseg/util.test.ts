@@ -123,6 +123,22 @@ describe('sign-in state and gate', () => {
     expect(fake.nav.stack.map((p) => p.route)).toEqual(['/pagesenglish/ComLogineg/ComLogineg'])
   })
 
+  it.each([
+    ['the buyer went back', (fake: ReturnType<typeof createTestApp>['fake']) => fake.platform.nav.navigateBack()],
+    [
+      'a relaunch replaced the stack',
+      (fake: ReturnType<typeof createTestApp>['fake']) => fake.platform.nav.reLaunch('/pagesenglish/BarHomeeg/BarHomeeg'),
+    ],
+  ])('the pending jump to sign-in is dropped when %s before it fires', async (_, move) => {
+    vi.useFakeTimers()
+    const { APP, fake } = createTestApp({ route: '/pagesenglish/BarHomeeg/BarHomeeg' })
+    await fake.platform.nav.navigateTo('../ComGoodsDetaileg/ComGoodsDetaileg?id=1')
+    expect(await APP.util.isLogin()).toBe(false)
+    await move(fake)
+    vi.advanceTimersByTime(1000)
+    expect(fake.nav.stack.map((p) => p.route)).toEqual(['/pagesenglish/BarHomeeg/BarHomeeg'])
+  })
+
   it('signed in: passes without toast or delay', async () => {
     vi.useFakeTimers()
     const { APP, fake } = createTestApp({ route: '/pagesenglish/BarHomeeg/BarHomeeg', signedIn: true })
@@ -160,6 +176,10 @@ describe('sign-in state and gate', () => {
     APP.store.dropSignIn()
     expect([...fake.storage.keys()].sort()).toEqual(['indexDatas', 'isfirst', 'launchFlag', 'pushInfo'])
     fill(fake.storage)
+    APP.store.clearAll()
+    // The agreement given on the launch guide is the device's, not the sign-in's.
+    expect([...fake.storage.keys()]).toEqual(['launchFlag'])
+    fake.storage.delete('launchFlag')
     APP.store.clearAll()
     expect(fake.storage.size).toBe(0)
   })

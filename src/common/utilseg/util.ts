@@ -73,10 +73,18 @@ export function createUtil(platform: Platform, store: Store, nav: Nav) {
    * The sign-in gate: answers true at once when signed in; otherwise shows "请先登录", answers false and
    * relaunches on the sign-in screen 800 ms later. Callers run their action only on true.
    */
+  function stackShape(): string {
+    return JSON.stringify(nav.pages())
+  }
+
   function isLogin(): Promise<boolean> {
     if (store.isSignedIn()) return Promise.resolve(true)
     toast('请先登录')
+    // The jump belongs to the screen that asked: if the buyer has moved on (Back, a relaunch after a forced
+    // sign-out) or signed in meanwhile, it would tear down a stack nobody asked to leave.
+    const asked = stackShape()
     setTimeout(() => {
+      if (store.isSignedIn() || stackShape() !== asked) return
       void nav.reLaunch(routes.signIn.absolute())
     }, 800)
     return Promise.resolve(false)

@@ -180,12 +180,13 @@ describe('where taps lead', () => {
     expect(fake.storage.has('refundGoods')).toBe(false)
   })
 
-  it('"退款." stores the order\'s first line of those goods and opens the refund application', () => {
+  it('"退款." stores the tapped line, also the second specification of one goods, and opens the refund application', () => {
     const first = line({ id: 81, goods_id: 30, spec_group_info: '10kg' })
-    const o = order({ status: 2, order_goods_info: [line({ id: 80, goods_id: 31 }), first, line({ id: 82, goods_id: 30 })] })
+    const second = line({ id: 82, goods_id: 30, spec_group_info: '20kg' })
+    const o = order({ status: 2, order_goods_info: [line({ id: 80, goods_id: 31 }), first, second] })
     const { item, fake } = setup(o)
     item.tapLineControl(o.order_goods_info[2])
-    expect(fake.storage.get('refundGoods')).toEqual(first)
+    expect(fake.storage.get('refundGoods')).toEqual(second)
     expect(top(fake).route).toBe('/pagesenglish/UserOrderRefoundeg/UserOrderRefoundeg')
   })
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { OrderGoodsLine, OrderRecord } from '#contract/types'
-import { same } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { goodsLinesOf, lineControl, orderAction } from '@/common/orders/status'
 import { report } from '@/common/report'
@@ -74,9 +73,9 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
   }
 
   function applyRefund(line: OrderGoodsLine) {
-    // The refund screen gets the order's first line of these goods, as the service knows it.
-    const first = lines().find((l) => same(l.goods_id, line.goods_id)) ?? line
-    APP.store.set('refundGoods', { ...first })
+    // The line tapped, not the first of its goods: two specifications of one goods are two lines, each refunded
+    // on its own (the application names the line by its id).
+    APP.store.set('refundGoods', { ...line })
     go(routes.orderRefund())
   }
 

@@ -5,6 +5,7 @@ import { AGREE_FIRST, createBarIniteg } from './BarIniteg'
 
 const ROUTE = '/pagesenglish/BarIniteg/BarIniteg'
 const BANNERS = '/api_articles/banners/lists'
+const HOME = '/pagesenglish/BarHomeeg/BarHomeeg'
 
 describe('the launch guide', () => {
   it('asks for the guide pictures and remembers at once that it was shown', async () => {
@@ -35,15 +36,33 @@ describe('the launch guide', () => {
 
   it.each([
     [undefined, undefined, [ROUTE]],
-    [true, undefined, []],
-    [undefined, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=3', ['/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg']],
-    [undefined, '/pagesenglish/BarHomeeg/BarHomeeg', []],
     [undefined, '/', [ROUTE]],
-  ])('a launch with the flag %s and the link %s opens %j over home', async (flag, deepLink, above) => {
+    // The guide's own address, once seen, is a link like any other.
+    [true, ROUTE, [HOME, ROUTE]],
+    [true, undefined, [HOME]],
+    [undefined, '/pagesenglish/BarHomeeg/BarHomeeg', [HOME]],
+    [undefined, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg?id=3', [HOME, '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg']],
+  ])('a launch with the flag %s and the link %s opens %j', async (flag, deepLink, stack) => {
     const t = createTestApp({ networkType: 'none' })
     if (flag) t.APP.store.set('launchFlag', flag)
     await appLaunch(t.APP, { deepLink })
     await flush()
-    expect(t.fake.nav.stack.map((p) => p.route)).toEqual(['/pagesenglish/BarHomeeg/BarHomeeg', ...above])
+    expect(t.fake.nav.stack.map((p) => p.route)).toEqual(stack)
+  })
+
+  it('on a first launch is the only screen: Back has nowhere to go, home comes only through the ticked entry', async () => {
+    const t = createTestApp({ networkType: 'none' })
+    t.fake.refuse(BANNERS)
+    await appLaunch(t.APP)
+    const screen = createBarIniteg(t.APP)
+    await flush()
+    await t.APP.nav.navigateBack()
+    expect(t.fake.nav.stack.map((p) => p.route)).toEqual([ROUTE])
+    screen.toggle()
+    await screen.enter()
+    expect(t.fake.nav.stack.map((p) => p.route)).toEqual([ROUTE])
+    screen.toggle()
+    await screen.enter()
+    expect(t.fake.nav.stack.map((p) => p.route)).toEqual([HOME])
   })
 })

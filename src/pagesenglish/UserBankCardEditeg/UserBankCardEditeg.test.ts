@@ -68,13 +68,23 @@ describe('submission', () => {
     expect(fake.navLog.filter((n) => n.op === 'navigateBack')).toHaveLength(1)
   })
 
-  it('a stored card is read, updated by id, and a refusal frees the button', async () => {
+  it('a stored card of a bank outside the list opens with the picker blank and keeps its bank', async () => {
     const { screen, fake } = setup()
     fake.ok('/api_users/bank_cards/read', { id: 7, bank_name: '火星银行', card_holder: '李四', card_number: '6225880112345678' })
     await screen.onLoad({ id: '7' })
-    // A bank outside the list leaves the picker on its prompt and keeps the stored name.
-    expect(screen.state.index).toBe(0)
+    // A bank outside the list leaves the picker blank and keeps the stored name, which goes back unchanged.
+    expect(screen.state.index).toBe(-1)
+    expect(screen.state.banks[screen.state.index]).toBeUndefined()
     expect(screen.state.card.bank_name).toBe('火星银行')
+    fake.ok('/api_users/bank_cards/update', [], '修改成功')
+    await screen.submit()
+    expect(fake.callsTo('/api_users/bank_cards/update')[0].data).toMatchObject({ id: 7, bank_name: '火星银行' })
+  })
+
+  it('a stored card is updated with the bank picked, and a refusal frees the button', async () => {
+    const { screen, fake } = setup()
+    fake.ok('/api_users/bank_cards/read', { id: 7, bank_name: '火星银行', card_holder: '李四', card_number: '6225880112345678' })
+    await screen.onLoad({ id: '7' })
     screen.chooseBank(1)
     fake.refuse('/api_users/bank_cards/update', '银行卡不存在')
     await screen.submit()

@@ -30,8 +30,9 @@ export function createUserBankCardEditeg(APP: App) {
     try {
       const card = await readRecord(APP.ajax({ url: APP.api.bankCardRead, data: { id } }))
       state.card = { ...card, bank_name: textOf(card.bank_name), card_holder: textOf(card.card_holder), card_number: textOf(card.card_number) }
-      // A bank outside the list leaves the picker on its prompt and keeps the stored name.
-      state.index = Math.max(0, state.banks.indexOf(state.card.bank_name))
+      // A bank outside the list leaves the picker blank (-1, no entry) and keeps the stored name, which is sent
+      // again unless the buyer picks a bank; a card without a bank starts on the prompt.
+      state.index = state.card.bank_name === '' ? 0 : state.banks.indexOf(state.card.bank_name)
     } catch (e) {
       report(e, 'UserBankCardEditeg read')
       // The form stays empty; the request client has said why, or the answer held no card.

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
-import { createUserCollecteg, REMOVE_QUESTION } from './UserCollecteg'
+import { createUserCollecteg } from './UserCollecteg'
 
 const LIST = '/api_goods/goods_collections/lists'
 const DELETE = '/api_goods/goods_collections/delete'
@@ -31,27 +31,38 @@ describe('the favourites list', () => {
     expect(fake.pullStops).toBe(1)
   })
 
-  it('removes a favourite only once confirmed and accepted, and shows the empty state after the last', async () => {
+  it('removes a favourite only once confirmed in the centred popup, and shows the empty state after the last', async () => {
     const { screen, fake } = setup()
+    const popup = { open: vi.fn(), close: vi.fn() }
+    screen.attachPopup(() => popup)
     fake.ok(LIST, [fav(1), fav(2)])
     await screen.onLoad()
-    fake.answerModal({ confirm: false })
-    await screen.remove(screen.state.list[0])
-    expect(fake.modals[0]).toMatchObject({ title: '提示', content: REMOVE_QUESTION })
-    expect(fake.callsTo(DELETE)).toHaveLength(0)
+    screen.remove(screen.state.list[0])
+    expect(popup.open).toHaveBeenCalledTimes(1)
+    screen.cancelRemove()
+    expect([popup.close.mock.calls.length, fake.callsTo(DELETE).length, fake.modals.length]).toEqual([1, 0, 0])
 
     fake.refuse(DELETE, '该收藏不存在或已移除')
-    await screen.remove(screen.state.list[0])
+    screen.remove(screen.state.list[0])
+    await screen.confirmRemove()
     expect(screen.state.list).toHaveLength(2)
 
     fake.ok(DELETE, [], '已移除收藏')
-    await screen.remove(screen.state.list[1])
-    await screen.remove(screen.state.list[0])
+    screen.remove(screen.state.list[1])
+    const removing = screen.confirmRemove()
+    // The popup closes at once, before the answer.
+    expect(popup.close).toHaveBeenCalledTimes(3)
+    await removing
+    screen.remove(screen.state.list[0])
+    await screen.confirmRemove()
     await flush()
     expect(fake.callsTo(DELETE).map((c) => c.data)).toEqual([{ id: 1 }, { id: 2 }, { id: 1 }])
     expect(screen.state.list).toEqual([])
     expect(screen.state.haveNoData).toBe(true)
     expect(fake.toastTexts()).toContain('已移除收藏')
+    // A second confirm with no question open sends nothing.
+    await screen.confirmRemove()
+    expect(fake.callsTo(DELETE)).toHaveLength(3)
   })
 
   it('opens the goods of a tile', async () => {

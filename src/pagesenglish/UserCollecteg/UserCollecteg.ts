@@ -7,12 +7,34 @@ import { report } from '@/common/report'
 
 export const REMOVE_QUESTION = '确定要从收藏中移除商品吗？'
 
+/** The centred confirmation popup, as the view hands it over. */
+export interface ConfirmPopup {
+  open(): void
+  close(): void
+}
+
 export function createUserCollecteg(APP: App) {
   const { paged, retry, hooks } = useContentList<CollectionRecord>(APP, 'collectionList')
+  let popup: () => ConfirmPopup | null = () => null
+  /** The favourite the open question is about. */
+  let asked: CollectionRecord | null = null
 
-  async function remove(item: CollectionRecord) {
-    const answer = await APP.platform.ui.showModal({ title: '提示', content: REMOVE_QUESTION, confirmText: '确定', cancelText: '取消' })
-    if (!answer.confirm) return
+  /** The delete icon: remembers the favourite and asks. */
+  function remove(item: CollectionRecord) {
+    asked = item
+    popup()?.open()
+  }
+
+  function cancelRemove() {
+    asked = null
+    popup()?.close()
+  }
+
+  async function confirmRemove() {
+    const item = asked
+    asked = null
+    popup()?.close()
+    if (!item) return
     try {
       const res = await APP.ajax({ url: APP.api.collectionDelete, data: { id: item.id } })
       APP.util.toast(textOf(res.msg))
@@ -28,7 +50,12 @@ export function createUserCollecteg(APP: App) {
     state: paged.state,
     retry,
     ...hooks,
+    attachPopup(get: () => ConfirmPopup | null) {
+      popup = get
+    },
     remove,
+    confirmRemove,
+    cancelRemove,
     openGoods: (item: CollectionRecord) => APP.nav.navigateTo(routes.goodsDetail({ id: item.goods_info?.id })),
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '@/testing/testApp'
-import { createUserCommenteg } from './UserCommenteg'
+import { createUserCommenteg, specLine } from './UserCommenteg'
 
 const ROUTE = '/pagesenglish/UserCommenteg/UserCommenteg'
 const LIST = '/api_goods/goods_comments/lists'
@@ -34,6 +34,25 @@ describe('my comments', () => {
     expect(fake.callsTo(DELETE).at(-1)!.data).toEqual({ id: 1 })
     expect([m.state.list.length, m.state.haveNoData, fake.toastTexts().at(-1)]).toEqual([0, true, '删除成功'])
   })
+
+  it('a pull-down stops its indicator at once and lists page 1 again', async () => {
+    const { APP, fake } = createTestApp({ route: ROUTE, signedIn: true })
+    fake.ok(LIST, [comment(1)])
+    const m = createUserCommenteg(APP)
+    await m.onLoad()
+    fake.ok(LIST, [comment(2)])
+    const refreshing = m.onPullDownRefresh()
+    expect(fake.pullStops).toBe(1)
+    await refreshing
+    expect(m.state.list.map((c) => c.id)).toEqual([2])
+    expect(fake.callsTo(LIST).map((c) => c.header['page-num'])).toEqual(['1', '1'])
+  })
+
+  it.each([
+    ['500g', '规格:500g'],
+    ['', '规格:'],
+    [null, '规格:'],
+  ])('the specification %j reads %j', (spec, line) => expect(specLine(spec)).toBe(line))
 
   it("a picture opens the preview of that comment's pictures at the tapped one", async () => {
     const { APP, fake } = createTestApp({ route: ROUTE, signedIn: true })

@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { UserCommentRecord } from '#contract/types'
-import { isRecord } from '@/common/utilseg/loose'
+import { isRecord, textOf } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
 import { report } from '@/common/report'
@@ -13,6 +13,9 @@ function prepare(c: UserCommentRecord): UserCommentRecord {
   const goods = isRecord(c.order_goods_info) ? c.order_goods_info : ({} as UserCommentRecord['order_goods_info'])
   return { ...c, order_goods_info: goods, imgs: Array.isArray(c.imgs) ? c.imgs.filter((u) => typeof u === 'string') : [] }
 }
+
+/** The line under the goods name: "规格:" and the specification as the service has it, nothing for none. */
+export const specLine = (spec: unknown) => '规格:' + textOf(spec)
 
 export function createUserCommenteg(APP: App) {
   const paged = usePagedList<UserCommentRecord>(APP, {
@@ -52,10 +55,15 @@ export function createUserCommenteg(APP: App) {
 
   return {
     state,
+    specLine,
     loadFailed: retry.failed,
     retryLoad: retry.retry,
     onLoad: () => paged.load(),
-    onPullDownRefresh: () => paged.refresh(),
+    // The indicator stops at once; the list shows its own loading while page 1 comes again.
+    onPullDownRefresh() {
+      APP.platform.nav.stopPullDownRefresh()
+      return paged.restart()
+    },
     onReachBottom: () => paged.next(),
     onUnload: paged.dispose,
     remove,

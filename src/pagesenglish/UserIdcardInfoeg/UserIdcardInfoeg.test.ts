@@ -23,6 +23,15 @@ describe('the real-name information screen', () => {
     expect(screen.state).toMatchObject({ name: '张三', id_card: '110***********002X', id: '4' })
   })
 
+  it('offers the resubmission before the record has come, and after a failed read', async () => {
+    const t = createTestApp({ route: INFO, signedIn: true })
+    t.fake.refuse(AUTH)
+    const screen = createUserIdcardInfoeg(t.APP)
+    expect(screen.canResubmit()).toBe(true)
+    await screen.onShow()
+    expect(screen.canResubmit()).toBe(true)
+  })
+
   it('reloads on every show and on a pull-down, keeps the record when a read fails, and resubmits with status and id', async () => {
     const t = createTestApp({ route: INFO, signedIn: true })
     t.fake.ok(AUTH, { id: 4, status: 1, name: '张三' })

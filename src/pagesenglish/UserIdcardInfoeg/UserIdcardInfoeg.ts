@@ -31,7 +31,8 @@ export function createUserIdcardInfoeg(APP: App) {
     state,
     statusText: () => statusText(state.status),
     /** An approved record is final. */
-    canResubmit: () => state.status !== '' && !same(state.status, 3),
+    // Offered until the record says it is approved: also before it has come, or when it cannot be read.
+    canResubmit: () => !same(state.status, 3),
     onShow: fetchRecord,
     onPullDownRefresh() {
       APP.platform.nav.stopPullDownRefresh()

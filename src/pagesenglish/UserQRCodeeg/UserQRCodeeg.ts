@@ -3,7 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
-import { renderInvitePoster, type InvitePosterInput } from '@/components/content'
+import { inviterName, NoPosterBackground, renderInvitePoster, type InvitePosterInput } from '@/components/content'
 import { savePoster } from '@/components/quilex-share-goodseg'
 import { report } from '@/common/report'
 
@@ -18,9 +18,11 @@ export function invitationAddress(host: string, mobile: unknown): string {
 
 export type PosterStatus = 'idle' | 'drawing' | 'ready' | 'failed'
 
-export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: InvitePosterInput) => Promise<string> = renderInvitePoster) {
+type Render = (input: InvitePosterInput, exporting: () => void) => Promise<string>
+
+export function createUserQRCodeeg(APP: App, _query?: unknown, render: Render = renderInvitePoster) {
   const user = (APP.store.get('user') ?? {}) as Partial<UserRecord>
-  const state = reactive({ user, val: '', share_img: '', canvasImg: '', status: 'idle' as PosterStatus })
+  const state = reactive({ user, val: '', share_img: '', canvasImg: '', status: 'idle' as PosterStatus, width: 0, height: 0 })
   /** What the poster on screen was drawn from, so showing the screen again leaves it as it is. */
   let drawnFrom = ''
   let gone = false
@@ -31,34 +33,40 @@ export function createUserQRCodeeg(APP: App, _query?: unknown, render: (input: I
       state.share_img = textOf(res.data?.share_img) || APP.imgs.myEwmCode
     } catch (e) {
       report(e, 'UserQRCodeeg readShareImage')
-      // Without the shop's picture the poster is drawn on the packaged one.
-      state.share_img = state.share_img || APP.imgs.myEwmCode
+      // Without the shop's parameters there is no background, so no poster: the next show asks again.
+      state.share_img = ''
     }
   }
 
   async function draw() {
+    if (!state.share_img) return
     const key = state.val + '\n' + state.share_img
     if (state.status === 'drawing' || (state.status === 'ready' && drawnFrom === key)) return
     state.status = 'drawing'
     const ui = APP.platform.ui
     ui.showLoading({ title: MAKING_CODE })
+    const { windowWidth, windowHeight } = APP.platform.system.info()
     try {
       const qr = await APP.platform.qr.toDataURL(state.val, { width: 300, margin: 1 })
-      ui.showLoading({ title: MAKING_PICTURE })
-      const poster = await render({
-        background: state.share_img,
-        qr,
-        avatar: textOf(user.avatar),
-        name: textOf(user.nick_name) || textOf(user.mobile),
-      })
+      const poster = await render(
+        { background: state.share_img, qr, avatar: textOf(user.avatar), name: inviterName(user), width: windowWidth, height: windowHeight },
+        () => ui.showLoading({ title: MAKING_PICTURE }),
+      )
       if (gone) return
       state.canvasImg = poster
+      state.width = windowWidth
+      state.height = windowHeight
       drawnFrom = key
       state.status = 'ready'
       ui.hideLoading()
     } catch (e) {
-      report(e, 'UserQRCodeeg draw')
       ui.hideLoading()
+      if (e instanceof NoPosterBackground) {
+        // The background could not be fetched: nothing is drawn and nothing said.
+        state.status = 'idle'
+        return
+      }
+      report(e, 'UserQRCodeeg draw')
       if (gone) return
       state.status = 'failed'
       APP.util.toast(POSTER_FAILED)

@@ -39,9 +39,12 @@ describe('after-sale list', () => {
       [1, '申请中'],
       [2, '退货失败'],
     ])
-    await m.onPullDownRefresh()
+    const refreshing = m.onPullDownRefresh()
+    // The pull-down indicator stops at once, before the answer.
+    expect(fake.pullStops).toBe(1)
+    await refreshing
     expect(m.state.list.map((r) => [r.id, m.returnLabel(r)])).toEqual([[1, '退货中']])
-    expect(fake.pullStops).toBeGreaterThan(0)
+    expect(fake.pullStops).toBe(1)
   })
 
   it('a tab sends its filter from page 1; an empty answer shows the empty state', async () => {

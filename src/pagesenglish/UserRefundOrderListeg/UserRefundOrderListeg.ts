@@ -40,7 +40,11 @@ export function createUserRefundOrderListeg(APP: App) {
     retryLoad: retry.retry,
     // Every appearance asks for the following page; the entries shown stay as they are until a refresh.
     onShow: () => paged.load(),
-    onPullDownRefresh: () => paged.refresh(),
+    // The indicator stops at once; the list shows its own loading while page 1 comes again.
+    onPullDownRefresh() {
+      APP.platform.nav.stopPullDownRefresh()
+      return paged.restart()
+    },
     onReachBottom: () => paged.load(),
     onUnload: paged.dispose,
     changeTab(index: number) {

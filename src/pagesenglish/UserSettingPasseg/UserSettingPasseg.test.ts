@@ -22,6 +22,8 @@ describe('opening', () => {
     [{ type: '1' }, true, '设置登录密码', testUser.mobile, false],
     [{ type: '2' }, true, '设置支付密码', testUser.mobile, true],
     [{}, true, '设置登录密码', testUser.mobile, false],
+    [{ type: '3' }, true, '设置支付密码', testUser.mobile, true],
+    [{ type: '2' }, false, '设置支付密码', '', true],
     // From "忘记密码？", signed out; the query's mobile of the sign-in roads is not read.
     [{ type: '1', mobile: '13900000000' }, false, '设置登录密码', '', false],
   ])('query %j (signed in %s): title %s, number %j, locked %s', (query, signedIn, title, mobile, locked) => {

@@ -19,7 +19,8 @@ export function createUserSettingPasseg(APP: App, query: Query = {}) {
   const leave = useDelayedBack(APP)
 
   const state = reactive({
-    type: (same(query.type, 2) ? 2 : 1) as 1 | 2,
+    // Without a type the login password; any type but 1 is the pay password, as its title says.
+    type: (query.type === undefined || query.type === '' || same(query.type, 1) ? 1 : 2) as 1 | 2,
     mobile: '',
     code: '',
     password: '',
@@ -35,8 +36,8 @@ export function createUserSettingPasseg(APP: App, query: Query = {}) {
     if (user) state.mobile = textOf(user.mobile)
   }
 
-  /** The pay password belongs to the signed-in account's number, so that number cannot be changed here. */
-  const mobileLocked = () => state.type === 2 && !!APP.store.get('user')
+  /** The pay password belongs to the signed-in account's number, so that number is never typed here. */
+  const mobileLocked = () => state.type === 2
 
   async function submit() {
     if (busy.value) return

@@ -57,13 +57,13 @@ describe('profile update', () => {
     expect(fake.callsTo(UPDATE)).toHaveLength(1)
   })
 
-  it.each(['', '   '])('refuses a blank nickname %j without sending and shows the saved one again', async (blank) => {
-    const { screen, fake } = setup()
+  it.each(['', '   '])('sends a blank nickname %j as no nickname, with no complaint', async (blank) => {
+    const { screen, fake, centreUser } = setup()
     screen.setNickname(blank)
     await screen.saveNickname(blank)
-    expect(fake.callsTo(UPDATE)).toHaveLength(0)
-    expect(fake.toastTexts()).toEqual(['昵称不能为空'])
-    expect(screen.state.user.nick_name).toBe(testUser.nick_name)
+    expect(fake.callsTo(UPDATE).map((c) => c.data)).toEqual([{ nick_name: '' }])
+    expect(fake.toastTexts()).toEqual(['修改成功'])
+    expect(centreUser()?.nick_name).toBe('')
   })
 
   it('saves a new avatar; an empty one is not sent', async () => {

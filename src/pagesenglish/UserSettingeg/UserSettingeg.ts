@@ -4,7 +4,7 @@ import type { UserRecord } from '#contract/types'
 import { textOf } from '@/common/utilseg/loose'
 import { routes } from '@/common/routes'
 import { leadToAllowPush, pushAllowed } from '@/common/pushPermission'
-import { nicknameProblem } from '@/components/account'
+import { clipNickname } from '@/components/account'
 import { report } from '@/common/report'
 
 /** The confirmation popup of the sign-out, as the view hands it over. */
@@ -79,17 +79,13 @@ export function createUserSettingeg(APP: App) {
     return Promise.resolve(false)
   }
 
-  /** The nickname field lost focus: saved even when unchanged, unless it is blank. */
+  /**
+   * The nickname field lost focus: saved even when unchanged. An empty one is sent too: it means no nickname (the
+   * user centre then reads "匿名用户"), so a buyer without one can leave the field.
+   */
   function saveNickname(text: string) {
-    const problem = nicknameProblem(text)
-    if (problem) {
-      APP.util.toast(problem)
-      // The field shows the saved name again rather than a blank the service would refuse.
-      state.user.nick_name = textOf(APP.store.get('user')?.nick_name)
-      return Promise.resolve(false)
-    }
     state.user.nick_name = text
-    return update({ nick_name: text.trim() })
+    return update({ nick_name: clipNickname(text.trim()) })
   }
 
   async function choosePassword() {

@@ -162,9 +162,22 @@ export async function bindWechatByCode(call: Call) {
 }
 
 /**
+ * The kind of code a new number proves itself with in an Apple binding. Two screens send the binding: the
+ * registration screen asks for a registration code (1), the binding screen for the ordinary one (2), and neither
+ * knows whether the number has an account. The newest unused code sent to the number tells which screen it was.
+ */
+function newNumberCodeKind(db: Database.Database, mobile: string): 1 | 2 {
+  const row = stmt(
+    db,
+    'SELECT purpose FROM auth_sms_codes WHERE mobile = ? AND purpose IN (1, 2) AND used = 0 ORDER BY sent_at DESC, id DESC LIMIT 1',
+  ).get(mobile) as { purpose: number } | undefined
+  return row?.purpose === 2 ? 2 : 1
+}
+
+/**
  * An Apple identity with a phone number: linked to the account of that number, or, for a number
- * without one, a new account (no login password yet; the app asks for one next). A new number proves
- * itself with a registration code, a known one with the ordinary code.
+ * without one, a new account (no login password yet; the app asks for one next). A known number proves
+ * itself with the ordinary code, a new one with the code its screen asked for (see newNumberCodeKind).
  */
 export async function appleSignInByCode(call: Call) {
   known(call.body, ['mobile', 'code', 'apple_openid', 'identityToken'])
@@ -173,7 +186,8 @@ export async function appleSignInByCode(call: Call) {
   const openid = await checkedIdentity(call, 'apple', 'apple_openid')
   const existing = userIdOf(call.db, mobile)
   checkLinkable(call.db, 'apple', openid, existing)
-  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, existing === undefined ? 1 : 2))
+  const kind = existing === undefined ? newNumberCodeKind(call.db, mobile) : 2
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, kind))
   const userId = call.db.transaction(() => {
     let id = userIdOf(call.db, mobile)
     if (id === undefined) {

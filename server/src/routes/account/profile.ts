@@ -33,11 +33,11 @@ function readAvatar(call: Call): string {
   return path
 }
 
+/** The nickname to store; an empty one (spaces only, too) is "no nickname", which the app shows as "匿名用户". */
 function readNickname(call: Call): string {
   const raw = call.body.nick_name
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal('昵称不能为空')
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new Refusal('昵称格式不正确')
   const nick = String(raw).trim()
-  if (nick === '') throw new Refusal('昵称不能为空')
   if (charCount(nick) > NICKNAME_MAX) throw new Refusal(`昵称最多${NICKNAME_MAX}个字`)
   // Control characters would show as nothing, or break the line the name sits on.
   if (/\p{Cc}/u.test(nick)) throw new Refusal('昵称含有无效字符')
