@@ -23,6 +23,7 @@ const FIXED_COLOURS: Array<{ selector: string; colour: string }> = [
   { selector: '.quilex-input__code[style*="background-color: rgb(153, 153, 153)"]', colour: '#999' },
   // The popups' confirm label in the highlight colour "#358cff".
   { selector: '.van-dialog__confirm', colour: '#358cff' },
+  { selector: '.quilex-popup__button--confirm', colour: '#358cff' },
 ]
 
 /** What a failing element shows: its colours and text size for contrast, otherwise axe's summary. */
