@@ -47,6 +47,7 @@ export function createWebSystem(): SystemPort {
     makePhoneCall(n) {
       window.location.href = 'tel:' + encodeURIComponent(n)
     },
+    followTextSize: () => Promise.resolve(),
   }
 }
 
