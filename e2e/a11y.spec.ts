@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, callService, freshBuyer, openRoute, signIn } from './fixtures'
-import { SCREENS, GOODS_WITH_GROUPS, cartWithRows, openScreen, screenName, signedInWithOrder } from './screens'
+import { SCREENS, GOODS_WITH_GROUPS, cartWithRows, openScreen, screenName, signedInWithOrder } from './route-screens'
 
 /**
  * Colours the app must keep although they fall short of AA as text. Each entry is left out of the contrast

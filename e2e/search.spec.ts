@@ -61,7 +61,7 @@ test('an empty search stays on the screen; a keyword without goods shows the emp
   await expect(goodsTiles(page)).toHaveCount(0)
 })
 
-test('without speech recognition in the browser the microphone does nothing', async ({ page }) => {
+test('without speech recognition in the browser no microphone is offered, and typing still searches', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
     w.SpeechRecognition = undefined
@@ -69,10 +69,9 @@ test('without speech recognition in the browser the microphone does nothing', as
   })
   await openRoute(page, SEARCH)
   await field(page).fill('苹果')
-  await page.getByRole('button', { name: '语音输入' }).click()
-  await expect(page.getByRole('button', { name: '语音输入' })).not.toHaveClass(/is-listening/)
-  await expect(field(page)).toHaveValue('苹果')
-  await expect(page).toHaveURL(new RegExp(`${SEARCH}$`))
+  await expect(page.getByRole('button', { name: '语音输入' })).toHaveCount(0)
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(page).toHaveURL(LISTING_URL)
 })
 
 test('a voice result is added to the typed text and searched for, and the field is emptied', async ({ page }) => {

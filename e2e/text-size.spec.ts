@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { SCREENS, screenName, openScreen } from './screens'
+import { SCREENS, screenName, openScreen } from './route-screens'
 
 /**
  * Text that grows with the buyer's text size: browser zoom at 200 % (the phone column half as wide in CSS

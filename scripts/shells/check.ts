@@ -1,8 +1,9 @@
 // Are the committed phone shells (android/, ios/) in step with capacitor.config.ts and package.json?
 // Reads text files only, so it needs neither the Android SDK nor Xcode. Returns one line per problem.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { configuredLinkHost, shellLinkHosts } from './linkHost.mjs'
+import { admits, declaredRanges, swiftRequirement, type DeclaredRange } from './capacitorRange'
 
 export interface ShellConfig {
   appId: string
@@ -14,10 +15,18 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
-  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECORD_AUDIO',
 ]
+
+/**
+ * Permissions the app must not ask for: album pictures come through the system photo picker, and stores question
+ * an app that reads the whole media library for it.
+ */
+export const ANDROID_REFUSED_PERMISSIONS = ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO']
+
+/** The shell's own Sign in with Apple plugin: its Swift class, the name the app's bridge calls it by. */
+export const APPLE_PLUGIN = { swift: 'ios/App/App/AppleSignInPlugin.swift', jsName: 'AppleSignIn', bridge: 'src/platform/native/oauth.ts' }
 
 /** iOS usage texts the ports need; each must be present and written in Chinese. */
 export const IOS_USAGE_KEYS = [
@@ -45,6 +54,41 @@ export function packagePlugins(root: string): string[] {
       if (!existsSync(installed)) return name.startsWith('@capacitor/')
       const meta = JSON.parse(readFileSync(installed, 'utf8'))
       return !!(meta.capacitor?.android || meta.capacitor?.ios)
+    }),
+  )
+}
+
+/** The Capacitor versions the shells build with: the installed platforms and core, and the iOS package pin. */
+export function shellVersions(root: string) {
+  const installed = (name: string) => {
+    const p = join(root, 'node_modules', name, 'package.json')
+    return existsSync(p) ? (JSON.parse(readFileSync(p, 'utf8')).version as string) : undefined
+  }
+  const spm = join(root, 'ios/App/CapApp-SPM/Package.swift')
+  const pin = existsSync(spm) ? swiftRequirement(readFileSync(spm, 'utf8'))?.declared.match(/^exact:\s*"([^"]+)"$/)?.[1] : undefined
+  return { core: installed('@capacitor/core'), android: installed('@capacitor/android'), ios: installed('@capacitor/ios'), iosPin: pin }
+}
+
+export interface PluginRange extends DeclaredRange {
+  plugin: string
+  /** The shells' version the range has to let in. */
+  version: string | undefined
+  ok: boolean
+}
+
+/** For every native plugin, each Capacitor range it declares, against the shells' version it has to admit. */
+export function pluginRanges(root: string): PluginRange[] {
+  const v = shellVersions(root)
+  const versionFor = (source: string) =>
+    source.startsWith('ios/') || source.endsWith('@capacitor/ios')
+      ? v.iosPin
+      : source.startsWith('android/') || source.endsWith('@capacitor/android')
+        ? v.android
+        : v.core
+  return packagePlugins(root).flatMap((plugin) =>
+    declaredRanges(join(root, 'node_modules', plugin)).map((r) => {
+      const version = versionFor(r.source)
+      return { plugin, ...r, version, ok: !!version && admits(r.range, version) }
     }),
   )
 }
@@ -103,10 +147,32 @@ export function checkShells(root: string, config: ShellConfig, env?: Record<stri
   const manifest = read('android/app/src/main/AndroidManifest.xml')
   const permissions = matches(manifest, /<uses-permission android:name="([^"]+)"/g)
   for (const p of ANDROID_PERMISSIONS) expect(permissions.includes(p), `AndroidManifest.xml: permission ${p} is missing`)
+  // The plugins' manifests are merged into the app's: a permission one of them asks for is the app's too.
+  const asked = permissions.map((p) => ['AndroidManifest.xml', p])
+  for (const plugin of plugins) {
+    const pluginManifest = join(root, 'node_modules', plugin, 'android/src/main/AndroidManifest.xml')
+    if (!existsSync(pluginManifest)) continue
+    for (const p of matches(readFileSync(pluginManifest, 'utf8'), /<uses-permission(?:-sdk-23)? android:name="([^"]+)"/g)) asked.push([plugin, p])
+  }
+  for (const [where, p] of asked)
+    if (ANDROID_REFUSED_PERMISSIONS.includes(p)) problems.push(`${where}: asks for ${p}; album pictures come through the photo picker`)
   expect(/android:screenOrientation="portrait"/.test(manifest), 'AndroidManifest.xml: the activity is not locked to portrait')
   expect(/<intent-filter android:autoVerify="true">/.test(manifest), 'AndroidManifest.xml: no verified intent filter for shared links')
   const mainActivity = `android/app/src/main/java/${config.appId.replaceAll('.', '/')}/MainActivity.java`
   expect(read(mainActivity).includes(`package ${config.appId};`), `${mainActivity}: package is not ${config.appId}`)
+
+  // Every plugin's declared Capacitor range holds the version the shells build with.
+  const versions = shellVersions(root)
+  expect(
+    !!versions.iosPin && versions.iosPin === versions.ios,
+    `ios/App/CapApp-SPM/Package.swift pins capacitor-swift-pm ${versions.iosPin ?? '(not exactly)'}, not @capacitor/ios ${versions.ios}`,
+  )
+  expect(
+    !!versions.android && !!versions.core && versions.android.split('.')[0] === versions.core.split('.')[0],
+    `@capacitor/android ${versions.android} and @capacitor/core ${versions.core} are of different majors`,
+  )
+  for (const r of pluginRanges(root))
+    if (!r.ok) problems.push(`${r.plugin}: ${r.source} declares Capacitor ${r.declared}, which does not admit the shells' ${r.version}`)
 
   // iOS
   const packageSwift = read('ios/App/CapApp-SPM/Package.swift')
@@ -136,8 +202,38 @@ export function checkShells(root: string, config: ShellConfig, env?: Record<stri
     const o = plistArray(plist, key)
     expect(!!o && same(o, ['UIInterfaceOrientationPortrait']), `Info.plist: ${key} is not portrait only`)
   }
+  const capabilities = plistArray(plist, 'UIRequiredDeviceCapabilities') ?? []
+  expect(!capabilities.includes('armv7'), 'Info.plist: UIRequiredDeviceCapabilities names armv7 (the app builds for arm64 only)')
   const entitlements = read('ios/App/App/App.entitlements')
   expect(/<key>aps-environment<\/key>/.test(entitlements), 'App.entitlements: push (aps-environment) is missing')
+  expect(
+    plistArray(entitlements, 'com.apple.developer.applesignin')?.includes('Default') === true,
+    'App.entitlements: the Sign in with Apple capability (com.apple.developer.applesignin) is missing',
+  )
+
+  // The app's own Swift files: each built by the App target, the Apple plugin registered by the bridge the scene shows.
+  const sourcesPhase = pbx.match(/isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? ''
+  const built = matches(sourcesPhase, /\/\* (\S+\.swift) in Sources \*\//g)
+  const appDir = join(root, 'ios/App/App')
+  const swiftFiles = existsSync(appDir) ? readdirSync(appDir).filter((f) => f.endsWith('.swift')) : []
+  for (const f of swiftFiles) expect(built.includes(f), `project.pbxproj: ios/App/App/${f} is not built by the App target`)
+  const applePlugin = existsSync(join(root, APPLE_PLUGIN.swift)) ? readFileSync(join(root, APPLE_PLUGIN.swift), 'utf8') : ''
+  expect(!!applePlugin, `${APPLE_PLUGIN.swift} is missing: iOS has no Sign in with Apple`)
+  const pluginClass = applePlugin.match(/class (\w+): CAPPlugin, CAPBridgedPlugin/)?.[1]
+  expect(applePlugin.includes(`jsName = "${APPLE_PLUGIN.jsName}"`), `${APPLE_PLUGIN.swift}: jsName is not "${APPLE_PLUGIN.jsName}"`)
+  expect(
+    read(APPLE_PLUGIN.bridge).includes(`registerPlugin<AppleSignInPlugin>('${APPLE_PLUGIN.jsName}')`),
+    `${APPLE_PLUGIN.bridge} does not call the plugin "${APPLE_PLUGIN.jsName}"`,
+  )
+  const bridgeClass = swiftFiles
+    .map((f) => readFileSync(join(appDir, f), 'utf8'))
+    .map((t) => ({ t, name: t.match(/class (\w+): CAPBridgeViewController/)?.[1] }))
+    .find(({ t, name }) => name && pluginClass && t.includes(`registerPluginInstance(${pluginClass}())`))?.name
+  expect(!!bridgeClass, `no bridge view controller in ios/App/App registers ${pluginClass ?? 'the Apple plugin'}`)
+  expect(
+    !!bridgeClass && read('ios/App/App/SceneDelegate.swift').includes(`rootViewController = ${bridgeClass}()`),
+    `SceneDelegate.swift does not show ${bridgeClass ?? 'the bridge that registers the Apple plugin'}`,
+  )
 
   // Shared links: both shells claim one host, the configured site root's when one is set.
   if (manifest && entitlements) {

@@ -2,5 +2,6 @@
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
-  test: { include: ['scripts/shells/**/*.test.ts'], environment: 'node' },
+  // Verbose: each plugin's declared range and the version it has to admit is a line of the run.
+  test: { include: ['scripts/shells/**/*.test.ts'], environment: 'node', reporters: ['verbose'] },
 })

@@ -1,9 +1,10 @@
-import { toRef } from 'vue'
+import { computed, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { GoodsCateRecord, GoodsListItem } from '#contract/types'
 import { recordsOf, same } from '@/common/utilseg/loose'
 import { fetchCateTree } from '@/common/goods/categories'
 import { usePagedList, type PagedListState } from '@/composables/usePagedList'
+import { listingCopies, NO_CONNECTION } from '@/common/offline'
 import { PRICE_RANGE_MARK, type FilterEntry, type FilterMenu, type FilterReport, type MenuSelection } from '@/common/goods/filterMenus'
 
 // What the goods listings share (the sub-category listing, the goods listing, the category screen): the menus
@@ -155,8 +156,16 @@ export function usePriceRange(state: { lowPrice: string; heightPrice: string }) 
  * The goods list of a listing: pages of 10 merged by id, a page counter that every answer advances (there
  * is no end of list: an empty page still moves it on) and the no-data flag.
  */
-export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
-  const list = usePagedList<GoodsListItem>(APP, { key: 'goodsList', pageLimit: GOODS_PAGE_LIMIT, fields, merge: 'unique', pick: recordsOf })
+export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>, options: { keepCopies?: boolean } = {}) {
+  const list = usePagedList<GoodsListItem>(APP, {
+    key: 'goodsList',
+    pageLimit: GOODS_PAGE_LIMIT,
+    fields,
+    merge: 'unique',
+    pick: recordsOf,
+    // The listing screens keep their pages for a visit without a connection (and mark them stale then).
+    copies: options.keepCopies ? listingCopies(APP.store) : undefined,
+  })
 
   return {
     state: list.state,
@@ -173,13 +182,24 @@ export function useGoodsFetch(APP: App, fields: () => Record<string, unknown>) {
       APP.platform.nav.stopPullDownRefresh()
       return list.restart({ keepList: true })
     },
+    /** The goods shown are kept copies (no connection), and when the oldest came. */
+    stale: computed(() => list.state.stale),
+    /** The mark's tap: from page 1 again; still no connection, the buyer is told. */
+    async refreshStale(): Promise<void> {
+      await list.restart()
+      if (list.state.stale) APP.util.toast(NO_CONNECTION)
+    },
     dispose: list.dispose,
   }
 }
 
 /** The sub-category listing's fetch: the category plus the extra fields of `other`. */
-export function useCateGoodsFetch(APP: App, source: { goodsCateId: unknown; other: Record<string, unknown> }) {
-  return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }))
+export function useCateGoodsFetch(
+  APP: App,
+  source: { goodsCateId: unknown; other: Record<string, unknown> },
+  options: { keepCopies?: boolean } = {},
+) {
+  return useGoodsFetch(APP, () => ({ goods_cate_id: source.goodsCateId, ...source.other }), options)
 }
 
 /** Fills the "分类" menu of a screen's own menus from the tree; a failure leaves the menu empty. */

@@ -3,6 +3,7 @@ import type { App } from '@/common/utilseg/app'
 import type { ApiKey } from '#contract/catalogue'
 import { arrayToUnique } from '@/common/utilseg/util'
 import { report } from '@/common/report'
+import { isNoConnection, pageCopyId, phoneOffline, type AnswerCopies, type Stale } from '@/common/offline'
 
 export interface PagedListOptions<T> {
   /** Endpoint key of the list. */
@@ -18,6 +19,8 @@ export interface PagedListOptions<T> {
   pick?: (data: unknown) => unknown
   /** Sent with the alternate base. */
   type?: string
+  /** Where the pages' answers are kept, to be shown again (marked stale) when no connection answers. */
+  copies?: AnswerCopies
 }
 
 export interface PagedListState<T> {
@@ -32,6 +35,10 @@ export interface PagedListState<T> {
   finished: boolean
   /** The last page asked for did not come (no answer, a refusal): it is asked for again by the next load. */
   failed: boolean
+  /** That failure was no answer at all with the phone offline, and no copy of the page was kept. */
+  noConnection: boolean
+  /** Pages shown from kept copies, with the time of the oldest; null while every page shown is fresh. */
+  stale: Stale | null
 }
 
 /**
@@ -41,7 +48,16 @@ export interface PagedListState<T> {
  */
 export function usePagedList<T extends { id?: unknown }>(APP: App, options: PagedListOptions<T>) {
   const limit = options.pageLimit ?? 10
-  const state = reactive({ list: [], page: 1, haveNoData: false, loading: false, finished: false, failed: false }) as PagedListState<T>
+  const state = reactive({
+    list: [],
+    page: 1,
+    haveNoData: false,
+    loading: false,
+    finished: false,
+    failed: false,
+    noConnection: false,
+    stale: null,
+  }) as PagedListState<T>
   let generation = 0
   let disposed = false
 
@@ -50,14 +66,23 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     const gen = generation
     state.loading = true
     try {
-      const res = await APP.ajax({
-        url: APP.api[options.key],
-        data: options.fields?.() ?? {},
-        header: { 'page-num': String(state.page), 'page-limit': String(limit) },
-        type: options.type,
-      })
+      const fields = options.fields?.() ?? {}
+      const page = state.page
+      const ask = () =>
+        APP.ajax({
+          url: APP.api[options.key],
+          data: fields,
+          header: { 'page-num': String(page), 'page-limit': String(limit) },
+          type: options.type,
+        }).then((res) => res.data as unknown)
+      const { data, stale } = options.copies
+        ? await options.copies.fetch(pageCopyId(options.key, fields, page, limit), ask)
+        : { data: await ask(), stale: null }
       if (gen !== generation || disposed) return
-      const raw = options.pick ? options.pick(res.data) : res.data
+      // Page 1 decides afresh; a later page can only make what is shown older.
+      if (page === 1) state.stale = stale
+      else if (stale && (!state.stale || stale.savedAt < state.stale.savedAt)) state.stale = stale
+      const raw = options.pick ? options.pick(data) : data
       const items = (Array.isArray(raw) ? raw : []) as T[]
       const prepared = options.prepare ? items.map(options.prepare) : items
       const merged = state.list.concat(prepared)
@@ -65,11 +90,17 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
       state.haveNoData = state.list.length === 0
       state.finished = items.length === 0
       state.failed = false
+      state.noConnection = false
       state.page += 1
     } catch (e) {
       // The request client has already told the buyer of a refusal; the list stays as it was.
       report(e, `list ${options.key}`)
-      if (gen === generation && !disposed) state.failed = true
+      // No answer with the phone offline is the no-network state; the service out of reach is the retry.
+      const offline = isNoConnection(e) && (await phoneOffline(APP.platform.system))
+      if (gen === generation && !disposed) {
+        state.failed = true
+        state.noConnection = offline
+      }
     } finally {
       if (gen === generation) state.loading = false
     }
@@ -84,9 +115,13 @@ export function usePagedList<T extends { id?: unknown }>(APP: App, options: Page
     generation++
     state.loading = false
     state.page = 1
-    if (!options.keepList) state.list = []
+    if (!options.keepList) {
+      state.list = []
+      state.stale = null
+    }
     state.finished = false
     state.failed = false
+    state.noConnection = false
     return load()
   }
 

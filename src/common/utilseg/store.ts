@@ -1,5 +1,6 @@
 import type { StoragePort } from '@/platform/types'
 import type { OrderGoodsLine, SignInData, TokenRecord, UserRecord } from '#contract/types'
+import type { AnswerCopy } from '@/common/offline/copies'
 
 /** Every storage key with its value type; nothing else writes storage. */
 export interface StoreValues {
@@ -12,6 +13,12 @@ export interface StoreValues {
   isfirst: '1'
   pushInfo: Record<string, unknown>
   launchFlag: true
+  /** The last answers the buyer has seen, newest first, shown again when the phone has no connection. */
+  offlineGoods: AnswerCopy[]
+  offlineListings: AnswerCopy[]
+  /** The buyer's own orders, each marked with the buyer it belongs to. */
+  offlineOrderLists: AnswerCopy[]
+  offlineOrders: AnswerCopy[]
 }
 
 export type StoreKey = keyof StoreValues

@@ -286,6 +286,14 @@ describe('cancel', () => {
     expect(item.state.busy).toBe(false)
   })
 
+  it('no connection: the card says 网络连接失败 and stays, ready to act again', async () => {
+    const { item, fake, refreshes } = setup()
+    fake.reply(CANCEL, { transportError: 'request:fail' })
+    fake.answerActionSheet(0)
+    await item.cancel()
+    expect([fake.toastTexts(), refreshes(), item.state.busy]).toEqual([['网络连接失败'], 0, false])
+  })
+
   it('a second tap while a cancel is under way is ignored', async () => {
     const { item, fake } = setup()
     fake.reply(CANCEL, { hang: true })

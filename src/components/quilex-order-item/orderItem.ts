@@ -4,6 +4,7 @@ import type { OrderGoodsLine, OrderRecord } from '#contract/types'
 import { routes } from '@/common/routes'
 import { goodsLinesOf, lineControl, orderAction } from '@/common/orders/status'
 import { report } from '@/common/report'
+import { isNoConnection, NO_CONNECTION } from '@/common/offline'
 
 // The order card's behaviour: where its taps lead and its actions (cancel, remind shipment, delete). What it
 // shows for each status and goods line is in src/common/orders/status.ts. The view only draws what these answer.
@@ -96,8 +97,9 @@ export function createOrderItem(APP: App, options: OrderItemOptions) {
     try {
       await task()
     } catch (e) {
-      // The request client has shown a refusal; the card stays as it is.
+      // The request client has shown a refusal; the card stays as it is. No answer at all is said here.
       report(e, 'order card')
+      if (isNoConnection(e)) APP.util.toast(NO_CONNECTION)
     } finally {
       state.busy = false
     }

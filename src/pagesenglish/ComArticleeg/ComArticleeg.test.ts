@@ -14,11 +14,33 @@ describe('the article screen', () => {
     const t = createTestApp({ route: ROUTE })
     t.fake.ok(path, { id: 9, title: '本店公告', content: '<p>正文</p>' })
     const screen = createComArticleeg(t.APP)
-    await screen.onLoad({ id: '9', type })
+    const loaded = screen.onLoad({ id: '9', type })
+    screen.onShow()
+    await loaded
     expect(t.fake.callsTo(path).map((c) => c.data)).toEqual([{ id: '9' }])
     expect(screen.state.article?.title).toBe('本店公告')
     expect(t.fake.titles).toEqual(['本店公告'])
     expect(screen.first.status).toBe('ready')
+  })
+
+  it('names only its own bar: an answer after Back renames nothing, one while covered waits for the screen to show', async () => {
+    const t = createTestApp({ route: ROUTE })
+    t.fake.ok('/api_articles/articles/read', { id: 3, title: '春季上新', content: '<p>正文</p>' })
+    const left = createComArticleeg(t.APP)
+    const leftLoad = left.onLoad({ id: '3', type: 'articles' })
+    left.onShow()
+    left.onUnload()
+    await leftLoad
+    expect(t.fake.titles).toEqual([])
+
+    const covered = createComArticleeg(t.APP)
+    const coveredLoad = covered.onLoad({ id: '3', type: 'articles' })
+    covered.onShow()
+    covered.onHide()
+    await coveredLoad
+    expect(t.fake.titles).toEqual([])
+    covered.onShow()
+    expect(t.fake.titles).toEqual(['春季上新'])
   })
 
   it('shows the agreement it carries when the service cannot give one, and a retry for anything else', async () => {

@@ -17,6 +17,13 @@ const READS: Record<string, 'ruleRead' | 'articleRead' | 'announcementRead'> = {
 export function createComArticleeg(APP: App) {
   const state = reactive({ id: '', type: '', article: null as ArticleRecord | null })
   const first = useFirstLoad(fetchArticle)
+  // The bar's title belongs to whichever screen is on top: an answer landing after Back, or while another screen
+  // covers this one, must not rename that screen. The title waits until this screen shows again.
+  let shown = false
+  let title = ''
+  function applyTitle() {
+    if (shown && title !== '') APP.platform.ui.setTitle(title)
+  }
 
   async function fetchArticle() {
     const key = READS[state.type]
@@ -32,7 +39,8 @@ export function createComArticleeg(APP: App) {
     if (!record && state.type === 'rule') record = builtInRule(state.id)
     if (!record) throw new UnusableAnswer('no article in the answer')
     state.article = record
-    if (textOf(record.title) !== '') APP.platform.ui.setTitle(textOf(record.title))
+    title = textOf(record.title)
+    applyTitle()
   }
 
   return {
@@ -44,8 +52,18 @@ export function createComArticleeg(APP: App) {
       state.type = textOf(query.type)
       return first.load()
     },
+    onShow() {
+      shown = true
+      applyTitle()
+    },
+    onHide() {
+      shown = false
+    },
     retry: () => first.retry(),
-    onUnload: first.dispose,
+    onUnload() {
+      shown = false
+      first.dispose()
+    },
   }
 }
 

@@ -196,16 +196,17 @@ describe('loading', () => {
     const { fake, screen, load } = setup()
     fake.reply(P.read, { transportError: 'request:fail timeout' })
     await load()
-    expect([screen.state.show, screen.loadFailed.value]).toEqual([false, true])
+    // The phone is online: the service did not answer, which is no case for the no-network state.
+    expect([screen.state.show, screen.loadFailed.value, screen.loadOffline.value]).toEqual([false, true, false])
     expect(fake.toasts).toHaveLength(0)
     let answer!: () => void
     fake.reply(P.read, () => new Promise((r) => (answer = () => r({ body: { code: 1, data: goodsRecord() } }))))
     void screen.retryLoad()
-    expect([screen.state.show, screen.loadFailed.value]).toEqual([true, false])
+    expect([screen.state.show, screen.loadFailed.value, screen.loadOffline.value]).toEqual([true, false, false])
     answer()
     await flush(10)
     expect(fake.callsTo(P.read)).toHaveLength(2)
-    expect([screen.state.show, screen.loadFailed.value, screen.state.goods.name]).toEqual([false, false, '赣南脐橙'])
+    expect([screen.state.show, screen.loadFailed.value, screen.state.goods.name, screen.state.stale]).toEqual([false, false, '赣南脐橙', null])
   })
 
   it('does not ask for the favourite state when signed out', async () => {
@@ -587,5 +588,59 @@ describe('sold-out goods', () => {
     expect(fake.storage.has('orderConfirmGoodsList')).toBe(false)
     expect(fake.nav.stack.map((p) => p.route)).toEqual([ROUTE])
     expect(fake.toastTexts()).toEqual(['已售罄', '已售罄'])
+  })
+})
+
+describe('offline: a goods opened before', () => {
+  const offline = { transportError: 'request:fail' }
+
+  /** A visit with a connection, then a second visit of the same goods on the same store without one. */
+  async function seenThenOffline() {
+    const first = setup()
+    await first.load()
+    first.screen.onUnload()
+    const { APP, fake } = first
+    fake.reply(P.read, offline)
+    fake.reply(P.cart, offline)
+    fake.state.networkType = 'none'
+    const screen = createComGoodsDetaileg(APP, { id: '7' })
+    screen.onLoad({ id: '7' })
+    await flush(10)
+    fake.toasts.length = 0
+    return { APP, fake, screen }
+  }
+
+  it('opens from the kept copy, marked stale, instead of the failure state', async () => {
+    const { screen } = await seenThenOffline()
+    expect([screen.state.goods.name, screen.loadFailed.value, screen.loadOffline.value]).toEqual(['赣南脐橙', false, false])
+    expect(screen.state.stale?.savedAt).toEqual(expect.any(Number))
+  })
+
+  it('buying and adding say 网络连接失败 and go nowhere', async () => {
+    const { screen, fake } = await seenThenOffline()
+    await screen.buyNow()
+    await screen.addCart()
+    await flush(10)
+    expect(fake.toastTexts()).toEqual(['网络连接失败', '网络连接失败'])
+    expect(fake.navLog).toEqual([])
+  })
+
+  it('the mark’s tap: still offline it says so; back online the fresh goods replace the copy', async () => {
+    const { screen, fake } = await seenThenOffline()
+    await screen.refresh()
+    expect(fake.toastTexts()).toEqual(['网络连接失败'])
+    fake.state.networkType = 'wifi'
+    fake.ok(P.read, goodsRecord({ name: '新橙' }))
+    await screen.refresh()
+    expect([screen.state.goods.name, screen.state.stale, fake.toastTexts()]).toEqual(['新橙', null, ['网络连接失败']])
+  })
+
+  it('other goods, never opened, show the no-network state', async () => {
+    const { APP, fake } = await seenThenOffline()
+    const other = createComGoodsDetaileg(APP, { id: '8' })
+    other.onLoad({ id: '8' })
+    await flush(20)
+    expect([other.loadOffline.value, other.loadFailed.value, other.goodsLoaded.value]).toEqual([true, false, false])
+    expect(fake.callsTo(P.read).at(-1)?.data).toEqual({ id: '8' })
   })
 })

@@ -15,6 +15,7 @@ import { emptyGoods, list, prepareGoods, shareAddress } from './goodsRecord'
 import { useDiscountCountdown } from './discountCountdown'
 import { usePosterShare } from './posterShare'
 import { report } from '@/common/report'
+import { goodsDetailCopies, isNoConnection, NO_CONNECTION, offlineAware, phoneOffline, type Stale } from '@/common/offline'
 
 export function createComGoodsDetaileg(APP: App, query: Query = {}) {
   const comments = usePagedList<CommentRecord>(APP, {
@@ -60,11 +61,14 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     /** The specification sheet and the attribute sheet are open. */
     skuShow: false,
     attrShow: false,
+    /** The goods shown are the copy kept from an earlier visit (no connection now), and when it came. */
+    stale: null as Stale | null,
   })
 
   let unloaded = false
   let collecting = false
   let carting = false
+  const copies = goodsDetailCopies(APP.store)
   const countdown = useDiscountCountdown(APP, state)
   const poster = usePosterShare(APP, state, () => unloaded)
 
@@ -95,16 +99,29 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
 
   // The goods record is what the screen waits for: a failed read, or an answer that is no record, ends the
   // overlay in the retry state instead of leaving it up for good.
-  const firstLoad = useFirstLoad(async () => {
+  const reading = offlineAware(APP.platform.system, async () => {
     state.show = true
     try {
-      const goods = await readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } }))
+      const { data, stale } = await copies.fetch(String(state.id), () => readRecord(APP.ajax({ url: APP.api.goodsRead, data: { id: state.id } })))
       if (unloaded) return
-      state.goods = prepareGoods(goods)
+      state.goods = prepareGoods(data)
+      state.stale = stale
     } finally {
       if (!unloaded) state.show = false
     }
   })
+  const firstLoad = useFirstLoad(reading.read)
+
+  /** A service control tapped without a connection says so, rather than doing nothing. */
+  function sayNoConnection(e: unknown) {
+    if (isNoConnection(e)) APP.util.toast(NO_CONNECTION)
+  }
+
+  /** The mark's tap over a kept copy: the goods asked for again; still no connection, the buyer is told. */
+  async function refresh() {
+    await firstLoad.retry()
+    if (!unloaded && state.stale) APP.util.toast(NO_CONNECTION)
+  }
 
   async function loadCollected() {
     try {
@@ -168,6 +185,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       state.isCollected = wasCollected ? 0 : 1
     } catch (e) {
       report(e, 'ComGoodsDetaileg toggleCollect')
+      sayNoConnection(e)
       // Unchanged.
     } finally {
       collecting = false
@@ -216,6 +234,7 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       APP.util.toast(res.msg)
     } catch (e) {
       report(e, 'ComGoodsDetaileg addCart')
+      sayNoConnection(e)
       // Nothing to undo.
     } finally {
       carting = false
@@ -230,6 +249,8 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
       openSku()
       return
     }
+    // The confirmation needs the service at once: without a connection it would open on a failure.
+    if (await phoneOffline(APP.platform.system)) return APP.util.toast(NO_CONNECTION)
     writeConfirmList(APP.store, [detailConfirmRow(state.goods, state.selectSku)])
     await APP.nav.navigateTo(routes.orderConfirm({ isDiscountGoods: state.isDiscountGoods ? 1 : 0 }))
   }
@@ -263,8 +284,11 @@ export function createComGoodsDetaileg(APP: App, query: Query = {}) {
     chosenText,
     goodsLoaded,
     /** The goods record could not be read: the retry state, whose tap reads it again. */
-    loadFailed: firstLoad.failed,
+    loadFailed: computed(() => firstLoad.failed.value && !reading.state.offline),
+    /** Offline, with no copy kept from an earlier visit: the no-network state, whose button reads again. */
+    loadOffline: computed(() => firstLoad.failed.value && reading.state.offline),
     retryLoad: firstLoad.retry,
+    refresh,
     collected,
     posterReady,
     onLoad,

@@ -42,16 +42,23 @@ describe('goods listing route parameters', () => {
 })
 
 describe('goods listing', () => {
-  it('a first page that does not come ends in the retry state, not the empty note; the tap shows the goods', async () => {
-    const { screen, s, fake } = setup()
-    fake.replyOnce(LIST, { transportError: 'request:fail timeout' })
-    screen.onLoad({ keywords: '果汁' })
-    await flush()
-    expect([screen.loadFailed.value, s.hasNoData]).toEqual([true, false])
-    await screen.retryLoad()
-    expect([screen.loadFailed.value, s.goodsList.length]).toEqual([false, 2])
-    expect(fake.callsTo(LIST).map((c) => c.header['page-num'])).toEqual(['1', '1'])
-  })
+  it.each([
+    { phone: 'wifi', offline: false },
+    { phone: 'none', offline: true },
+  ])(
+    'a first page that does not come ($phone) ends in its failure state, not the empty note; the tap shows the goods',
+    async ({ phone, offline }) => {
+      const { screen, s, fake } = setup()
+      fake.state.networkType = phone
+      fake.replyOnce(LIST, { transportError: 'request:fail timeout' })
+      screen.onLoad({ keywords: '果汁' })
+      await flush(10)
+      expect([screen.loadFailed.value, screen.loadOffline.value, s.hasNoData]).toEqual([true, offline, false])
+      await screen.retryLoad()
+      expect([screen.loadFailed.value, screen.loadOffline.value, s.goodsList.length]).toEqual([false, false, 2])
+      expect(fake.callsTo(LIST).map((c) => c.header['page-num'])).toEqual(['1', '1'])
+    },
+  )
 
   it('loads the keyword search with paging headers, fills the category menu and sets the plain default', async () => {
     const { screen, s, lastList } = setup()

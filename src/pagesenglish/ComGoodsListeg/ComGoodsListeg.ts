@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
@@ -29,7 +29,7 @@ export function searchDataFrom(query: Query): Record<string, unknown> {
 /** The goods listing: goods by keyword, tag, category or kind, sorted and filtered through the dropdown. */
 export function createComGoodsListeg(APP: App, query: Query = {}) {
   const source = reactive({ searchData: {} as Record<string, unknown> })
-  const goods = useGoodsFetch(APP, () => ({ ...source.searchData }))
+  const goods = useGoodsFetch(APP, () => ({ ...source.searchData }), { keepCopies: true })
   const state = reactive({
     searchData: toRef(source, 'searchData'),
     ...listingStateFields(goods),
@@ -72,6 +72,10 @@ export function createComGoodsListeg(APP: App, query: Query = {}) {
     state,
     /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
+    /** That failure was no answer at all, with no copy of the page kept: the no-network state. */
+    loadOffline: computed(() => retry.failed.value && goods.state.noConnection),
+    stale: goods.stale,
+    refreshStale: goods.refreshStale,
     /** The first page is on its way and nothing is shown: the waiting outline. */
     loadPending: retry.pending,
     retryLoad: retry.retry,

@@ -155,6 +155,15 @@ describe('search screen searching', () => {
     expect([s.keywords, s.listening]).toEqual([typed, false])
   })
 
+  it.each([
+    ['a recogniser', '', true],
+    ['no recogniser', null, false],
+  ])('the microphone is offered with %s', (_, speechText, offered) => {
+    const { fake, APP } = setup()
+    fake.state.speechText = speechText
+    expect(createComSearcheg(APP).voiceOffered).toBe(offered)
+  })
+
   it('a recognition error leaves the field as it was', async () => {
     const { screen, s, fake } = setup()
     s.keywords = '果'

@@ -159,6 +159,8 @@ export function createComSearcheg(APP: App) {
     getKeywords,
     deleteKeywords,
     search,
+    /** The microphone is offered only where the phone or browser has a recogniser (a web view has none of its own). */
+    voiceOffered: APP.platform.speech.available(),
     startVoice,
   }
 }

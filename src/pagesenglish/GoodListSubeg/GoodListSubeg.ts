@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import type { App } from '@/common/utilseg/app'
 import type { NumText } from '#contract/types'
 import type { Query } from '@/platform/types'
@@ -22,7 +22,7 @@ export const DEFAULT_SELECTION_DELAY_MS = 800
 /** The sub-category listing: goods of one category, sorted and filtered through the dropdown. */
 export function createGoodListSubeg(APP: App, query: Query = {}) {
   const source = reactive({ goodsCateId: (query.goods_cate_id ?? '') as unknown, other: {} as Record<string, unknown> })
-  const goods = useCateGoodsFetch(APP, source)
+  const goods = useCateGoodsFetch(APP, source, { keepCopies: true })
   const state = reactive({
     goodsCateId: toRef(source, 'goodsCateId'),
     other: toRef(source, 'other'),
@@ -62,6 +62,10 @@ export function createGoodListSubeg(APP: App, query: Query = {}) {
     state,
     /** The goods page did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
+    /** That failure was no answer at all, with no copy of the page kept: the no-network state. */
+    loadOffline: computed(() => retry.failed.value && goods.state.noConnection),
+    stale: goods.stale,
+    refreshStale: goods.refreshStale,
     /** The first page is on its way and nothing is shown: the waiting outline. */
     loadPending: retry.pending,
     retryLoad: retry.retry,

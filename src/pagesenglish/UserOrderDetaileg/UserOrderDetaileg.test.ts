@@ -43,17 +43,20 @@ function setup() {
 
 describe('order detail', () => {
   it.each([
-    ['no answer', { transportError: 'request:fail timeout' }],
-    ['a refusal', { body: { code: 0, msg: '订单不存在' } }],
-    ['no order record', { body: { code: 1, data: [] } }],
-  ] as const)('%s on the first read ends in the retry state; its tap reads again and shows the order', async (_name, answer) => {
+    // No answer with the phone offline is the no-network state ("网络请求失败"); the rest is the retry state.
+    ['no answer, the phone offline', { transportError: 'request:fail' }, [false, true], 'none'],
+    ['no answer, the phone online', { transportError: 'request:fail timeout' }, [true, false], 'wifi'],
+    ['a refusal', { body: { code: 0, msg: '订单不存在' } }, [true, false], 'wifi'],
+    ['no order record', { body: { code: 1, data: [] } }, [true, false], 'none'],
+  ] as const)('%s on the first read ends in its failure state; its tap reads again and shows the order', async (_name, answer, states, phone) => {
     const { screen, fake } = setup()
+    fake.state.networkType = phone
     fake.reply(DETAIL, answer)
     await screen.onLoad({ id: '7' })
-    expect([screen.loadFailed.value, screen.firstLoading.value]).toEqual([true, false])
+    expect([screen.loadFailed.value, screen.loadOffline.value, screen.firstLoading.value]).toEqual([...states, false])
     fake.ok(DETAIL, record())
     await screen.retryLoad()
-    expect([screen.loadFailed.value, screen.state.statusName]).toEqual([false, '已发货'])
+    expect([screen.loadFailed.value, screen.loadOffline.value, screen.state.statusName]).toEqual([false, false, '已发货'])
     expect(fake.callsTo(DETAIL)).toHaveLength(2)
   })
 

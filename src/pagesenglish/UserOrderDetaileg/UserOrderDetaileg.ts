@@ -8,6 +8,7 @@ import { addressLine } from '@/common/address'
 import { isTabRoute, routes } from '@/common/routes'
 import { useFirstLoad } from '@/composables/useFirstLoad'
 import { report, UnusableAnswer } from '@/common/report'
+import { NO_CONNECTION, offlineAware, orderDetailCopies, type Stale } from '@/common/offline'
 
 /** The time lines of the detail, in order; each shows only when its field is not empty, the first always. */
 export const TIME_LINES: ReadonlyArray<{ field: keyof OrderRecord; title: string }> = [
@@ -33,17 +34,24 @@ export function createUserOrderDetaileg(APP: App) {
     statusName: '',
     orderInfo: null as OrderRecord | null,
     goodsList: [] as OrderGoodsLine[],
+    /** The order shown is the copy kept from an earlier visit (no connection now), and when it came. */
+    stale: null as Stale | null,
   })
+  const copies = orderDetailCopies(APP.store)
   // Only the newest fetch may fill the screen: a slow earlier answer must not put back an older state.
   let generation = 0
 
   /** Fails when no order came (the request client has told the buyer of a refusal). */
   async function read() {
     const gen = ++generation
-    const res = await APP.ajax({ url: APP.api.orderDetail, data: { id: state.id } })
+    const { data: order, stale } = await copies.fetch(String(state.id), async () => {
+      const res = await APP.ajax({ url: APP.api.orderDetail, data: { id: state.id } })
+      const data: unknown = res.data
+      if (!isOrderRecord(data)) throw new UnusableAnswer('no order record')
+      return data
+    })
     if (gen !== generation) return
-    const order: unknown = res.data
-    if (!isOrderRecord(order)) throw new UnusableAnswer('no order record')
+    state.stale = stale
     state.statusName = statusHeader(order.status)
     state.orderInfo = order
     state.goodsList = goodsLinesOf(order)
@@ -56,9 +64,12 @@ export function createUserOrderDetaileg(APP: App) {
     })
   }
 
-  const firstLoad = useFirstLoad(read)
+  const reading = offlineAware(APP.platform.system, read)
+  const firstLoad = useFirstLoad(reading.read)
   /** Nothing to show and the read failed: the retry state. */
-  const loadFailed = computed(() => firstLoad.failed.value && !state.orderInfo)
+  const loadFailed = computed(() => firstLoad.failed.value && !reading.state.offline && !state.orderInfo)
+  /** Nothing to show and no connection, with no copy from an earlier visit: the no-network state. */
+  const loadOffline = computed(() => firstLoad.failed.value && reading.state.offline && !state.orderInfo)
   const firstLoading = computed(() => firstLoad.loading.value && !state.orderInfo)
 
   const statusIconName = computed(() => (state.orderInfo ? statusIcon(state.orderInfo.status) : ''))
@@ -71,7 +82,13 @@ export function createUserOrderDetaileg(APP: App) {
     timeLines,
     address,
     loadFailed,
+    loadOffline,
     firstLoading,
+    /** The mark's tap over a kept copy: the order read again; still no connection, the buyer is told. */
+    async refresh() {
+      await fetch()
+      if (state.stale) APP.util.toast(NO_CONNECTION)
+    },
     retryLoad: firstLoad.retry,
     onLoad(query: Query) {
       state.id = query.id ?? ''

@@ -166,3 +166,34 @@ describe('orders that do not come', () => {
     ])
   })
 })
+
+describe('offline: the order list seen before', () => {
+  it('shows the kept page of a tab, marked stale; a tab never seen shows the no-network state; online a tap is fresh', async () => {
+    const { screen, fake, APP } = setup()
+    fake.ok(LIST, [rec(1), rec(2)])
+    await screen.onShow()
+    await flush(10)
+    screen.onUnload()
+
+    fake.reply(LIST, { transportError: 'request:fail' })
+    fake.state.networkType = 'none'
+    const again = createUserOrderListeg(APP)
+    again.onLoad({})
+    await again.onShow()
+    await flush(10)
+    expect([again.shownList.value.map((o) => o.id), again.loadOffline.value]).toEqual([[1, 2], false])
+    expect(again.stale.value?.savedAt).toEqual(expect.any(Number))
+
+    await again.changeTab(1)
+    await flush(10)
+    expect([again.shownList.value, again.loadOffline.value, again.stale.value]).toEqual([[], true, null])
+
+    await again.changeTab(0)
+    await flush(10)
+    fake.state.networkType = 'wifi'
+    fake.ok(LIST, [rec(3)])
+    await again.refresh()
+    await flush(10)
+    expect([again.shownList.value.map((o) => o.id), again.stale.value, fake.toastTexts()]).toEqual([[3], null, []])
+  })
+})

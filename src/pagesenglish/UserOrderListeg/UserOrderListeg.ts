@@ -6,6 +6,7 @@ import { same } from '@/common/utilseg/loose'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePagedRetry } from '@/composables/useFirstLoad'
 import { isOrderRecord } from '@/common/orders/status'
+import { NO_CONNECTION, orderListCopies } from '@/common/offline'
 
 export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待评价']
 /** The tab of orders that wait for a comment. */
@@ -40,6 +41,7 @@ export function createUserOrderListeg(APP: App) {
     fields: () => filterFor(tab.status),
     // An entry that is not a record has nothing to draw and would break the card; it is left out.
     pick: (data) => (Array.isArray(data) ? data.filter(isOrderRecord) : data),
+    copies: orderListCopies(APP.store),
   })
   // One record with the screen's own field names; list, page and haveNoData are the paged list's own.
   const state = reactive({
@@ -67,6 +69,15 @@ export function createUserOrderListeg(APP: App) {
     shownList,
     /** The orders did not come and none are shown: the retry state, whose tap asks again. */
     loadFailed: retry.failed,
+    /** That failure was no answer at all, with no copy of the page kept: the no-network state. */
+    loadOffline: computed(() => retry.failed.value && paged.state.noConnection),
+    /** The orders shown are kept copies (no connection), and when the oldest came. */
+    stale: computed(() => paged.state.stale),
+    /** The mark's tap: the list from page 1 again; still no connection, the buyer is told. */
+    async refresh() {
+      await reload()
+      if (paged.state.stale) APP.util.toast(NO_CONNECTION)
+    },
     /** The first page is on its way and nothing is shown: the waiting outline. */
     loadPending: retry.pending,
     retryLoad: retry.retry,

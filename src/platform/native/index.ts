@@ -17,6 +17,7 @@ import { releaseDownload } from '../web/http'
 import { createMemoryStorage } from '../memoryStorage'
 import { findRoute } from '../navigation/routes'
 import { createNativeOAuth } from './oauth'
+import { createNativeSpeech } from './speech'
 import { createProviderPayment } from '../paymentProviders'
 
 /** The plugin's permission states in the port's words ('prompt-with-rationale' is still a question). */
@@ -97,7 +98,7 @@ export async function createNativePlatform(
 ): Promise<Platform> {
   const web = createWebPlatform(stack, scroll, undefined, toastIcons)
   const storage = await createNativeStorage()
-  const device = await Device.getInfo()
+  const [device, speech] = await Promise.all([Device.getInfo(), createNativeSpeech()])
   const osName = device.operatingSystem === 'ios' ? 'iOS' : device.operatingSystem === 'android' ? 'Android' : device.operatingSystem
 
   const handlers: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
@@ -211,6 +212,7 @@ export async function createNativePlatform(
         return Capacitor.convertFileSrc(r.uri)
       },
     },
+    speech,
     oauth: createNativeOAuth(device.platform),
     // Filled by the shell with the merchant's WeChat Pay and Alipay SDK plugins (README, "App payment").
     payment: createProviderPayment(),

@@ -54,6 +54,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn(async () => ({ operatingSystem: 'ios', platform: 'ios' })) } }))
 vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { getPreferred: vi.fn(async () => ({ value: 1 })), set: vi.fn(async () => {}) } }))
 vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl: vi.fn(async () => undefined), addListener: vi.fn(h.on('app')) } }))
+vi.mock('@capgo/capacitor-speech-recognition', () => ({ SpeechRecognition: { available: vi.fn(async () => ({ available: false })) } }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (u: string) => u.replace('file://', 'capacitor://localhost/_capacitor_file_') } }))
 
 import { Preferences } from '@capacitor/preferences'
@@ -137,6 +138,13 @@ describe('network, orientation and system info', () => {
     vi.mocked(Network.getStatus).mockResolvedValueOnce({ connected: false, connectionType: 'none' } as never)
     expect(await platform.system.getNetworkType()).toBe('wifi')
     expect(await platform.system.getNetworkType()).toBe('none')
+  })
+
+  it("voice input follows the phone's recogniser, not the web view's", async () => {
+    // A web view that claims a recogniser it cannot run; the phone has none.
+    vi.stubGlobal('webkitSpeechRecognition', class {})
+    const { platform } = await native()
+    expect(platform.speech.available()).toBe(false)
   })
 
   it('locks portrait, and a phone that refuses the lock is no failure', async () => {

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const apple = vi.hoisted(() => ({ authorize: vi.fn() }))
-vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: apple }))
+// The shell's own Apple plugin, reached through Capacitor's bridge: the mock stands in for what the bridge hands back.
+const apple = vi.hoisted(() => ({ authorize: vi.fn(), registered: [] as string[] }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    apple.registered.push(name)
+    return { authorize: apple.authorize }
+  },
+}))
 
 import { createNativeOAuth, useWechatSignIn } from './oauth'
 
@@ -22,14 +28,15 @@ describe('phone sign-in providers', () => {
   })
 
   it("hands over Apple's user id and identity token, and its failure", async () => {
-    apple.authorize.mockResolvedValueOnce({
-      response: { user: 'ap-1', email: null, givenName: '明', familyName: null, identityToken: 'jwt', authorizationCode: 'c' },
-    })
+    apple.authorize.mockResolvedValueOnce({ user: 'ap-1', email: '', givenName: '明', familyName: '', identityToken: 'jwt', authorizationCode: 'c' })
     const port = createNativeOAuth('ios')
-    expect(await port.login('apple')).toMatchObject({ provider: 'apple', openid: 'ap-1', identityToken: 'jwt' })
-    apple.authorize.mockRejectedValueOnce(new Error('The user canceled the authorization attempt'))
+    expect(await port.login('apple')).toEqual({ provider: 'apple', openid: 'ap-1', identityToken: 'jwt', nickName: '明' })
+    expect(apple.registered).toEqual(['AppleSignIn'])
+    apple.authorize.mockRejectedValueOnce(Object.assign(new Error('The user canceled the authorization attempt'), { code: 'CANCELED' }))
     await expect(port.login('apple')).rejects.toThrow('canceled')
+    // Android has no Apple sheet: the plugin is never asked.
     await expect(createNativeOAuth('android').login('apple')).rejects.toThrow()
+    expect(apple.authorize).toHaveBeenCalledTimes(2)
   })
 
   it('WeChat: the union id is the id, the authorisation code the credential', async () => {

@@ -1,7 +1,28 @@
+import { registerPlugin } from '@capacitor/core'
 import type { OAuthPort, OAuthResult } from '../types'
 
-// Outside sign-in on the phone: Apple through the Sign in with Apple plugin (iOS), WeChat through whatever
-// WeChat SDK plugin the merchant builds into the shell, handed to `useWechatSignIn` at start.
+// Outside sign-in on the phone: Apple through the iOS shell's own plugin (ios/App/App/AppleSignInPlugin.swift, on
+// AuthenticationServices), WeChat through whatever WeChat SDK plugin the merchant builds into the shell, handed
+// to `useWechatSignIn` at start.
+
+/** What the iOS shell's Sign in with Apple plugin answers; empty texts where Apple handed nothing over. */
+export interface AppleAuthorization {
+  user: string
+  identityToken: string
+  authorizationCode: string
+  givenName: string
+  familyName: string
+  email: string
+}
+
+/** The bridge to the shell's plugin (registered by the shell's bridge view controller as "AppleSignIn"). */
+export interface AppleSignInPlugin {
+  /** Shows Apple's sign-in sheet, asking for the name; rejects with code "CANCELED" when the buyer closes it. */
+  authorize(): Promise<AppleAuthorization>
+}
+
+let apple: AppleSignInPlugin | null = null
+const applePlugin = () => (apple ??= registerPlugin<AppleSignInPlugin>('AppleSignIn'))
 
 /** What a WeChat SDK plugin gives the app, wrapped by the merchant's shell code. */
 export interface WechatSignIn {
@@ -37,10 +58,8 @@ export function createNativeOAuth(platform: string): OAuthPort {
         return { provider, openid: r.unionid, unionid: r.unionid, nickName: r.nickName ?? '', avatarUrl: r.avatarUrl ?? '', identityToken: r.code }
       }
       if (provider === 'apple' && platform === 'ios') {
-        // Loaded when first used. On iOS the plugin shows the system sheet; its web-flow options are not read there.
-        const { SignInWithApple } = await import('@capacitor-community/apple-sign-in')
-        const { response } = await SignInWithApple.authorize({ clientId: '', redirectURI: '', scopes: 'name' })
-        return { provider, openid: response.user ?? '', identityToken: response.identityToken, nickName: response.givenName ?? '' }
+        const r = await applePlugin().authorize()
+        return { provider, openid: r.user, identityToken: r.identityToken, nickName: r.givenName }
       }
       throw new Error(`no provider ${provider}`)
     },

@@ -1,0 +1,1 @@
+export { default as StaleNotice } from './StaleNotice.vue'
