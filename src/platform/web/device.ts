@@ -47,7 +47,6 @@ export function createWebSystem(): SystemPort {
     makePhoneCall(n) {
       window.location.href = 'tel:' + encodeURIComponent(n)
     },
-    followTextSize: () => Promise.resolve(),
   }
 }
 
