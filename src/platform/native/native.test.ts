@@ -171,7 +171,7 @@ describe("the phone's text size", () => {
   it("becomes the root text size, with the WebView's own text zoom back at 100 %, and is read again on return", async () => {
     vi.mocked(TextZoom.getPreferred).mockResolvedValueOnce({ value: 1.3 })
     const { platform } = await native()
-    await platform.system.followTextSize()
+    await platform.system.followTextSize!()
     expect(TextZoom.set).toHaveBeenCalledWith({ value: 1 })
     expect(document.documentElement.style.fontSize).toBe('130%')
 
@@ -184,7 +184,7 @@ describe("the phone's text size", () => {
   it('a phone that cannot tell keeps the default size', async () => {
     vi.mocked(TextZoom.getPreferred).mockRejectedValueOnce(new Error('not implemented'))
     const { platform } = await native()
-    await expect(platform.system.followTextSize()).resolves.toBeUndefined()
+    await expect(platform.system.followTextSize!()).resolves.toBeUndefined()
     expect(document.documentElement.style.fontSize).toBe('')
   })
 })
