@@ -130,10 +130,14 @@ test('a refund is applied for with a reason and a picture, the parcel is reporte
   await page.getByRole('textbox', { name: '运单号' }).fill('YT9988776655')
   await page.getByRole('button', { name: '完成' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
-  await expect(page.getByRole('button', { name: /查看物流信息/ })).toBeVisible()
+  // Reported, not yet back with the merchant: the form is gone and the state stays "退货中".
   await expect(page.getByText(/用户发货时间：/)).toBeVisible()
+  await expect(page.getByRole('button', { name: '完成' })).toBeHidden()
 
   expect((await callService('/demo/returns/advance', { id, step: 'receive' }, token)).code).toBe(1)
+  await openRoute(page, REFUND_LIST)
+  await expect(page.locator('.refund-card__label')).toHaveText('已退货')
+  expect((await callService('/demo/returns/advance', { id, step: 'refund' }, token)).code).toBe(1)
   await openRoute(page, REFUND_LIST)
   await expect(page.locator('.refund-card__label')).toHaveText('退货完成')
   await page.getByRole('tab', { name: '已退款' }).click()

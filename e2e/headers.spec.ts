@@ -2,13 +2,14 @@ import { test, expect, baseUrl, openRoute } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The served app carries the browser defences, and runs under its Content-Security-Policy: no screen on these
-// roads trips a policy violation (which the browser reports as an event and a console error).
+// roads trips a policy violation (which the browser reports as an event and a console error), and the
+// Permissions-Policy names no feature the browser does not know (an error in the console of every page).
 
 /** Collects policy violations from the page's start on, as events in the page and as console errors. */
 async function watchViolations(page: Page) {
   const consoleErrors: string[] = []
   page.on('console', (m) => {
-    if (/Content Security Policy|Refused to (load|execute|apply|connect|create)/i.test(m.text())) consoleErrors.push(m.text())
+    if (/Content Security Policy|Refused to (load|execute|apply|connect|create)|Permissions-Policy/i.test(m.text())) consoleErrors.push(m.text())
   })
   await page.addInitScript(() => {
     const w = window as unknown as { __violations: string[] }

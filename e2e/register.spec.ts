@@ -83,9 +83,10 @@ test('the sign-in screen opens registration, whose agreement links open the agre
   await form.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('请填写正确的手机号码')).toBeVisible()
 
-  // An inviter who is not a buyer: the service refuses and the form keeps what was typed.
+  // An inviter who is not a buyer: once the code proved the phone, the service refuses and the form keeps what was typed.
   const mobile = newMobile()
   await form.getByRole('textbox', { name: '请输入手机号' }).fill(mobile)
+  expect((await callService('/api_systems/helper/send_code', { mobile, type: 1 })).code).toBe(1)
   await form.getByRole('textbox', { name: '请输入验证码' }).fill(DEMO_SMS_CODE)
   await form.getByLabel('请输入登录密码').fill('abc123')
   await form.getByRole('textbox', { name: '如受邀,请填写邀请人手机号码' }).fill('13512345678')

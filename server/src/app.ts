@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import { PAGE_CAP, Refusal, type Call, type Handler, type Module, type Paging, type RouteOptions, type ServerSettings } from './context'
 import { openDb } from './db'
-import { walFlusher, type Flusher } from './durable'
+import { walFlusher, type Flusher, type FlushOptions } from './durable'
 import { findSession } from './sessions'
 import { modules as allModules } from './modules'
 import { mountPictures } from './pictures'
@@ -92,11 +92,23 @@ export const TOO_MANY = '操作过于频繁，请稍后再试'
 export interface WebOptions {
   /** Folder of the built app (dist/): served at "/", with unknown screen paths answered by its index.html. */
   webRoot?: string
+  /** How writes reach the disk (tests put faults in); by default a failed fsync ends the process (see durable.ts). */
+  durable?: FlushOptions
+}
+
+/**
+ * After a failed fsync the file may not hold what was written: the service answers what is still under way as
+ * failures and exits, so that its supervisor starts it again on the file as it is (see the README).
+ */
+function exitOnLost(e: Error) {
+  console.error(`Brivanta demo service: ${e.message}; exiting so that it is started again on a consistent file`)
+  process.exitCode = 70
+  setTimeout(() => process.exit(70), 200)
 }
 
 export async function buildApp(settings: ServerSettings, modules: Module[] = allModules, web: WebOptions = {}): Promise<DemoApp> {
   const db = openDb(settings, modules)
-  const durable = walFlusher(settings.dbFile)
+  const durable = walFlusher(settings.dbFile, { onLost: exitOnLost, ...web.durable })
   const totalChanges = db.prepare('SELECT total_changes() AS n').pluck()
   const limits = limitsOf(settings)
   const app = Fastify({
@@ -164,12 +176,12 @@ export async function buildApp(settings: ServerSettings, modules: Module[] = all
         }
         const rawBody = req.body
         const body = rawBody && typeof rawBody === 'object' && !Array.isArray(rawBody) ? (rawBody as Record<string, unknown>) : {}
-        const call: Call = { body, user, page: readPaging(req), db, settings, origin: originOf(req, settings), req }
+        const call: Call = { body, user, page: readPaging(req), db, settings, origin: originOf(req, settings), req, syncFiles: durable.syncFiles }
         try {
           const changes = totalChanges.get()
           const answer = await handler(call)
           // A call that wrote answers only once the write is on disk.
-          if (totalChanges.get() !== changes) await durable.flush()
+          if (totalChanges.get() !== changes || answer.restsOnWrites) await durable.flush()
           return { code: 1, msg: answer.msg ?? 'ok', data: answer.data ?? [] }
         } catch (e) {
           if (e instanceof Refusal) return { code: 0, msg: e.message, data: e.data }

@@ -35,6 +35,12 @@ export interface ServerSettings {
   demoCode: string
   /** Demo mode opens the control endpoints that move orders on and creates buyers, and signs in with the fixed code. */
   demoMode: boolean
+  /**
+   * Whether a new database gets the demo accounts with their published passwords (and their orders, addresses,
+   * commission, balances); default: demo mode. Without them a new database holds the catalogue and no account
+   * anyone can sign in to.
+   */
+  demoAccounts?: boolean
   /** Token lifetime in seconds. */
   tokenTtl: number
   /** Public origin used to build picture addresses; empty = the request's host when it is one of `allowedHosts`. */
@@ -85,11 +91,15 @@ export interface Call {
   /** Site root as the client sees it, for picture addresses (no trailing slash). */
   origin: string
   req: FastifyRequest
+  /** Puts files a call wrote outside the database (uploads) on disk, with their folders, before it answers. */
+  syncFiles(files: string[], folders: string[]): Promise<void>
 }
 
 export interface Answer {
   data?: unknown
   msg?: string
+  /** The answer stands on an earlier call's write (a repeated request): it waits for the disk like a write. */
+  restsOnWrites?: boolean
 }
 
 export type Handler = (call: Call) => Answer | Promise<Answer>
@@ -104,6 +114,8 @@ export interface RouteOptions {
 export interface Module {
   /** CREATE TABLE IF NOT EXISTS statements of this module. */
   schema?: string
+  /** Brings the module's tables of an older database up to the schema (runs after every schema, before seeding). */
+  migrate?: (db: Database.Database) => void
   /** Fills the module's tables of a new database. Runs in module order, once. */
   seed?: (db: Database.Database, settings: ServerSettings) => void
   register: (route: (path: string, handler: Handler, options?: RouteOptions) => void, settings: ServerSettings) => void

@@ -32,6 +32,7 @@ export function openDb(settings: ServerSettings, modules: Module[]): Database.Da
   if (!sessionColumns.some((c) => c.name === 'created_at')) db.exec('ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0')
   db.exec(coreIndexes)
   for (const m of modules) if (m.schema) db.exec(m.schema)
+  for (const m of modules) m.migrate?.(db)
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')
   if (!seeded) {
     db.transaction(() => {

@@ -41,7 +41,10 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   ].join('; ')
 }
 
-/** Only the microphone (voice search) and the camera (pictures) for this origin; every other feature off. */
+/**
+ * Only the microphone (voice search) and the camera (pictures) for this origin; every other feature off. Only
+ * features the browsers know are named: an unknown one is an error in every page's console.
+ */
 export const PERMISSIONS_POLICY = [
   'camera=(self)',
   'microphone=(self)',
@@ -49,7 +52,6 @@ export const PERMISSIONS_POLICY = [
   'payment=()',
   'usb=()',
   'serial=()',
-  'bluetooth=()',
   'hid=()',
   'midi=()',
   'magnetometer=()',

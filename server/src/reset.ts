@@ -22,7 +22,8 @@ export function resetDemo(settings: ServerSettings = settingsFromEnv()) {
     )
   }
   removeDemoData(settings)
-  openDb(settings, modules).close()
+  // The demo data: with its accounts, whatever the demo mode of the next start.
+  openDb({ ...settings, demoAccounts: true }, modules).close()
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -12,6 +12,9 @@ export const DEFAULT_LIMITS: Limits = {
   searchesPerDay: 300,
 }
 
+/** Whether a new database is seeded with the demo accounts (see `ServerSettings.demoAccounts`). */
+export const seedsDemoAccounts = (settings: Pick<ServerSettings, 'demoAccounts' | 'demoMode'>) => settings.demoAccounts ?? settings.demoMode
+
 /** The caps in force: the defaults with the settings' own values over them. */
 export function limitsOf(settings: ServerSettings): Limits {
   return { ...DEFAULT_LIMITS, ...settings.limits }

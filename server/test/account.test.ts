@@ -155,10 +155,23 @@ describe('mobile change', () => {
     expect(await s.signIn({ mobile: next, password: buyer.password })).toBeTruthy()
   })
 
+  it('tells a number is taken only once its code proved the phone', async () => {
+    const buyer = await freshBuyer()
+    await s.post(SEND_CODE, { mobile: SECOND_BUYER.mobile, type: 2 })
+    const r = await s.post(
+      MOBILE,
+      { old_mobile: buyer.mobile, new_mobile: SECOND_BUYER.mobile, new_code: s.settings.demoCode },
+      { token: buyer.token },
+    )
+    expect(r).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' })
+    expect((await s.post(READ, {}, { token: buyer.token })).data.mobile).toBe(buyer.mobile)
+  })
+
   it.each<[(b: { mobile: string }) => Record<string, unknown>, string]>([
     [() => ({ old_mobile: '13000000000', new_mobile: '13612345678', new_code: '246810' }), '原手机号码不正确'],
     [(b) => ({ old_mobile: b.mobile, new_mobile: b.mobile, new_code: '246810' }), '新手机号码与原手机号码相同'],
-    [(b) => ({ old_mobile: b.mobile, new_mobile: SECOND_BUYER.mobile, new_code: '246810' }), '该手机号已被其他账号使用'],
+    // Without its code a taken number answers like any other: the code is what proves it.
+    [(b) => ({ old_mobile: b.mobile, new_mobile: SECOND_BUYER.mobile, new_code: '246810' }), '验证码错误或已过期'],
     [(b) => ({ old_mobile: b.mobile, new_mobile: '1361234', new_code: '246810' }), '请填写正确的手机号码'],
     [(b) => ({ old_mobile: b.mobile, new_mobile: '13612345679', new_code: '000000' }), '验证码错误或已过期'],
   ])('refuses a bad change (%#) with its message and keeps the number', async (make, msg) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPicture } from '../src/pictures'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
 import { makeService, SECOND_BUYER, type TestService } from './helpers'
+import { reasonIsBlank } from '../src/routes/aftersale/returns'
 
 const COMMENT = '/api_goods/goods_comments/save'
 const MY_COMMENTS = '/api_goods/goods_comments/lists'
@@ -127,13 +128,25 @@ describe('returns', () => {
       code: 0,
       msg: '售后记录不存在',
     })
+    const orderTimes = () => s.db.prepare('SELECT return_time FROM orders WHERE id = ?').get(line.order_id) as { return_time: string }
+    // The order's "同意/拒绝退款时间" is the time of the merchant's answer, not of the money.
+    expect(orderTimes().return_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await s.post(CONTROL, { id, step: 'receive' }, { token })).toMatchObject({ code: 0, msg: '买家尚未寄回商品' })
     expect(await s.post(PARCEL, { id, express_type: 'YTO', express_no: 'YT20261224001' }, { token })).toMatchObject({ code: 1 })
     expect(await s.post(PARCEL, { id, express_type: 'YTO', express_no: 'YT20261224002' }, { token })).toMatchObject({ code: 0 })
+    // A typed waybill is no parcel back: still "退货中" until the merchant has it.
+    expect((await s.post(REFUND_DETAIL, { id }, { token })).data).toMatchObject({ status: 3, is_return_goods: 0, is_return_money: 0 })
+    expect((await s.post(REFUNDS, { status: 3, is_return_goods: 0, is_return_money: 0 }, { token })).data.map((r: { id: number }) => r.id)).toContain(
+      id,
+    )
 
     const trace = await s.post(TRACE, { express_type: 'YTO', express_no: 'YT20261224001' }, { token })
     expect(trace.data.Traces.length).toBeGreaterThan(0)
 
-    await s.post(CONTROL, { id, step: 'receive' }, { token })
+    expect(await s.post(CONTROL, { id, step: 'refund' }, { token })).toMatchObject({ code: 0, msg: '商家尚未收到退回的商品' })
+    expect((await s.post(CONTROL, { id, step: 'receive' }, { token })).data).toMatchObject({ status: 3, is_return_goods: 1, is_return_money: 0 })
+    expect(lineState()).toEqual({ return_goods_status: 3, is_return_money: 0 })
+    expect(await s.post(CONTROL, { id, step: 'refund' }, { token })).toMatchObject({ code: 1 })
     const d = (await s.post(REFUND_DETAIL, { id }, { token })).data
     expect(d).toMatchObject({ status: 3, is_return_goods: 1, is_return_money: 1, express_type: 'YTO', imgs: [picture], return_reason: '坏了' })
     expect(d.return_money).toBe(Number(line.real_price).toFixed(2))
@@ -153,8 +166,19 @@ describe('returns', () => {
     const price = Number(line.real_price)
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_money: price + 0.01 }, `退款金额不能超过${price.toFixed(2)}元`],
-      [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '😀😀 ❤️' }, '请填写退款原因'],
-      [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '   ' }, '请填写退款原因'],
+      ...[
+        '😀😀 ❤️',
+        '😀 👍🏻',
+        '👨‍👩‍👧‍👦🏳️‍🌈',
+        '🇨🇳 1️⃣ #⃣',
+        '\u200b\u200c\u2060\ufeff',
+        '\u200e\u202e\u00ad\u3164',
+        '🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}',
+        '   ',
+      ].map((return_reason): [Record<string, unknown>, string] => [
+        { ...base, order_id: line.order_id, order_goods_id: line.id, return_reason },
+        '请填写退款原因',
+      ]),
       [{ ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '' }, '请填写退款原因'],
       [{ ...base, order_id: othersLine.order_id, order_goods_id: othersLine.id }, '订单不存在'],
       [{ ...base, order_id: unpaid.order_id, order_goods_id: unpaid.id }, '该订单不能申请退款'],
@@ -162,11 +186,133 @@ describe('returns', () => {
     ]
     for (const [body, msg] of cases) expect(await s.post(REFUND, body, { token }), msg).toMatchObject({ code: 0, msg })
     expect(count()).toEqual(before)
+    // Digits and words among the pictographs still say something.
+    expect(reasonIsBlank('👍🏻 1')).toBe(false)
+    expect(reasonIsBlank('坏了😢')).toBe(false)
     expect((await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id, return_reason: '1 件' }, { token })).code).toBe(1)
     expect(await s.post(REFUND, { ...base, order_id: line.order_id, order_goods_id: line.id }, { token })).toMatchObject({
       code: 0,
       msg: '该商品已申请过退款',
     })
+  })
+})
+
+describe('an order holding one goods in two lines (two specification groups)', () => {
+  /** A finished order of the second buyer with two lines of one goods, one per specification group. */
+  async function twoLineOrder(): Promise<{ orderId: number; lines: Line[] }> {
+    const goods = s.db
+      .prepare(
+        `SELECT g.id FROM goods g WHERE g.status = 1 AND (SELECT COUNT(*) FROM goods_spec_groups sg WHERE sg.goods_id = g.id AND sg.stock > 5) >= 2
+         ORDER BY g.id LIMIT 1`,
+      )
+      .get() as { id: number }
+    const groups = s.db.prepare('SELECT id_str FROM goods_spec_groups WHERE goods_id = ? AND stock > 5 ORDER BY id LIMIT 2').all(goods.id) as Array<{
+      id_str: string
+    }>
+    const address = (
+      await s.post(
+        '/api_users/addresses/save',
+        {
+          consignee_name: '测试',
+          mobile: '13711112222',
+          province: '上海市',
+          city: '上海市',
+          area: '黄浦区',
+          address: '南京东路 1 号',
+          is_default: 0,
+        },
+        { token: secondToken },
+      )
+    ).data.id
+    const placed = await s.post(
+      '/api_orders/orders/save',
+      {
+        address_id: address,
+        goods_info: groups.map((g) => ({ goods_id: goods.id, num: 1, spec_group_id_str: g.id_str })),
+        market_activity_id: 0,
+        market_activity_type: 0,
+        memo: '',
+      },
+      { token: secondToken },
+    )
+    expect(placed.code, placed.msg).toBe(1)
+    const orderId = placed.data.id as number
+    expect((await s.post('/demo/orders/advance', { order_id: orderId, status: 4 }, { token: secondToken })).code).toBe(1)
+    const lines = s.db.prepare('SELECT id, order_id, goods_id, real_price FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as Line[]
+    expect(lines).toHaveLength(2)
+    return { orderId, lines }
+  }
+  const comment = (orderId: number, goodsId: number) =>
+    s.post(COMMENT, { content: '不错', goods_id: goodsId, imgs: [], order_id: orderId, score: 4, status: 1 }, { token: secondToken })
+  const refund = (line: Line) =>
+    s.post(REFUND, { order_id: line.order_id, order_goods_id: line.id, imgs: [], return_reason: '不想要了', return_type: 1 }, { token: secondToken })
+  const orderFlags = (id: number) => s.db.prepare('SELECT is_comment, is_all_return_goods FROM orders WHERE id = ?').get(id)
+  const waitingForComments = async () =>
+    (await s.post('/api_orders/orders/lists', { status: 4, is_comment: 0 }, { token: secondToken, page: [1, 50] })).data.map(
+      (o: { id: number }) => o.id,
+    )
+
+  it('takes a comment for each line, then no more, and the order leaves "待评价"', async () => {
+    const { orderId, lines } = await twoLineOrder()
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1, msg: '评价成功' })
+    expect(await waitingForComments()).toContain(orderId)
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1, msg: '评价成功' })
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 0, msg: '该商品已评价' })
+    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([
+      { is_comment: 1 },
+      { is_comment: 1 },
+    ])
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
+    expect(await waitingForComments()).not.toContain(orderId)
+  })
+
+  it('takes a refund of each line, the second as well as the first', async () => {
+    const { lines } = await twoLineOrder()
+    expect(await refund(lines[1])).toMatchObject({ code: 1 })
+    expect(await refund(lines[0])).toMatchObject({ code: 1 })
+    expect(s.db.prepare('SELECT return_goods_status FROM order_goods WHERE order_id = ? ORDER BY id').all(lines[0].order_id)).toEqual([
+      { return_goods_status: 1 },
+      { return_goods_status: 1 },
+    ])
+  })
+
+  it('leaves "待评价" once the line not commented is refunded', async () => {
+    const { orderId, lines } = await twoLineOrder()
+    const applied = await refund(lines[1])
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 0 })
+    const badge = async () => (await s.post('/api_query/orders/count', {}, { token: secondToken })).data.wait_comment_num as number
+    const before = await badge()
+    expect((await s.post(CONTROL, { id: applied.data.id, step: 'agree' }, { token: secondToken })).code).toBe(1)
+    // Nothing is left to comment: out of "待评价" and its badge.
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
+    expect(await waitingForComments()).not.toContain(orderId)
+    expect(await badge()).toBe(before - 1)
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 0, msg: '已退款的商品不能评价' })
+  })
+
+  it('comments past a line whose refund was agreed', async () => {
+    const { orderId, lines } = await twoLineOrder()
+    const applied = await refund(lines[0])
+    expect((await s.post(CONTROL, { id: applied.data.id, step: 'agree' }, { token: secondToken })).code).toBe(1)
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })
+    expect(s.db.prepare('SELECT is_comment FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)).toEqual([
+      { is_comment: 0 },
+      { is_comment: 1 },
+    ])
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
+  })
+
+  it("keeps waiting for the comment of a line whose refund was refused, and the answer sets the order's refund time", async () => {
+    const { orderId, lines } = await twoLineOrder()
+    const applied = await refund(lines[1])
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })
+    expect((await s.post(CONTROL, { id: applied.data.id, step: 'refuse' }, { token: secondToken })).code).toBe(1)
+    const order = (await s.post('/api_orders/orders/read', { id: orderId }, { token: secondToken })).data
+    expect(order.return_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 0 })
+    expect(await comment(orderId, lines[0].goods_id)).toMatchObject({ code: 1 })
+    expect(orderFlags(orderId)).toMatchObject({ is_comment: 1 })
   })
 })
 

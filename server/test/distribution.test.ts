@@ -20,13 +20,13 @@ describe('figures of the seeded distributor', () => {
     expect(c.data).toEqual({
       level_name: '金牌分销商',
       total_money: '195.00',
-      can_drawcash_money: '128.50',
+      can_drawcash_money: '141.00',
       order_num: 14,
       child_user_num: 12,
       team_user_num: 7,
     })
     const info = await svc.post('/api_query/drp/commission_info', {}, { token })
-    expect(info.data).toEqual({ total_money: '195.00', can_drawcash_money: '128.50', wait_pay_money: '18.00' })
+    expect(info.data).toEqual({ total_money: '195.00', can_drawcash_money: '141.00', wait_pay_money: '18.00' })
     expect((await svc.post('/api_drp/rules/index', {}, { token })).data).toEqual({ level: 3, min_drawcash_money: '10.00' })
     const sizes = []
     for (const team_type of [1, 2, 3])
@@ -50,14 +50,14 @@ describe('figures of the seeded distributor', () => {
 describe('withdrawal', () => {
   it('moves the whole withdrawable amount into one pending application, whose detail lists the lines', async () => {
     const r = await withdraw()
-    expect(r).toMatchObject({ code: 1, msg: '提现申请已提交', data: { money: '128.50' } })
+    expect(r).toMatchObject({ code: 1, msg: '提现申请已提交', data: { money: '141.00' } })
     expect((await centre()).data.can_drawcash_money).toBe('0.00')
     const pending = await svc.post('/api_drp/commission_applys/lists', { status: 1 }, { token, page: [1, 10] })
     const latest = pending.data.applys[0]
-    expect(latest).toMatchObject({ money: '128.50', status: 1, intro: '佣金提现到钱包' })
+    expect(latest).toMatchObject({ money: '141.00', status: 1, intro: '佣金提现到钱包' })
     const detail = await svc.post('/api_drp/commission_applys/read', { id: latest.id }, { token })
     const lines = detail.data.commission_info.flatMap((c: any) => c.order_goods_info.map((l: any) => Number(l.expect_money)))
-    expect(lines.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(128.5)
+    expect(lines.reduce((a: number, b: number) => a + b, 0)).toBeCloseTo(141)
     // A second tap finds nothing left.
     expect(await withdraw()).toMatchObject({ code: 0, msg: '暂无可提现佣金' })
   })
@@ -68,19 +68,25 @@ describe('withdrawal', () => {
     expect(answers.every((a) => a.code === 1 || (a.code === 0 && a.msg))).toBe(true)
     const all = await svc.post('/api_drp/commission_applys/lists', {}, { token, page: [1, 50] })
     expect(all.data.applys).toHaveLength(4)
-    expect(all.data.money).toBe('195.00')
+    // 36.00 paid, 12.50 refused (and applied for again), 18.00 waiting, and the new 141.00.
+    expect(all.data.money).toBe('207.50')
   })
 
-  it('refuses a wrong pay password, counts it towards the sign-in limit, and changes nothing', async () => {
+  it('refuses a wrong pay password on a count of its own, apart from the sign-in one, and changes nothing', async () => {
     // The wait after the free misses is a second: the clock stands still, so a slow machine cannot outlast it.
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const signIn = (password: string) => svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password, type: '' })
     try {
       for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ code: 0, msg: '支付密码错误' })
-      expect((await centre()).data.can_drawcash_money).toBe('128.50')
-      // The misses are the account's: the next sign-in try has to wait.
-      const login = await svc.post('/api_users/user_accounts/login', { mobile: DRP_BUYER.mobile, password: DRP_BUYER.password, type: '' })
-      expect(login.code).toBe(0)
-      expect(login.msg).toMatch(/稍|再试/)
+      expect((await centre()).data.can_drawcash_money).toBe('141.00')
+      // A correct sign-in neither waits for the pay-password misses nor wipes them.
+      expect(await signIn(DRP_BUYER.password)).toMatchObject({ code: 1 })
+      expect(await withdraw()).toMatchObject({ code: 0, msg: expect.stringMatching(/稍|再试/) })
+      // The other way round: guesses at the login password are not wiped by a correct pay password.
+      vi.setSystemTime(Date.now() + 16 * 60_000)
+      for (let i = 0; i < 5; i++) expect(await signIn('000000')).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+      expect(await withdraw()).toMatchObject({ code: 1 })
+      expect(await signIn(DRP_BUYER.password)).toMatchObject({ code: 0, msg: expect.stringMatching(/稍|再试/) })
     } finally {
       vi.useRealTimers()
     }
@@ -111,6 +117,65 @@ describe('withdrawal', () => {
 
   it('answers 请先登录 without a token', async () => {
     expect(await svc.post(SAVE, { pay_password: '1', receipt_type: 'money' })).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+})
+
+describe("the merchant's answer to a withdrawal (demo control)", () => {
+  const ADVANCE = '/demo/withdrawals/advance'
+  const advance = (id: number, step: string, t = token) => svc.post(ADVANCE, { id, step }, { token: t })
+  const summary = async () => (await svc.post('/api_query/drp/commission_info', {}, { token })).data
+  const wallet = async () => (await svc.post('/api_query/users/asset', {}, { token })).data.money
+  const applied = async () =>
+    (await svc.post('/api_drp/commission_applys/lists', { status: 1 }, { token, page: [1, 10] })).data.applys[0].id as number
+
+  it('lets the lines of the seeded refused application be withdrawn again, and keeps them in its detail', async () => {
+    const refused = (await svc.post('/api_drp/commission_applys/lists', { status: 2 }, { token, page: [1, 10] })).data.applys[0]
+    expect(refused.money).toBe('12.50')
+    const detail = await svc.post('/api_drp/commission_applys/read', { id: refused.id }, { token })
+    expect(detail.data.commission_info.flatMap((c: any) => c.order_goods_info.map((l: any) => l.expect_money))).toEqual(['12.50'])
+    expect((await summary()).can_drawcash_money).toBe('141.00')
+  })
+
+  it('refuses an application, whose commission is withdrawable again; another is approved and paid into the wallet', async () => {
+    const before = await summary()
+    expect(await withdraw()).toMatchObject({ code: 1, data: { money: '141.00' } })
+    const first = await applied()
+    expect(await summary()).toEqual({ total_money: '195.00', can_drawcash_money: '0.00', wait_pay_money: '159.00' })
+    expect(await advance(first, 'pay')).toMatchObject({ code: 0, msg: '该申请尚未审核' })
+    expect(await advance(first, 'refuse')).toMatchObject({ code: 1, data: { status: 2 } })
+    // Back to what it was: nothing lost from "累计佣金", everything withdrawable again.
+    expect(await summary()).toEqual(before)
+    expect(await advance(first, 'approve')).toMatchObject({ code: 0, msg: '该申请已处理' })
+
+    const money = Number(await wallet())
+    expect(await withdraw()).toMatchObject({ code: 1, data: { money: '141.00' } })
+    const second = await applied()
+    expect(second).not.toBe(first)
+    expect(await advance(second, 'approve')).toMatchObject({ code: 1, data: { status: 1 } })
+    expect(await advance(second, 'approve')).toMatchObject({ code: 0, msg: '该申请已审核' })
+    expect((await summary()).wait_pay_money).toBe('159.00')
+    expect(await advance(second, 'pay')).toMatchObject({ code: 1, data: { status: 3 } })
+    expect(await summary()).toEqual({ total_money: '195.00', can_drawcash_money: '0.00', wait_pay_money: '18.00' })
+    expect(Number(await wallet())).toBeCloseTo(money + 141)
+    for (const step of ['refuse', 'pay', 'approve']) expect(await advance(second, step)).toMatchObject({ code: 0, msg: '该申请已处理' })
+    // The paid lines stay spent.
+    expect(await withdraw()).toMatchObject({ code: 0, msg: '暂无可提现佣金' })
+  })
+
+  it("answers only for the distributor's own application, with a known step, and only in demo mode", async () => {
+    await withdraw()
+    const id = await applied()
+    const other = await svc.signIn(SECOND_BUYER)
+    expect(await advance(id, 'refuse', other)).toMatchObject({ code: 0, msg: '申请记录不存在' })
+    expect(await advance(id, 'cancel')).toMatchObject({ code: 0, msg: '不支持的操作' })
+    expect(await svc.post(ADVANCE, { id, step: 'refuse' })).toMatchObject({ code: 0, msg: '请先登录' })
+    const plain = await makeService({ demoMode: false })
+    try {
+      const t = await plain.signIn(DRP_BUYER)
+      expect(await plain.post(ADVANCE, { id: 3, step: 'refuse' }, { token: t })).toEqual({ code: 0, msg: '接口不存在', data: [] })
+    } finally {
+      await plain.close()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, type DemoApp } from '../src/app'
+import { buildApp, type DemoApp, type WebOptions } from '../src/app'
 import type { ServerSettings } from '../src/context'
 import { DEMO_CLIENT_AUTH } from '../src/settings'
 import { DEMO_BUYER, SECOND_BUYER } from '../src/seed/accounts'
@@ -36,7 +36,7 @@ export interface TestService extends DemoApp {
 }
 
 /** A demo service on a fresh SQLite file in a temporary folder (seeded, uploads beside it). */
-export async function makeService(overrides: Partial<ServerSettings> = {}): Promise<TestService> {
+export async function makeService(overrides: Partial<ServerSettings> = {}, options: WebOptions = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'brivanta-test-'))
   const settings: ServerSettings = {
     dbFile: join(dir, 'demo.sqlite'),
@@ -44,11 +44,13 @@ export async function makeService(overrides: Partial<ServerSettings> = {}): Prom
     clientAuth: DEMO_CLIENT_AUTH,
     demoCode: '246810',
     demoMode: true,
+    // The tests sign in with the demo accounts, with demo mode on or off.
+    demoAccounts: true,
     tokenTtl: 3600,
     publicOrigin: 'http://shop.test',
     ...overrides,
   }
-  const demo = await buildApp(settings)
+  const demo = await buildApp(settings, undefined, options)
 
   const post = async <T = any>(path: string, body: unknown = {}, o: PostOptions = {}): Promise<Envelope<T>> => {
     const headers: Record<string, string> = {

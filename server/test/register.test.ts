@@ -49,15 +49,18 @@ describe('register', () => {
     ['no code', body({ code: '' }), '请填写验证码'],
     ['a short password', body({ password: 'abc' }), '请填写6位不包含特殊字符的密码'],
     ['a password with symbols', body({ password: 'abc12!' }), '请填写6位不包含特殊字符的密码'],
-    ['a taken mobile', body({ mobile: DEMO_BUYER.mobile }), '该手机号已注册'],
+    ['a taken mobile, with its code', body({ mobile: DEMO_BUYER.mobile }), '该手机号已注册'],
     ['an unknown inviter', body({ parent_mobile: '13555555555' }), '邀请人手机号未注册，请核对后再填写'],
     ['a malformed inviter', body({ parent_mobile: '<img src=x>' }), '邀请人手机号未注册，请核对后再填写'],
+    ['a taken mobile without its code', body({ mobile: SECOND_BUYER.mobile }), '验证码错误或已过期'],
+    ['an unknown inviter without a code', body({ mobile: '13611112224', parent_mobile: '13555555555' }), '验证码错误或已过期'],
     ['oneself as inviter', body({ parent_mobile: '13611112222' }), '邀请人不能是自己'],
     ['a wrong code', body({ code: '000000' }), '验证码错误或已过期'],
     ['a stray field', body({ is_distributor: 1 }), '不支持的字段：is_distributor'],
     ['a WeChat profile without its identity', body({ nick_name: '小明' }), '缺少微信账号'],
   ])('refuses %s and writes nothing', async (_what, b, msg) => {
     await sendCode('13611112222', 1)
+    await sendCode(DEMO_BUYER.mobile, 1)
     const before = users().n
     expect(await s.post(REGISTER, b)).toMatchObject({ code: 0, msg })
     expect(users().n).toBe(before)
@@ -68,8 +71,9 @@ describe('register', () => {
     expect(await s.post(REGISTER, body())).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
 
-  it('a registration code is not sent for a taken number', async () => {
-    expect(await s.post(SEND, { mobile: SECOND_BUYER.mobile, type: 1 })).toMatchObject({ code: 0, msg: '该手机号已注册' })
+  it('a registration code is sent for a taken number as for any other; registration tells it is taken after the code', async () => {
+    expect(await s.post(SEND, { mobile: SECOND_BUYER.mobile, type: 1 })).toMatchObject({ code: 1, msg: '验证码已发送' })
+    expect(await s.post(REGISTER, body({ mobile: SECOND_BUYER.mobile }))).toMatchObject({ code: 0, msg: '该手机号已注册' })
   })
 
   it('registers with a WeChat identity, keeps the nickname unchanged, and signs in by it afterwards', async () => {
@@ -145,7 +149,7 @@ describe('WeChat and Apple sign-in', () => {
     })
   })
 
-  it('binding WeChat to an unregistered number is refused before the code is spent', async () => {
+  it('binding WeChat to an unregistered number is refused once the code proved the phone, and not before', async () => {
     await sendCode('13622223333', 2)
     const bind = {
       mobile: '13622223333',
@@ -156,6 +160,7 @@ describe('WeChat and Apple sign-in', () => {
       real_openid: 'wx-2',
       identityToken: 'demo-wechat:wx-2',
     }
+    expect(await s.post(WECHAT_BIND_NEW, { ...bind, code: '000000' })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
     expect(await s.post(WECHAT_BIND_NEW, bind)).toMatchObject({ code: 0, msg: '该手机号未注册，请先注册' })
   })
 

@@ -31,7 +31,7 @@ const buyerCount = (dbFile: string) => {
 describe('demo reset', () => {
   it('is refused while a service has the database open, keeps its data, and works once it stopped', async () => {
     const settings = settingsInTemp()
-    const server = await startServer({ ...settings, port: 0, webRoot: null, quiet: true })
+    const server = await startServer({ ...settings, demoMode: true, port: 0, webRoot: null, quiet: true })
     const mark = lockFileOf(settings)!
     expect(existsSync(mark)).toBe(true)
     const before = buyerCount(settings.dbFile)

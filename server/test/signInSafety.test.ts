@@ -6,6 +6,7 @@ import { LOCKED_MSG } from '../src/auth/limits'
 import { hashPassword, verifyPassword } from '../src/auth/passwords'
 import type { ServerSettings } from '../src/context'
 import { DEMO_BUYER, SECOND_BUYER, makeService, type TestService } from './helpers'
+import { DRP_BUYER } from '../src/routes/distribution'
 
 // Attacks on sign-in, one table per area: what an attacker tries, and what must hold afterwards.
 
@@ -69,6 +70,25 @@ describe('demo switches', () => {
     const users = s.db.prepare('SELECT COUNT(*) AS n FROM users').get()
     expect(await s.post(path, body, { token })).toEqual({ code: 0, msg: '接口不存在', data: [] })
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
+  })
+})
+
+describe('a new database outside demo mode', () => {
+  it('holds the catalogue and no account anyone can sign in to; demo mode and the demo reset keep the demo accounts', async () => {
+    const off = await service({ ...settingsFromEnv({}), dbFile: ':memory:', demoAccounts: undefined })
+    const count = (sql: string) => (off.db.prepare(sql).get() as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM goods')).toBeGreaterThan(0)
+    expect(count('SELECT COUNT(*) AS n FROM goods_comments')).toBeGreaterThan(0)
+    expect(count("SELECT COUNT(*) AS n FROM users WHERE password_hash <> '' OR pay_password_hash <> ''")).toBe(0)
+    expect(count("SELECT COUNT(*) AS n FROM users WHERE mobile GLOB '1[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'")).toBe(0)
+    for (const table of ['orders', 'addresses', 'user_assets', 'user_coupons', 'drp_orders', 'drp_applys', 'score_logs'])
+      expect(count(`SELECT COUNT(*) AS n FROM ${table}`), table).toBe(0)
+    for (const buyer of [demoLogin, secondLogin, { mobile: DRP_BUYER.mobile, password: DRP_BUYER.password }])
+      expect(await off.post(LOGIN, { ...buyer, type: '' })).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+    expect(await off.post(LOGIN, { mobile: 'comment-author-1', password: '123456', type: '' })).toMatchObject({ code: 0 })
+    // Demo mode (npm start) keeps them.
+    const on = await service({ ...settingsFromEnv({ DEMO_MODE: '1' }), dbFile: ':memory:', demoAccounts: undefined })
+    expect(await on.post(LOGIN, { ...demoLogin, type: '' })).toMatchObject({ code: 1 })
   })
 })
 
@@ -261,6 +281,51 @@ describe('no account enumeration', () => {
   ])('%s gets the one message', async (_name, body) => {
     const s = await service()
     expect(await s.post(LOGIN, { ...body, type: '' })).toEqual({ code: 0, msg: '手机号或密码错误', data: [] })
+  })
+
+  // Each call with a registered and an unregistered number, neither proved by its code: the answers are the same.
+  const UNKNOWN = '13612340001'
+  it.each<[string, string, (mobile: string) => Record<string, unknown>, boolean?]>([
+    ['a registration code', SEND_CODE, (mobile) => ({ mobile, type: 1 })],
+    ['registration', '/api_users/user_accounts/register', (mobile) => ({ mobile, password: 'abc123', code: '000000', parent_mobile: '' })],
+    [
+      'registration naming the number as inviter',
+      '/api_users/user_accounts/register',
+      (mobile) => ({ mobile: '13612340009', password: 'abc123', code: '000000', parent_mobile: mobile }),
+    ],
+    ['sign-in by code', LOGIN_BY_CODE, (mobile) => ({ mobile, code: '000000', cid: '', type: '' })],
+    [
+      'a new password by code',
+      '/api_users/user_accounts/reset_password',
+      (mobile) => ({ mobile, code: '000000', password: 'abc123', password_confirm: 'abc123' }),
+    ],
+    [
+      'WeChat binding by code',
+      '/api_users/user_accounts/bind_wechat_new',
+      (mobile) => ({ mobile, code: '000000', wechat_openid: 'wx-e', avatar: '', nick_name: '', real_openid: '', identityToken: 'demo-wechat:wx-e' }),
+    ],
+    [
+      'Apple binding by code',
+      '/api_users/user_accounts/apple_login',
+      (mobile) => ({ mobile, code: '000000', apple_openid: 'ap-e', identityToken: 'demo-apple:ap-e' }),
+    ],
+    ['a mobile change', '/api_users/user_accounts/change_mobile', (mobile) => ({ old_mobile: '', new_mobile: mobile, new_code: '000000' }), true],
+  ])('%s answers a registered number as an unregistered one until the code proves it', async (_name, path, body, signedIn) => {
+    const s = await service({ demoMode: false, smsSender: { send: () => {} }, identityVerifier: { verify: async (_p, c) => c.split(':')[1] } })
+    const t = signedIn ? await s.signIn(SECOND_BUYER) : undefined
+    // The registered number is bound to another WeChat and Apple identity as well.
+    for (const provider of ['wechat', 'apple'])
+      s.db
+        .prepare("INSERT INTO user_oauth (user_id, provider, openid, real_openid, create_time) SELECT id, ?, ?, '', '' FROM users WHERE mobile = ?")
+        .run(provider, provider + '-other', DEMO_BUYER.mobile)
+    const answer = async (mobile: string) => {
+      const b = body(mobile)
+      if (signedIn) b.old_mobile = SECOND_BUYER.mobile
+      return s.post(path, b, { token: t })
+    }
+    const known = await answer(DEMO_BUYER.mobile)
+    const unknown = await answer(UNKNOWN)
+    expect(known).toEqual(unknown)
   })
 
   it('an unknown mobile takes as long as a wrong password', async () => {

@@ -2,11 +2,12 @@ import { Refusal, type Call } from '../context'
 import { ADDRESS_RULE, beginTry, clearTries, countMiss } from './limits'
 
 /**
- * Runs one sign-in try (a password or an SMS code) under the guessing limits of its account and client
- * address: refused while either must wait or is locked; a refusal from `attempt` is a miss of both, a success
- * clears the account's misses.
+ * Runs one try of a secret (the login password, an SMS code or the pay password) under the guessing limits of
+ * its account and client address: refused while either must wait or is locked; a refusal from `attempt` is a
+ * miss of both, a success clears the misses of that secret only. Each secret keeps its own count, so knowing
+ * one (a correct pay password) never wipes the misses of another (guesses at the login password).
  */
-export async function guardedTry<T>(call: Call, kind: 'password' | 'sms', mobile: string, attempt: () => T | Promise<T>): Promise<T> {
+export async function guardedTry<T>(call: Call, kind: 'password' | 'sms' | 'pay', mobile: string, attempt: () => T | Promise<T>): Promise<T> {
   const accountKey = `${kind}:${mobile}`
   const addressKey = `address:${call.req.ip}`
   beginTry(call.db, accountKey, addressKey)

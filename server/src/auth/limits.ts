@@ -10,7 +10,7 @@ import { stmt } from '../statements'
 // buyers behind one address can sign in at once.
 
 export const schema = `
--- Failed sign-in tries per key (scope "password:<mobile>", "sms:<mobile>", "address:<ip>"); cleared on success.
+-- Failed tries per key (scope "password:<mobile>", "sms:<mobile>", "pay:<mobile>", "address:<ip>"); cleared on success.
 CREATE TABLE IF NOT EXISTS auth_failures (
   key TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,

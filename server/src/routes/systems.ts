@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { Refusal, type Call, type Module } from '../context'
 import { stmt } from '../statements'
 import { known, text } from '../validate'
@@ -162,6 +162,14 @@ export function indexData(db: Database.Database, origin: string): IndexData {
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 export const UPLOAD_FOLDER = 'applet'
 
+/** The parents of the folders `mkdirSync` just made (from `first`, the top one, down to `dir`), whose entries are new. */
+function foldersMadeUpTo(first: string | undefined, dir: string): string[] {
+  if (!first) return []
+  const out = [dirname(first)]
+  for (let d = dir; relative(first, d) !== '' && !relative(first, d).startsWith('..'); d = dirname(d)) out.push(dirname(d))
+  return [...new Set(out)]
+}
+
 async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> {
   const req = call.req
   if (!req.isMultipart()) throw new Refusal('请以表单方式上传图片')
@@ -191,8 +199,16 @@ async function upload(call: Call): Promise<{ data: UploadedFile; msg: string }> 
     const clean = await cleanPicture(file)
     name = `${randomBytes(16).toString('hex')}.${clean.kind}`
     const dir = join(call.settings.uploadsDir, UPLOAD_FOLDER)
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(join(dir, name), clean.data, { flag: 'wx' })
+    const made = mkdirSync(dir, { recursive: true })
+    const stored = join(dir, name)
+    writeFileSync(stored, clean.data, { flag: 'wx' })
+    try {
+      // On disk, and named in its folder (and each new folder in its parent), before any record names it.
+      await call.syncFiles([stored], [dir, ...foldersMadeUpTo(made, dir)])
+    } catch (e) {
+      rmSync(stored, { force: true })
+      throw e
+    }
     settleUpload(call.db, booking, clean.data.length)
   } catch (e) {
     settleUpload(call.db, booking, null)

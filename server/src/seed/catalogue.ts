@@ -447,7 +447,7 @@ function seedKeywords(db: Database.Database) {
 }
 
 /** Market activities and the coupons buyers hold; times are relative to `now` (seconds) so they are current. */
-export function seedMarket(db: Database.Database, goods: SeededGoods[], now: number) {
+export function seedMarket(db: Database.Database, goods: SeededGoods[], now: number, withAccounts = true) {
   const day = 86400
   const fmt = shopTime
   const d = db.prepare('INSERT INTO market_discounts (id, name, start_timestamp, end_timestamp, status) VALUES (?, ?, ?, ?, 1)')
@@ -476,6 +476,8 @@ export function seedMarket(db: Database.Database, goods: SeededGoods[], now: num
   )
   const held = (userId: number, couponId: number, status: number, expiry: number) =>
     uc.run(userId, couponId, status, expiry, fmt(expiry), fmt(now - 5 * day), status ? fmt(now - day) : null)
+  // The coupons the demo buyers hold.
+  if (!withAccounts) return
   held(1, 1, 0, now + 30 * day)
   held(1, 2, 0, now + 20 * day)
   held(1, 3, 0, now + 15 * day)

@@ -34,4 +34,8 @@ describe('return states', () => {
     const r = { status, is_return_goods: goods, is_return_money: money }
     expect([returnLabel(r), returnText(r), asksForParcel(r)]).toEqual([label, text, parcel])
   })
+
+  it('asks for the parcel no more once its waybill was reported, while the merchant still waits for it', () => {
+    expect(asksForParcel({ status: 3, is_return_goods: 0, is_return_money: 0, express_no: 'YT123' })).toBe(false)
+  })
 })

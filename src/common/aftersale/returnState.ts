@@ -35,8 +35,11 @@ export const returnText = (r: StateFields) => {
   return key ? RETURN_STATES[key].text : ''
 }
 
-/** The return parcel form: only while the merchant waits for the goods. */
-export const asksForParcel = (r: StateFields) => returnState(r) === 'returning'
+/**
+ * The return parcel form: only while the merchant waits for the goods and no parcel was reported yet (the goods
+ * count as returned only once the merchant has them, so a reported waybill alone leaves the state as it was).
+ */
+export const asksForParcel = (r: StateFields & Partial<Pick<ReturnRecord, 'express_no'>>) => returnState(r) === 'returning' && !r.express_no
 
 /** The tabs of the after-sale list and the filter fields each sends. */
 export const RETURN_TABS: ReadonlyArray<{ text: string; fields: Record<string, number> }> = [

@@ -67,10 +67,9 @@ export async function changeMobile(call: Call) {
   if (oldMobile !== call.user!.mobile) throw new Refusal('原手机号码不正确')
   if (newMobile === oldMobile) throw new Refusal('新手机号码与原手机号码相同')
   const taken = () => !!stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(newMobile, userId)
-  if (taken()) throw new Refusal('该手机号已被其他账号使用')
+  // Whether the new number has an account is told only once its code proved the phone.
   await guardedTry(call, 'sms', newMobile, () => verifySmsCode(call.db, newMobile, code, 2))
   call.db.transaction(() => {
-    // Checked again inside: another account may have taken the number while the code was checked.
     if (taken()) throw new Refusal('该手机号已被其他账号使用')
     stmt(call.db, 'UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, userId)
     endSessionsOf(call.db, userId)

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Module } from '../../context'
+import type { Module, ServerSettings } from '../../context'
+import { seedsDemoAccounts } from '../../settings'
 import * as users from './users'
 import * as oauth from './oauth'
 import * as profileStore from './profileStore'
@@ -11,9 +12,10 @@ import { register } from './register'
 // account after sign-in (the user centre's figures, the profile, passwords and the bound mobile).
 // Its tables are created in this order: the later ones refer to users.
 
-function seed(db: Database.Database) {
-  users.seed(db)
-  profileStore.seed(db)
+function seed(db: Database.Database, settings: ServerSettings) {
+  const withAccounts = seedsDemoAccounts(settings)
+  users.seed(db, withAccounts)
+  profileStore.seed(db, withAccounts)
 }
 
 const mod: Module = {

@@ -146,11 +146,12 @@ export async function bindWechatByCode(call: Call) {
   const realOpenid = text(call.body, 'real_openid', '微信账号', { required: false, max: 128 })
   const profile = wechatProfile(call.body)
   const openid = await checkedIdentity(call, 'wechat', 'wechat_openid')
+  // The code first: what the number's account is (none, or bound already) is told only to the phone's holder.
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   const userId = userIdOf(call.db, mobile)
   if (userId === undefined) throw new Refusal('该手机号未注册，请先注册')
-  checkLinkable(call.db, 'wechat', openid, userId)
-  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   call.db.transaction(() => {
+    checkLinkable(call.db, 'wechat', openid, userId)
     linkIdentity(call.db, userId, 'wechat', openid, realOpenid)
     // The WeChat profile fills in what the account lacks; it never replaces what the buyer chose.
     stmt(
@@ -185,9 +186,10 @@ export async function appleSignInByCode(call: Call) {
   const code = text(call.body, 'code', '验证码', { max: 10 })
   const openid = await checkedIdentity(call, 'apple', 'apple_openid')
   const existing = userIdOf(call.db, mobile)
-  checkLinkable(call.db, 'apple', openid, existing)
   const kind = existing === undefined ? newNumberCodeKind(call.db, mobile) : 2
   await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, kind))
+  // Only now, with the phone proved: whether the number's account is bound to another Apple identity.
+  checkLinkable(call.db, 'apple', openid, existing)
   const userId = call.db.transaction(() => {
     let id = userIdOf(call.db, mobile)
     if (id === undefined) {

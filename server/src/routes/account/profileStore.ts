@@ -41,8 +41,9 @@ export function isOwnUpload(db: Database.Database, userId: number, path: string)
 /** The shop-wide switches the user centre reads, kept with the other shop parameters. */
 export const SWITCH_GROUP = 'switches'
 
-export function seed(db: Database.Database) {
+export function seed(db: Database.Database, withAccounts: boolean) {
   stmt(db, "INSERT OR IGNORE INTO params (param_group, param_key, param_value, value_type) VALUES (?, 'is_open_drp', '1', 'int')").run(SWITCH_GROUP)
+  if (!withAccounts) return
   // The demo buyer has earned something already, so the balances show figures.
   stmt(db, 'INSERT OR IGNORE INTO user_assets (user_id, money_cents, commission_cents, score) VALUES (1, 12850, 3620, 460)').run()
 }

@@ -83,12 +83,26 @@ export const SYSTEM_TYPES = ['', 'ios', 'android']
 
 // ---- seed ----
 
-export function seed(db: Database.Database) {
+export function seed(db: Database.Database, withAccounts: boolean) {
   const now = '2024-03-01 09:30:00'
   const add = stmt(
     db,
     'INSERT INTO users (id, mobile, password_hash, nick_name, avatar, user_level, is_distributor, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
+  if (!withAccounts) {
+    // Only the authors of the catalogue's comments, as accounts nobody can sign in to: no password, and a
+    // "mobile" that is no phone number, so no code can be sent for it and no registration can meet it.
+    const authors: Array<[string, string]> = [
+      ['小周', demoPicture('avatar-demo', 200, 200)],
+      ['阿杰', ''],
+      ['小林', demoPicture('avatar-lin', 200, 200)],
+      ['阿芳', demoPicture('avatar-fang', 200, 200)],
+      ['老王', demoPicture('avatar-wang', 200, 200)],
+      ['', ''],
+    ]
+    authors.forEach(([nick, avatar], i) => add.run(i + 1, `comment-author-${i + 1}`, '', nick, avatar, '普通会员', 0, now))
+    return
+  }
   add.run(1, DEMO_BUYER.mobile, hashPasswordSync(DEMO_BUYER.password), DEMO_BUYER.nick_name, demoPicture('avatar-demo', 200, 200), '黄金会员', 1, now)
   // The second buyer has no avatar, so the app's default-avatar rule is exercised too.
   add.run(2, SECOND_BUYER.mobile, hashPasswordSync(SECOND_BUYER.password), SECOND_BUYER.nick_name, '', '普通会员', 0, '2024-04-12 15:02:00')
@@ -123,7 +137,7 @@ export async function sendCode(call: Call) {
   const mobile = readMobile(call.body, '请输入正确的手机号')
   const type = int(call.body, 'type', '验证码类型')
   if (type !== 1 && type !== 2) throw new Refusal('验证码类型不正确')
-  if (type === 1 && stmt(call.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) throw new Refusal('该手机号已注册')
+  // Sent whether or not the number has an account: registration tells a taken number only once the code proved it.
   await issueSmsCode(call.db, call.settings, mobile, type)
   return { msg: '验证码已发送' }
 }
@@ -135,9 +149,10 @@ export async function codeSignIn(call: Call) {
   const cid = text(call.body, 'cid', '推送标识', { required: false, max: 128 })
   const systemType = text(call.body, 'type', '系统类型', { required: false, max: 20 })
   if (!SYSTEM_TYPES.includes(systemType)) throw new Refusal('系统类型不正确')
+  // The code first: only the phone's holder learns whether the number has an account.
+  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   const u = stmt(call.db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (!u) throw new Refusal('该手机号未注册，请先注册')
-  await guardedTry(call, 'sms', mobile, () => verifySmsCode(call.db, mobile, code, 2))
   stmt(call.db, 'UPDATE users SET push_cid = ?, system_type = ? WHERE id = ?').run(cid, systemType, u.id)
   return { data: signIn(call, u.id), msg: '登录成功' }
 }

@@ -6,13 +6,16 @@ import { ownRow } from '../../owned'
 import { pictureUrl } from '../../pictures'
 import type { UserCommentRecord } from '#contract/types'
 import { STATUS, type OrderGoodsRow, type OrderRow } from '../orders/store'
-import { buyerPictures, picturesOf } from './store'
+import { buyerPictures, picturesOf, syncOrderFlags } from './store'
 import { stmt } from '../../statements'
 
 // The buyer's comments on the goods lines of finished orders. They land in the goods' comment table, so goods
 // detail shows them with the others.
 
 export const COMMENT_MAX = 50
+
+/** A line takes a comment once, and none once its refund was agreed. */
+const commentable = (l: OrderGoodsRow) => l.is_comment === 0 && l.return_goods_status !== 3
 
 /** Writes one comment on a line of one of the buyer's finished orders; each line takes one comment. */
 export function save(call: Call) {
@@ -26,28 +29,27 @@ export function save(call: Call) {
   if (call.body.status !== undefined) int(call.body, 'status', '评价状态', { min: 1, max: 1 })
   const order = ownRow<OrderRow>(db, 'orders', orderId, call.user!.id, '订单不存在')
   if (order.status !== STATUS.finished) throw new Refusal('订单完成后才能评价')
-  const line = stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id LIMIT 1').get(order.id, goodsId) as
-    OrderGoodsRow | undefined
-  if (!line) throw new Refusal('订单中没有该商品')
-  if (line.is_comment === 1) throw new Refusal('该商品已评价')
-  if (line.return_goods_status === 3) throw new Refusal('已退款的商品不能评价')
+  // The call names the goods, not the line: an order may hold the goods in several lines (one per specification
+  // group), so the comment goes to the first of them still open, neither commented nor refunded.
+  const lines = stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id').all(order.id, goodsId) as OrderGoodsRow[]
+  if (lines.length === 0) throw new Refusal('订单中没有该商品')
+  const refusal = () => (lines.some((l) => l.is_comment === 0) ? '已退款的商品不能评价' : '该商品已评价')
+  if (!lines.some(commentable)) throw new Refusal(refusal())
   const imgs = buyerPictures(call, 'imgs')
   db.transaction(() => {
-    // The flag is claimed first, so two submissions at once cannot both write a comment.
-    const claimed = stmt(db, 'UPDATE order_goods SET is_comment = 1 WHERE id = ? AND is_comment = 0').run(line.id)
-    if (claimed.changes !== 1) throw new Refusal('该商品已评价')
+    // Chosen and claimed in one step, so two submissions at once take two lines or one, never one line twice.
+    const line = stmt(
+      db,
+      'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND is_comment = 0 AND return_goods_status <> 3 ORDER BY id LIMIT 1',
+    ).get(order.id, goodsId) as OrderGoodsRow | undefined
+    if (!line) throw new Refusal(refusal())
+    stmt(db, 'UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(line.id)
     stmt(
       db,
       `INSERT INTO goods_comments (goods_id, user_id, order_id, order_goods_id, spec_group_info, score, content, imgs, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(line.goods_id, call.user!.id, order.id, line.id, line.spec_group_info, score, content, JSON.stringify(imgs), timeText())
-    // The order counts as commented once no line is left to comment (refunded lines take none).
-    const open = stmt(db, 'SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND is_comment = 0 AND return_goods_status <> 3').get(
-      order.id,
-    ) as {
-      n: number
-    }
-    if (open.n === 0) stmt(db, 'UPDATE orders SET is_comment = 1 WHERE id = ?').run(order.id)
+    syncOrderFlags(db, order.id)
   })()
   return { data: [], msg: '评价成功' }
 }

@@ -1,12 +1,13 @@
 import type { Module } from '../../context'
 import * as comments from './comments'
 import * as returns from './returns'
-import { schema } from './store'
+import { migrate, schema } from './store'
 
 // After-sale: comments on the lines of finished orders, and returns with their parcel and refund. The demo
 // control stands in for the merchant's decisions.
 const mod: Module = {
   schema,
+  migrate,
   register(route, settings) {
     route('/api_goods/goods_comments/save', comments.save, { auth: true })
     route('/api_goods/goods_comments/lists', comments.list, { auth: true })

@@ -8,11 +8,11 @@ import { pictureUrl } from '../../pictures'
 import type { ReturnRecord } from '#contract/types'
 import { COURIERS, WAYBILL } from '../orders/express'
 import { STATUS, type OrderGoodsRow, type OrderRow } from '../orders/store'
-import { buyerPictures, picturesOf, syncOrderReturnFlags } from './store'
+import { buyerPictures, picturesOf, syncOrderFlags } from './store'
 import { stmt } from '../../statements'
 
 // Returns of order lines: the buyer applies, the merchant agrees or refuses, the buyer reports the return
-// parcel, and the merchant takes the goods back and pays the money back. The order line mirrors each step.
+// parcel, the merchant has the goods back, and then pays the money back. The order line mirrors each step.
 
 export const REASON_MAX = 50
 const NO_RETURN = '售后记录不存在'
@@ -34,12 +34,19 @@ interface ReturnRow {
   create_time: string
   deal_time: string
   return_goods_time: string
+  goods_back_time: string
   return_money_time: string
 }
 
-/** Whether a reason says anything once pictographs, their joiners and spaces are left out. */
-export const reasonIsBlank = (s: string) =>
-  s.replace(/[0-9#*]\ufe0f?\u20e3/gu, '').replace(/\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3|\s/gu, '') === ''
+// What a reason may be made of and still say nothing: keycaps (a digit, "#" or "*" with U+20E3), pictographs and
+// their skin-tone modifiers, flag letters, joiners, variation selectors, tag characters and every other invisible
+// format character (zero-width spaces, direction marks, the byte-order mark, Hangul fillers), and spaces.
+const KEYCAP = /[0-9#*]\ufe0f?\u20e3/gu
+const SAYS_NOTHING =
+  /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\p{Variation_Selector}|\p{Default_Ignorable_Code_Point}|\p{Cf}|\u20e3|\u2800|\s/gu
+
+/** Whether a reason says anything once emoji sequences, invisible characters and spaces are left out. */
+export const reasonIsBlank = (s: string) => s.replace(KEYCAP, '').replace(SAYS_NOTHING, '') === ''
 
 function ownReturn(call: Call, id: number): ReturnRow {
   const row = stmt(call.db, 'SELECT * FROM order_returns WHERE id = ? AND user_id = ?').get(id, call.user!.id) as ReturnRow | undefined
@@ -116,7 +123,7 @@ export function save(call: Call) {
       rid,
     )
     stmt(db, 'UPDATE orders SET apply_return_time = ? WHERE id = ?').run(now, order.id)
-    syncOrderReturnFlags(db, order.id)
+    syncOrderFlags(db, order.id)
     return rid
   })()
   return { data: { id }, msg: '申请成功，请等待商家处理' }
@@ -158,7 +165,10 @@ export function detail(call: Call) {
   return { data: record(call.db, row, call.origin) }
 }
 
-/** The buyer reports the return parcel, only once the merchant agreed and before any parcel was reported. */
+/**
+ * The buyer reports the return parcel, only once the merchant agreed and before any parcel was reported. The goods
+ * count as returned (`is_return_goods`) only once the merchant has them back, not when a waybill is typed.
+ */
 export function deliver(call: Call) {
   const { db } = call
   known(call.body, ['id', 'express_type', 'express_no'])
@@ -167,29 +177,29 @@ export function deliver(call: Call) {
   if (!COURIERS.some((c) => c.code === code)) throw new Refusal('不支持的快递公司')
   const no = text(call.body, 'express_no', '快递单号', { max: 40 })
   if (!WAYBILL.test(no)) throw new Refusal('快递单号格式不正确')
-  if (row.status !== 3 || row.is_return_goods !== 0) throw new Refusal('当前状态不能填写快递单号')
   const done = stmt(
     db,
-    'UPDATE order_returns SET express_type = ?, express_no = ?, is_return_goods = 1, return_goods_time = ? WHERE id = ? AND status = 3 AND is_return_goods = 0',
+    "UPDATE order_returns SET express_type = ?, express_no = ?, return_goods_time = ? WHERE id = ? AND status = 3 AND is_return_goods = 0 AND express_no = ''",
   ).run(code, no, timeText(), row.id)
   if (done.changes !== 1) throw new Refusal('当前状态不能填写快递单号')
   return { data: [], msg: '提交成功' }
 }
 
-/** The return parcel of a waybill the buyer reported, for its trace: sent when reported, received once refunded. */
+/** The return parcel of a waybill the buyer reported, for its trace: sent when reported, received once the merchant has it. */
 export function returnParcel(db: Database.Database, userId: number, code: string, no: string) {
   return stmt(
     db,
-    `SELECT r.return_goods_time AS deliverTime, r.return_money_time AS receiptTime, '' AS city FROM order_returns r
+    `SELECT r.return_goods_time AS deliverTime, r.goods_back_time AS receiptTime, '' AS city FROM order_returns r
        WHERE r.user_id = ? AND r.express_type = ? AND r.express_no = ? ORDER BY r.id DESC LIMIT 1`,
   ).get(userId, code, no) as { deliverTime: string; receiptTime: string; city: string } | undefined
 }
 
-const STEPS = ['agree', 'refuse', 'receive'] as const
+const STEPS = ['agree', 'refuse', 'receive', 'refund'] as const
 
 /**
- * Demo control in place of the merchant: agree to or refuse an applied return, or take back a returned parcel
- * and pay the money back. Each step only from the state it belongs to.
+ * Demo control in place of the merchant: agree to or refuse an applied return (the order's `return_time` is the
+ * time of that answer), take back the parcel the buyer reported, then pay the money back. Each step only from the
+ * state it belongs to.
  */
 export function advance(call: Call) {
   const { db } = call
@@ -204,13 +214,16 @@ export function advance(call: Call) {
       const status = step === 'agree' ? 3 : 2
       stmt(db, 'UPDATE order_returns SET status = ?, deal_time = ? WHERE id = ?').run(status, now, row.id)
       stmt(db, 'UPDATE order_goods SET return_goods_status = ? WHERE id = ?').run(status, row.order_goods_id)
+      stmt(db, 'UPDATE orders SET return_time = ? WHERE id = ?').run(now, row.order_id)
+    } else if (step === 'receive') {
+      if (row.status !== 3 || row.express_no === '' || row.is_return_goods !== 0) throw new Refusal('买家尚未寄回商品')
+      stmt(db, 'UPDATE order_returns SET is_return_goods = 1, goods_back_time = ? WHERE id = ?').run(now, row.id)
     } else {
-      if (row.status !== 3 || row.is_return_goods !== 1 || row.is_return_money !== 0) throw new Refusal('买家尚未寄回商品')
+      if (row.status !== 3 || row.is_return_goods !== 1 || row.is_return_money !== 0) throw new Refusal('商家尚未收到退回的商品')
       stmt(db, 'UPDATE order_returns SET is_return_money = 1, return_money_time = ? WHERE id = ?').run(now, row.id)
       stmt(db, 'UPDATE order_goods SET is_return_money = 1 WHERE id = ?').run(row.order_goods_id)
-      stmt(db, 'UPDATE orders SET return_time = ? WHERE id = ?').run(now, row.order_id)
     }
-    syncOrderReturnFlags(db, row.order_id)
+    syncOrderFlags(db, row.order_id)
   })()
   return { data: record(db, ownReturn(call, row.id), call.origin), msg: '售后状态已更新' }
 }

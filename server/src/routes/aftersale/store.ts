@@ -7,8 +7,9 @@ import { stmt } from '../../statements'
 // Tables of the after-sale domain, and what its modules share: the buyer's own pictures.
 
 export const schema = `
--- One return per order line. status: 1 applied, 2 refused, 3 agreed; with 3, is_return_goods 1 once the buyer
--- sent the parcel back and is_return_money 1 once the merchant paid back. Time texts are empty until their step.
+-- One return per order line. status: 1 applied, 2 refused, 3 agreed; with 3, is_return_goods 1 once the merchant
+-- has the parcel back and is_return_money 1 once the merchant paid back. Time texts are empty until their step:
+-- deal_time the merchant's answer, return_goods_time the buyer's report of the parcel, goods_back_time its arrival.
 CREATE TABLE IF NOT EXISTS order_returns (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -27,6 +28,7 @@ CREATE TABLE IF NOT EXISTS order_returns (
   create_time TEXT NOT NULL,
   deal_time TEXT NOT NULL DEFAULT '',
   return_goods_time TEXT NOT NULL DEFAULT '',
+  goods_back_time TEXT NOT NULL DEFAULT '',
   return_money_time TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS order_returns_user ON order_returns (user_id, id);
@@ -62,16 +64,28 @@ export const picturesOf = (json: string): string[] => {
   }
 }
 
-/** Keeps the order's after-sale flags in step with its lines: any line in a return, every line refunded. */
-export function syncOrderReturnFlags(db: Database.Database, orderId: number) {
+/**
+ * Keeps the order's flags in step with its lines, after any change of a line's comment or refund state: any line
+ * in a refund, every line refunded, and commented once no line is left to comment (a line whose refund was agreed
+ * takes no comment).
+ */
+export function syncOrderFlags(db: Database.Database, orderId: number) {
   const r = stmt(
     db,
-    `SELECT COUNT(*) AS lines, SUM(return_goods_status IN (1, 3)) AS open_returns, SUM(return_goods_status = 3 AND is_return_money = 1) AS refunded
+    `SELECT COUNT(*) AS lines, SUM(return_goods_status IN (1, 3)) AS open_returns, SUM(return_goods_status = 3 AND is_return_money = 1) AS refunded,
+       SUM(is_comment = 0 AND return_goods_status <> 3) AS to_comment
        FROM order_goods WHERE order_id = ?`,
-  ).get(orderId) as { lines: number; open_returns: number | null; refunded: number | null }
-  stmt(db, 'UPDATE orders SET is_has_return_goods = ?, is_all_return_goods = ? WHERE id = ?').run(
+  ).get(orderId) as { lines: number; open_returns: number | null; refunded: number | null; to_comment: number | null }
+  stmt(db, 'UPDATE orders SET is_has_return_goods = ?, is_all_return_goods = ?, is_comment = ? WHERE id = ?').run(
     (r.open_returns ?? 0) > 0 ? 1 : 0,
     r.lines > 0 && r.refunded === r.lines ? 1 : 0,
+    r.lines > 0 && (r.to_comment ?? 0) === 0 ? 1 : 0,
     orderId,
   )
+}
+
+/** Databases made before the arrival of a return parcel had a time of its own. */
+export function migrate(db: Database.Database) {
+  const columns = stmt(db, 'PRAGMA table_info(order_returns)').all() as Array<{ name: string }>
+  if (!columns.some((c) => c.name === 'goods_back_time')) db.exec("ALTER TABLE order_returns ADD COLUMN goods_back_time TEXT NOT NULL DEFAULT ''")
 }

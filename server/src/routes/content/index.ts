@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Module } from '../../context'
+import type { Module, ServerSettings } from '../../context'
+import { seedsDemoAccounts } from '../../settings'
 import * as articles from './articles'
 import * as collections from './collections'
 import * as realname from './realname'
@@ -9,9 +10,10 @@ import * as scores from './scores'
 // Shop content and the smaller account screens: articles, announcements and agreements, the launch guide,
 // favourites, points, real-name submissions, feedback and bulk-purchase requests.
 
-function seed(db: Database.Database) {
+function seed(db: Database.Database, settings: ServerSettings) {
   articles.seed(db)
-  scores.seed(db)
+  // The demo buyer's points.
+  if (seedsDemoAccounts(settings)) scores.seed(db)
 }
 
 const mod: Module = {

@@ -12,8 +12,10 @@ const T = (day: number, hour = 10) => `2024-05-${String(day).padStart(2, '0')} $
 
 type Goods = [name: string, num: number, commissionYuan: number]
 
-export function seedDistribution(db: Database.Database) {
+export function seedDistribution(db: Database.Database, withAccounts = true) {
   stmt(db, 'INSERT INTO drp_rules (id, level, min_drawcash_cents) VALUES (1, 3, ?)').run(toCents(10))
+  // The rules are the shop's; the rest is the demo distributor's.
+  if (!withAccounts) return
   const addUser = stmt(
     db,
     'INSERT INTO users (mobile, password_hash, pay_password_hash, nick_name, avatar, user_level, is_distributor, parent_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -112,7 +114,7 @@ export function seedDistribution(db: Database.Database) {
   order(first[5], 1, 3, [['手冲咖啡豆', 1, 12.5]], { apply: rejected, bonus: [2, 'city'] })
   order(second[2], 2, 3, [['蜂蜜柚子茶', 3, 10]], { apply: waiting })
   order(third[1], 3, 3, [['黑糖姜茶', 1, 8]], { apply: waiting, bonus: [3, ''] })
-  // Completed and not yet applied for: the withdrawable 128.50.
+  // Completed and not yet applied for: with the refused 12.50, the withdrawable 141.00.
   order(first[6], 1, 3, [
     ['进口橄榄油', 2, 45.5],
     ['全麦面包', 4, 20],
@@ -127,5 +129,8 @@ export function seedDistribution(db: Database.Database) {
   order(third[0], 3, 2, [['手工挂面', 5, 6.5]])
   order(first[11], 1, 9, [['芝麻糊', 1, 7]])
   order(first[4], 1, 9, [['椰子脆片', 2, 4.4]], { noOrder: true })
+  // Each application's lines on record; the refused one has let its lines go again.
+  stmt(db, 'INSERT INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT apply_id, id FROM drp_order_goods WHERE apply_id IS NOT NULL').run()
+  stmt(db, 'UPDATE drp_order_goods SET apply_id = NULL WHERE apply_id = ?').run(rejected)
   return me
 }

@@ -6,7 +6,7 @@ import { timeText } from '../../clock'
 import { pictureUrl } from '../../pictures'
 import { guardedTry, verifyPassword, dummyVerify } from '../../auth'
 import type { DrpApply, DrpApplyDetail, DrpApplyListData, DrpCommissionRecord } from '#contract/types'
-import { claimWithdrawable, levelNameOf, rules } from './store'
+import { claimWithdrawable, levelNameOf, releaseLines, rules } from './store'
 import type { DrpOrderRow } from './orders'
 import { stmt } from '../../statements'
 
@@ -57,11 +57,17 @@ export function applyRead(call: Call): { data: DrpApplyDetail } {
   const id = int(body, 'id', '申请编号', { min: 1 })
   const row = stmt(db, 'SELECT * FROM drp_applys WHERE id = ? AND user_id = ?').get(id, user!.id) as ApplyRow | undefined
   if (!row) throw new Refusal('申请记录不存在')
+  // The lines the application covered, also when a refusal has let them go since.
   const orders = stmt(
     db,
-    'SELECT DISTINCT o.* FROM drp_orders o JOIN drp_order_goods g ON g.drp_order_id = o.id WHERE g.apply_id = ? ORDER BY o.id',
+    `SELECT DISTINCT o.* FROM drp_orders o JOIN drp_order_goods g ON g.drp_order_id = o.id
+       JOIN drp_apply_lines a ON a.drp_order_goods_id = g.id WHERE a.apply_id = ? ORDER BY o.id`,
   ).all(id) as DrpOrderRow[]
-  const lines = stmt(db, 'SELECT * FROM drp_order_goods WHERE drp_order_id = ? AND apply_id = ? ORDER BY id')
+  const lines = stmt(
+    db,
+    `SELECT g.* FROM drp_order_goods g JOIN drp_apply_lines a ON a.drp_order_goods_id = g.id
+       WHERE g.drp_order_id = ? AND a.apply_id = ? ORDER BY g.id`,
+  )
   const commission_info: DrpCommissionRecord[] = orders.map((o) => ({
     bonus_type: o.bonus_type,
     region_type: o.region_type,
@@ -90,8 +96,8 @@ export async function applySave(call: Call) {
   if (levelNameOf(db, me) === null) throw new Refusal('您还不是分销商')
   const row = stmt(db, 'SELECT pay_password_hash FROM users WHERE id = ?').get(me) as { pay_password_hash: string } | undefined
   if (!row?.pay_password_hash) throw new Refusal('请先设置支付密码')
-  // A wrong pay password counts towards the guessing limit of the account's sign-in.
-  await guardedTry(call, 'password', user!.mobile, async () => {
+  // Guesses at the pay password are limited like sign-in guesses, on a count of their own.
+  await guardedTry(call, 'pay', user!.mobile, async () => {
     const ok = row.pay_password_hash ? await verifyPassword(password, row.pay_password_hash) : await dummyVerify(password)
     if (!ok) throw new Refusal('支付密码错误')
   })
@@ -111,4 +117,41 @@ export async function applySave(call: Call) {
     return moved
   })()
   return { data: { money: centsText(cents) }, msg: '提现申请已提交' }
+}
+
+const STEPS = ['approve', 'refuse', 'pay'] as const
+
+/**
+ * Demo control in place of the merchant's answer to a withdrawal: approve an application awaiting review, refuse
+ * one not paid yet (its commission lines are withdrawable again), or pay an approved one out into the wallet.
+ * Each step only from the state it belongs to.
+ */
+export function advanceApply(call: Call) {
+  const { db, user, body } = call
+  known(body, ['id', 'step'])
+  const id = int(body, 'id', '申请编号', { min: 1 })
+  const step = text(body, 'step', '操作', { max: 10 }) as (typeof STEPS)[number]
+  if (!STEPS.includes(step)) throw new Refusal('不支持的操作')
+  const row = stmt(db, 'SELECT * FROM drp_applys WHERE id = ? AND user_id = ?').get(id, user!.id) as (ApplyRow & { approve_time: string }) | undefined
+  if (!row) throw new Refusal('申请记录不存在')
+  if (row.status !== 1) throw new Refusal('该申请已处理')
+  const now = timeText()
+  db.transaction(() => {
+    if (step === 'approve') {
+      if (row.approve_time !== '') throw new Refusal('该申请已审核')
+      stmt(db, 'UPDATE drp_applys SET approve_time = ? WHERE id = ?').run(now, id)
+    } else if (step === 'refuse') {
+      stmt(db, 'UPDATE drp_applys SET status = 2, answer_time = ? WHERE id = ?').run(now, id)
+      releaseLines(db, id)
+    } else {
+      if (row.approve_time === '') throw new Refusal('该申请尚未审核')
+      stmt(db, 'UPDATE drp_applys SET status = 3, answer_time = ? WHERE id = ?').run(now, id)
+      stmt(
+        db,
+        'INSERT INTO user_assets (user_id, money_cents) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET money_cents = money_cents + excluded.money_cents',
+      ).run(user!.id, row.money_cents)
+    }
+  })()
+  const updated = stmt(db, 'SELECT * FROM drp_applys WHERE id = ?').get(id) as ApplyRow
+  return { data: applyRecord(updated), msg: '提现状态已更新' }
 }

@@ -1,10 +1,11 @@
 import type { Module } from '../../context'
-import { schema } from './store'
+import { seedsDemoAccounts } from '../../settings'
+import { migrate, schema } from './store'
 import { seedDistribution } from './accounts'
 import { commissionInfo, distributorInfo, rulesIndex } from './centre'
 import { childUsers, teamUsers } from './team'
 import { orderList } from './orders'
-import { applyList, applyRead, applySave } from './applys'
+import { advanceApply, applyList, applyRead, applySave } from './applys'
 import { cardDelete, cardList, cardRead, cardSave, cardUpdate } from './bankCards'
 import { thirdList, thirdUpdate } from './thirdAccounts'
 
@@ -14,8 +15,9 @@ export { DRP_BUYER } from './accounts'
 // accounts. Every call belongs to the signed-in buyer and reads that buyer's rows only.
 const mod: Module = {
   schema,
-  seed: (db) => void seedDistribution(db),
-  register(route) {
+  migrate,
+  seed: (db, settings) => void seedDistribution(db, seedsDemoAccounts(settings)),
+  register(route, settings) {
     const own = { auth: true }
     route('/api_query/drp/distributor_info', distributorInfo, own)
     route('/api_query/drp/commission_info', commissionInfo, own)
@@ -33,6 +35,8 @@ const mod: Module = {
     route('/api_users/bank_cards/delete', cardDelete, own)
     route('/api_users/user_third_accounts/lists', thirdList, own)
     route('/api_users/user_third_accounts/update', thirdUpdate, own)
+    // The merchant's answer to the signed-in distributor's own application, in demo mode only.
+    if (settings.demoMode) route('/demo/withdrawals/advance', advanceApply, own)
   },
 }
 export default mod

@@ -3,7 +3,9 @@ import { stmt } from '../../statements'
 
 // Distribution tables. The team is the invitation tree of `users.parent_id`; a commission order is an order of
 // a customer that earns the distributor commission at one level; its goods lines carry the commission in cents
-// and, once the order is completed and the commission applied for, the application that claimed them.
+// and, once the order is completed and the commission applied for, the application that holds them. An
+// application the merchant refuses lets its lines go, so they are withdrawable again; which lines each
+// application covered stays on record for its detail.
 export const schema = `
 -- The shop's distribution rules (one row).
 CREATE TABLE IF NOT EXISTS drp_rules (
@@ -43,7 +45,8 @@ CREATE TABLE IF NOT EXISTS drp_order_goods (
   apply_id INTEGER REFERENCES drp_applys(id)
 );
 CREATE INDEX IF NOT EXISTS drp_order_goods_order ON drp_order_goods (drp_order_id);
--- Withdrawal applications; status 1 awaiting review, 2 rejected, 3 paid out.
+-- Withdrawal applications; status 1 awaiting review and payment (approve_time set once the merchant approved),
+-- 2 rejected, 3 paid out.
 CREATE TABLE IF NOT EXISTS drp_applys (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -52,9 +55,17 @@ CREATE TABLE IF NOT EXISTS drp_applys (
   money_cents INTEGER NOT NULL,
   receipt_type TEXT NOT NULL,
   status INTEGER NOT NULL,
-  create_time TEXT NOT NULL
+  create_time TEXT NOT NULL,
+  approve_time TEXT NOT NULL DEFAULT '',
+  answer_time TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS drp_applys_user ON drp_applys (user_id, status);
+-- The commission lines each application covered, kept after a refusal lets them go.
+CREATE TABLE IF NOT EXISTS drp_apply_lines (
+  apply_id INTEGER NOT NULL REFERENCES drp_applys(id),
+  drp_order_goods_id INTEGER NOT NULL REFERENCES drp_order_goods(id),
+  PRIMARY KEY (apply_id, drp_order_goods_id)
+);
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -99,11 +110,30 @@ export function withdrawableCents(db: Database.Database, userId: number): number
   return (stmt(db, `SELECT COALESCE(SUM(g.expect_cents), 0) AS c ${WITHDRAWABLE}`).get(userId) as { c: number }).c
 }
 
-/** Hands every withdrawable line to the application; answers how many cents moved. */
+/** Hands every withdrawable line to the application, on record; answers how many cents moved. */
 export function claimWithdrawable(db: Database.Database, userId: number, applyId: number): number {
   const cents = withdrawableCents(db, userId)
+  stmt(db, `INSERT INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT ?, g.id ${WITHDRAWABLE}`).run(applyId, userId)
   stmt(db, `UPDATE drp_order_goods SET apply_id = ? WHERE id IN (SELECT g.id ${WITHDRAWABLE})`).run(applyId, userId)
   return cents
+}
+
+/** A refused application lets its lines go: they are withdrawable again (its record of them stays). */
+export function releaseLines(db: Database.Database, applyId: number) {
+  stmt(db, 'UPDATE drp_order_goods SET apply_id = NULL WHERE apply_id = ?').run(applyId)
+}
+
+/** Databases made before applications kept their lines on record and their answers' times. */
+export function migrate(db: Database.Database) {
+  const columns = (stmt(db, 'PRAGMA table_info(drp_applys)').all() as Array<{ name: string }>).map((c) => c.name)
+  if (!columns.includes('approve_time')) db.exec("ALTER TABLE drp_applys ADD COLUMN approve_time TEXT NOT NULL DEFAULT ''")
+  if (!columns.includes('answer_time')) db.exec("ALTER TABLE drp_applys ADD COLUMN answer_time TEXT NOT NULL DEFAULT ''")
+  stmt(
+    db,
+    'INSERT OR IGNORE INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT apply_id, id FROM drp_order_goods WHERE apply_id IS NOT NULL',
+  ).run()
+  // Lines a refusal should have let go.
+  stmt(db, 'UPDATE drp_order_goods SET apply_id = NULL WHERE apply_id IN (SELECT id FROM drp_applys WHERE status = 2)').run()
 }
 
 /** Commission earned: every line of the completed orders. */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { Module } from '../../context'
+import type { Module, ServerSettings } from '../../context'
+import { seedsDemoAccounts } from '../../settings'
 import { nowSeconds } from '../../clock'
 import { seedCatalogue, seedMarket } from '../../seed/catalogue'
 import * as activities from './activities'
@@ -12,9 +13,9 @@ import { listGoods } from './listing'
 // The goods domain: catalogue and listings, favourites, comments, search keywords and market activities.
 // Its tables are created in this order: the later ones refer to goods.
 
-function seed(db: Database.Database) {
+function seed(db: Database.Database, settings: ServerSettings) {
   const goods = seedCatalogue(db)
-  seedMarket(db, goods, nowSeconds())
+  seedMarket(db, goods, nowSeconds(), seedsDemoAccounts(settings))
 }
 
 const mod: Module = {

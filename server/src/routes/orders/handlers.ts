@@ -82,7 +82,8 @@ export function save(call: Call) {
   const earlier = () =>
     requestId ? (stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND request_id = ?').get(userId, requestId) as OrderRow | undefined) : undefined
   const done = earlier()
-  if (done) return { data: orderRecord(db, done, call.origin), msg: '订单已提交' }
+  // The order of the first submit, acknowledged only once on disk, like the first answer.
+  if (done) return { data: orderRecord(db, done, call.origin), msg: '订单已提交', restsOnWrites: true }
 
   const address = buyerAddress(call)
   const entries = readEntries(db, body)
