@@ -34,6 +34,23 @@ function vantIconFontFile(): Plugin {
 }
 
 /**
+ * Vant's text sizes in root units (`src/styles/vant-text.css`), added to Vant's base stylesheet: they come with the
+ * first widget, as Vant's own sizes do, and the first screen's styles stay as small as they were.
+ */
+function vantTextSizes(): Plugin {
+  const file = resolve(import.meta.dirname, 'src/styles/vant-text.css')
+  return {
+    name: 'vant-text-sizes',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]style[\\/]base\.css$/.test(id)) return null
+      this.addWatchFile(file)
+      return { code: code + '\n' + readFileSync(file, 'utf8'), map: null }
+    },
+  }
+}
+
+/**
  * The installable web edition: a manifest and a service worker generated at build time. The worker precaches the
  * app shell, every screen chunk, the packaged pictures and the stylesheets, so every screen opens offline and shows
  * its own offline state. Service calls are never answered by the worker (the app's own rules decide what to keep);
@@ -239,6 +256,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where templates use them, so each screen chunk carries only its own widgets.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantTextSizes(),
     ...webEdition(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

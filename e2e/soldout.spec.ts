@@ -43,7 +43,8 @@ test('sold-out goods say so on home, in the listing and on the detail, whose buy
   await expect(tiles.filter({ hasNot: page.locator('.quilex-waterfall__sold-out') }).first()).toBeVisible()
 
   await page.goto(`${baseUrl()}/pagesenglish/ComGoodsListeg/ComGoodsListeg?keywords=${encodeURIComponent(SOLD_OUT.name)}`)
-  const tile = page.locator('.quilex-goods-grid').getByRole('link', { name: `${SOLD_OUT.name}，已售罄` })
+  // The tile is named by its texts, the name first, then that it is sold out.
+  const tile = page.locator('.quilex-goods-grid').getByRole('link', { name: new RegExp(`^${SOLD_OUT.name}\\s*，已售罄`) })
   await expect(tile).toContainText('已售罄')
 
   await tile.click()

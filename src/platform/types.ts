@@ -147,6 +147,12 @@ export interface SystemPort {
   getNetworkType(): Promise<string>
   lockOrientation(orientation: 'portrait-primary'): Promise<void>
   makePhoneCall(phoneNumber: string): void
+  /**
+   * Makes the page's text follow the phone's text-size setting from now on. A browser needs nothing (the web
+   * adapter has none): its own text setting and its zoom already reach the page's root text size, which the app's
+   * text sizes follow.
+   */
+  followTextSize?(): Promise<void>
 }
 
 export interface PushMessage {

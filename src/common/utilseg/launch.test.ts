@@ -16,9 +16,10 @@ async function launched(osName: string, networkType = 'wifi', deepLink?: string)
 }
 
 describe('app launch', () => {
-  it('locks portrait, opens the home tab and subscribes to push', async () => {
+  it("locks portrait, makes the text follow the phone's text size, opens the home tab and subscribes to push", async () => {
     const { fake } = await launched('Android')
     expect(fake.orientation).toEqual(['portrait-primary'])
+    expect(fake.textSizeFollowed()).toBe(1)
     expect(fake.nav.stack.map((p) => p.route)).toEqual([HOME])
     expect(fake.pushHandlerCount('click')).toBe(1)
     expect(fake.pushHandlerCount('receive')).toBe(1)

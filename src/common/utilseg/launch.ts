@@ -95,6 +95,7 @@ export function launchTop(deepLink: string | undefined, launchFlag: unknown): 'h
 export async function appLaunch(APP: App, options: { deepLink?: string } = {}) {
   const { system } = APP.platform
   system.lockOrientation('portrait-primary').catch(() => {})
+  system.followTextSize?.().catch(() => {})
   let networkType = 'none'
   try {
     networkType = await system.getNetworkType()

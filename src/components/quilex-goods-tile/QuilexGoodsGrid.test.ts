@@ -14,8 +14,11 @@ describe('quilex-goods-grid', () => {
     const wrapper = mount(QuilexGoodsGrid, { props: { goodsList } })
     const tiles = wrapper.findAll('[role="link"]')
     // Sold out is said in words, not only by the sign over the picture.
-    expect(tiles.map((t) => t.text())).toEqual(['<b>苹果</b>￥58.00/箱销量 3', '已售罄香梨￥49.90/箱销量 0'])
-    expect(tiles.map((t) => t.attributes('aria-label'))).toEqual(['<b>苹果</b>', '香梨，已售罄'])
+    // The tile is named by what it shows (no label that leaves out the price and sales); the sold-out word
+    // drawn over the picture is read once, after the name.
+    expect(tiles.map((t) => t.text())).toEqual(['<b>苹果</b>￥58.00/箱销量 3', '已售罄香梨，已售罄￥49.90/箱销量 0'])
+    expect(tiles.map((t) => t.attributes('aria-label'))).toEqual([undefined, undefined])
+    expect(tiles[1].find('.quilex-goods-tile__sold-out-text').attributes('aria-hidden')).toBe('true')
     expect(tiles[0].find('.quilex-goods-tile__sold-out').exists()).toBe(false)
     expect(tiles[1].find('.quilex-goods-tile__sold-out').attributes('src')).toBe(APP.imgs.noStockImg)
 

@@ -37,6 +37,7 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
   const titles: string[] = []
   const phoneCalls: string[] = []
   const orientation: string[] = []
+  let textSizeFollowed = 0
   const notifications: { text: string; payload: string; options: { cover: boolean } }[] = []
   const shares: ShareOptions[] = []
   const oauthLogins: string[] = []
@@ -183,6 +184,10 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
         return Promise.resolve()
       },
       makePhoneCall: (n) => void phoneCalls.push(n),
+      followTextSize: () => {
+        textSizeFollowed++
+        return Promise.resolve()
+      },
     },
     push: {
       getClientId: () => Promise.resolve(state.clientId),
@@ -307,6 +312,8 @@ export function createFakePlatform(options: { osName?: string; networkType?: str
     titles,
     phoneCalls,
     orientation,
+    /** How often the app asked the device to make its text follow the phone's text size. */
+    textSizeFollowed: () => textSizeFollowed,
     notifications,
     shares,
     /** The providers the app signed in with, in order. */

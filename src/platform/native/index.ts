@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share'
 import { Filesystem, Directory } from '@capacitor/filesystem'
 import { Device } from '@capacitor/device'
 import { App as CapApp } from '@capacitor/app'
+import { TextZoom } from '@capacitor/text-zoom'
 import { Capacitor } from '@capacitor/core'
 import type { Platform, PushMessage, StoragePort, SystemInfo, ToastIcons } from '../types'
 import type { Stack } from '../navigation/stack'
@@ -22,6 +23,23 @@ import { createProviderPayment } from '../paymentProviders'
 /** The plugin's permission states in the port's words ('prompt-with-rationale' is still a question). */
 function pushState(receive: string): 'granted' | 'denied' | 'prompt' {
   return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt'
+}
+
+/**
+ * The phone's text size, as the page's root text size. The WebView's own text zoom (Android applies the system's
+ * font scale there; iOS applies none) scales the letters only, not the line heights and rows laid out with them, so
+ * it is set back to 100 % and the phone's factor goes to the root text size instead, which the app's text sizes,
+ * line heights and rows all follow. Read again whenever the app comes back, since the setting may have changed.
+ */
+async function followPhoneTextSize() {
+  const apply = async () => {
+    const { value } = await TextZoom.getPreferred()
+    await TextZoom.set({ value: 1 })
+    const factor = Number.isFinite(value) && value > 0 ? value : 1
+    document.documentElement.style.fontSize = factor === 1 ? '' : `${Math.round(factor * 100)}%`
+  }
+  await apply().catch(() => {})
+  await CapApp.addListener('resume', () => void apply().catch(() => {}))
 }
 
 /** The phone's own storage: a memory copy loaded at start for synchronous reads, written through to Preferences. */
@@ -128,6 +146,7 @@ export async function createNativePlatform(
     async lockOrientation(o: 'portrait-primary') {
       await ScreenOrientation.lock({ orientation: o }).catch(() => {})
     },
+    followTextSize: followPhoneTextSize,
   }
 
   return {

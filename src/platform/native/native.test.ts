@@ -52,6 +52,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
 }))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn(async () => ({ operatingSystem: 'ios', platform: 'ios' })) } }))
+vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { getPreferred: vi.fn(async () => ({ value: 1 })), set: vi.fn(async () => {}) } }))
 vi.mock('@capacitor/app', () => ({ App: { getLaunchUrl: vi.fn(async () => undefined), addListener: vi.fn(h.on('app')) } }))
 vi.mock('@capgo/capacitor-speech-recognition', () => ({ SpeechRecognition: { available: vi.fn(async () => ({ available: false })) } }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (u: string) => u.replace('file://', 'capacitor://localhost/_capacitor_file_') } }))
@@ -66,6 +67,7 @@ import { Share } from '@capacitor/share'
 import { Filesystem } from '@capacitor/filesystem'
 import { Device } from '@capacitor/device'
 import { App as CapApp } from '@capacitor/app'
+import { TextZoom } from '@capacitor/text-zoom'
 import { createNativePlatform, launchLink, linkRoute } from './index'
 
 const GOODS = '/pagesenglish/ComGoodsDetaileg/ComGoodsDetaileg'
@@ -160,6 +162,30 @@ describe('network, orientation and system info', () => {
     vi.mocked(Device.getInfo).mockResolvedValueOnce({ operatingSystem: os, platform: os } as never)
     const { platform } = await native()
     expect(platform.system.info()).toMatchObject({ osName: name, platform: os })
+  })
+})
+
+describe("the phone's text size", () => {
+  afterEach(() => void (document.documentElement.style.fontSize = ''))
+
+  it("becomes the root text size, with the WebView's own text zoom back at 100 %, and is read again on return", async () => {
+    vi.mocked(TextZoom.getPreferred).mockResolvedValueOnce({ value: 1.3 })
+    const { platform } = await native()
+    await platform.system.followTextSize!()
+    expect(TextZoom.set).toHaveBeenCalledWith({ value: 1 })
+    expect(document.documentElement.style.fontSize).toBe('130%')
+
+    vi.mocked(TextZoom.getPreferred).mockResolvedValueOnce({ value: 1 })
+    h.fire('app', 'resume', undefined)
+    await flush()
+    expect(document.documentElement.style.fontSize).toBe('')
+  })
+
+  it('a phone that cannot tell keeps the default size', async () => {
+    vi.mocked(TextZoom.getPreferred).mockRejectedValueOnce(new Error('not implemented'))
+    const { platform } = await native()
+    await expect(platform.system.followTextSize!()).resolves.toBeUndefined()
+    expect(document.documentElement.style.fontSize).toBe('')
   })
 })
 

@@ -33,8 +33,9 @@ const toastLoader = (toastIcons: ToastIcons) => {
 const noIcons: ToastIcons = () => Promise.resolve(undefined)
 
 // A toast is a status message: screen readers announce it without moving the focus. Vant passes the attributes
-// on to the toast's box, where they replace its dialog role.
-const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+// on to the toast's box, where they replace its dialog role and its tab stop (the keyboard never lands on a
+// message that goes by itself, so the focus stays where the buyer was when it goes).
+const LIVE = { role: 'status', 'aria-live': 'polite', tabindex: '-1' } as Record<string, string>
 
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([m]) => m)
