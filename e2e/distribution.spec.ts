@@ -42,7 +42,7 @@ test('a distributor opens the centre from the user centre, withdraws with the pa
   await expect(latest).toContainText('待审核')
   await latest.click()
   await expect(page.getByRole('heading', { name: '申请详情' })).toBeVisible()
-  await expect(page.getByText('进口橄榄油')).toBeVisible()
+  await expect(page.getByText('特级初榨橄榄油')).toBeVisible()
 })
 
 test('a buyer adds a bank card and sees its number in groups of four', async ({ page }) => {

@@ -1,16 +1,20 @@
 // Draws the app's packaged pictures from their vector sources in resources/: the tab icons, the search and call
 // glyphs, the default avatar, the empty and no-network states, the sold-out stamp, the logo and the picture
-// placeholders.
-// Run: node scripts/artwork.mjs (writes PNGs into public/static/images/; commit them).
+// placeholders; and the shop's worded artwork the demo service hands out (banners, the launch guide, the discount
+// module, the splash, the invitation poster, the identity-card examples and upload areas: server/src/pictures/scenes.ts).
+// Run: npm run artwork (writes PNGs into public/static/images/ and server/art/; commit them). The words are drawn
+// with the machine's Chinese font, once, here: the committed PNGs look the same wherever the service runs.
 // Pictures shown at a size of their own are written at 2x (the plain name) and 3x ("@3x"); the icons are drawn at
 // 96 px, above 3x of the 24 px they are shown at.
 import sharp from 'sharp'
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'public/static/images')
+const serverArt = join(root, 'server/art')
 const source = (name) => readFileSync(join(root, 'resources', name), 'utf8')
 
 // The tab bar's two colours: idle and chosen.
@@ -79,4 +83,25 @@ mkdirSync(out, { recursive: true })
 for (const [file, make] of jobs) {
   writeFileSync(join(out, file), await make())
   console.log(`public/static/images/${file}`)
+}
+
+/** The machine's Chinese fonts; without one the words would come out as empty boxes, so nothing is written. */
+function chineseFonts() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim()
+  } catch {
+    return ''
+  }
+}
+
+const { wordedArtwork } = await import('../server/src/pictures/scenes.ts')
+if (!chineseFonts()) {
+  console.error('No Chinese font on this machine (fc-list :lang=zh is empty): install one (Debian: fonts-wqy-microhei) to draw server/art/.')
+  process.exit(1)
+}
+mkdirSync(serverArt, { recursive: true })
+for (const [file, svg] of wordedArtwork()) {
+  // Flat colours and gradients: a palette keeps them small with no visible loss.
+  writeFileSync(join(serverArt, file), await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer())
+  console.log(`server/art/${file}`)
 }

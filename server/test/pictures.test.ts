@@ -3,12 +3,21 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { goodsPictureSvg, kindOf, type Kind } from '../src/pictures'
+import { wordedArtwork } from '../src/pictures/scenes'
+import { DRP_BUYER } from '../src/routes/distribution'
 import { makeService } from './helpers'
 
 describe('demo goods pictures', () => {
   it.each<[string[], Kind]>([
     [['烟台红富士苹果', '苹果梨类'], 'apple'],
-    [['海南金钻凤梨', '热带水果'], 'mango'],
+    [['海南金钻凤梨', '热带水果'], 'pineapple'],
+    [['泰国金枕榴莲', '热带水果'], 'durian'],
+    [['热带水果', '新鲜水果'], 'tropical'],
+    [['砀山酥梨', '苹果梨类'], 'pear'],
+    [['内蒙古土豆', '根茎类'], 'potato'],
+    [['大连鲜活扇贝', '虾蟹贝类'], 'scallop'],
+    [['阿克苏冰糖心苹果', '苹果梨类'], 'apple'],
+    [['水果软糖', '糖果巧克力'], 'candy'],
     [['樱桃谷鸭', '禽类'], 'poultry'],
     [['NFC橙汁', '果汁茶饮'], 'carton'],
     [['压榨花生油', '食用油'], 'bottle'],
@@ -19,12 +28,6 @@ describe('demo goods pictures', () => {
     [['无名之物'], 'box'],
   ])('draws %j as %s', (names, kind) => {
     expect(kindOf(names)).toBe(kind)
-  })
-
-  it('writes the name as text, so a hostile name is no markup', () => {
-    const svg = goodsPictureSvg('<img src=x onerror=alert(1)>&', ['x'], 'seed', 400, 400)
-    expect(svg).toContain('&lt;img src=x onerror=alert(1)&gt;&amp;')
-    expect(svg).not.toContain('<img')
   })
 
   it.each([
@@ -64,6 +67,73 @@ describe('demo goods pictures', () => {
         const r = await s.app.inject({ method: 'GET', url })
         expect(r.rawPayload.equals(readFileSync(join(import.meta.dirname, '../../public/static/images', file)))).toBe(true)
       }
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe("the shop's artwork and story", () => {
+  it('serves the worded artwork as committed, each at the size its box has', async () => {
+    const s = await makeService()
+    try {
+      const sizes: Record<string, [number, number]> = {
+        '/public/demo/banner-1_750x375.png': [750, 375],
+        '/public/demo/guide-3_750x1334.png': [750, 1334],
+        '/public/demo/share-poster_750x1334.png': [750, 1334],
+        '/public/static/wap/images/idcard_front_example.png': [640, 400],
+        '/public/static/wap/images/idcard_back.png': [690, 200],
+      }
+      const committed = new Map(wordedArtwork().map(([file]) => [file, readFileSync(join(import.meta.dirname, '../art', file))]))
+      for (const [url, [w, h]] of Object.entries(sizes)) {
+        const r = await s.app.inject({ method: 'GET', url })
+        expect(r.statusCode, url).toBe(200)
+        expect(r.rawPayload.equals(committed.get(url.split('/').pop()!)!), url).toBe(true)
+        const meta = await sharp(r.rawPayload).metadata()
+        expect([meta.width, meta.height], url).toEqual([w, h])
+      }
+      // Every worded picture the scenes describe is committed at the size the scene draws it.
+      for (const [file, svg] of wordedArtwork()) {
+        const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg)!
+        const meta = await sharp(committed.get(file)!).metadata()
+        expect([meta.width, meta.height], file).toEqual([Number(w), Number(h)])
+      }
+    } finally {
+      await s.close()
+    }
+  })
+
+  it("draws a buyer's comment picture as the goods commented on, and avatars that differ", async () => {
+    const s = await makeService()
+    try {
+      const stored = s.db.prepare("SELECT imgs FROM goods_comments WHERE goods_id = 1 AND imgs != '[]' LIMIT 1").pluck().get() as string
+      const path = (JSON.parse(stored) as string[])[0]
+      const served = await s.app.inject({ method: 'GET', url: path })
+      const name = path
+        .split('/')
+        .pop()!
+        .replace(/_\d+x\d+\.png$/, '')
+      const drawn = await sharp(Buffer.from(goodsPictureSvg(['烟台红富士苹果', '苹果梨类', '新鲜水果'], name, 400, 400)))
+        .png({ compressionLevel: 9, palette: true })
+        .toBuffer()
+      expect(served.rawPayload.equals(drawn)).toBe(true)
+      const [a, b] = await Promise.all(
+        ['avatar-drp-1_200x200.png', 'avatar-drp-3_200x200.png'].map((f) => s.app.inject({ method: 'GET', url: '/public/demo/' + f })),
+      )
+      expect(a.statusCode).toBe(200)
+      expect(a.rawPayload.equals(b.rawPayload)).toBe(false)
+    } finally {
+      await s.close()
+    }
+  })
+
+  it("gives the distributor one after-sale in each state, on the distributor's own orders", async () => {
+    const s = await makeService()
+    try {
+      const token = await s.signIn(DRP_BUYER)
+      const list = (await s.post('/api_orders/return_goods/lists', {}, { token })).data as Array<Record<string, unknown>>
+      const states = list.map((r) => [r.status, r.express_no ? 'sent' : '-', r.is_return_goods, r.is_return_money].join('/')).sort()
+      expect(states).toEqual(['1/-/0/0', '2/-/0/0', '3/-/0/0', '3/sent/0/0', '3/sent/1/0', '3/sent/1/1'])
     } finally {
       await s.close()
     }

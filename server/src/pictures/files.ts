@@ -7,16 +7,18 @@ import type { ServerSettings } from '../context'
 import { stmt } from '../statements'
 import { drawPicture } from './draw'
 import { goodsPictureSvg } from './goodsArt'
+import { HEADER_NAMES, articleSvg, avatarSvg, headerSvg, tileSvg } from './scenes'
 import { KNOWN, NAME, demoPictureSpec, type DemoPictureSpec } from './table'
 
 // The picture files: drawn on their first request and kept, in memory for the most recent ones and, for the demo
 // pictures, on disk beside the uploads.
 
-const GOODS_PICTURE = /^goods-(\d{1,9})-/
+// A goods picture, or a picture a buyer took of goods in a comment: both show the goods.
+const GOODS_PICTURE = /^(?:goods|comment)-(\d{1,9})-/
 const CATE_PICTURE = /^cate-(\d{1,9})$/
 
 /** What a demo picture shows: the goods or category it belongs to, by its name and its category names. */
-function pictureSubject(db: Database.Database, name: string): { name: string; categories: string[]; label: boolean } | null {
+function pictureSubject(db: Database.Database, name: string): { name: string; categories: string[] } | null {
   const cateNames = (id: unknown): string[] => {
     const out: string[] = []
     // Up the tree (two levels in the demo catalogue); a loop in the data ends at four.
@@ -32,14 +34,12 @@ function pictureSubject(db: Database.Database, name: string): { name: string; ca
   if (goods) {
     const row = stmt(db, 'SELECT name, goods_cate_id FROM goods WHERE id = ?').get(Number(goods[1])) as
       { name: string; goods_cate_id: number } | undefined
-    // The detail's description pictures carry no name: the name is written beside them already.
-    return row ? { name: row.name, categories: cateNames(row.goods_cate_id), label: !name.includes('-desc-') } : null
+    return row ? { name: row.name, categories: cateNames(row.goods_cate_id) } : null
   }
   const cate = CATE_PICTURE.exec(name)
   if (cate) {
     const names = cateNames(Number(cate[1]))
-    // The goods tab writes the category's name under its picture.
-    return names.length ? { name: names[0], categories: names.slice(1), label: false } : null
+    return names.length ? { name: names[0], categories: names.slice(1) } : null
   }
   return null
 }
@@ -61,15 +61,45 @@ async function drawLogo(file: string, width: number, height: number): Promise<Bu
   }
 }
 
-/** A seeded demo picture: goods and categories drawn as products, logos from the artwork, anything else (banners, tiles) as before. */
-async function drawDemoPicture(db: Database.Database, spec: DemoPictureSpec): Promise<Buffer> {
+// The shop's artwork drawn by scripts/artwork.mjs from resources/ (banners, the launch guide, tiles, headers, the
+// poster, avatars, article pictures, the identity-card examples): committed PNGs, so the words on them look the
+// same whatever fonts the machine serving them has.
+const ARTWORK_DIR = resolve(import.meta.dirname, '../../art')
+
+async function artwork(file: string): Promise<Buffer | null> {
+  try {
+    return await readFile(join(ARTWORK_DIR, file))
+  } catch {
+    // Not drawn for this name: the picture is drawn here instead.
+    return null
+  }
+}
+
+/** The drawing of a scene without words the seed names: avatars, articles, home tiles, headers. */
+function sceneSvg(name: string, w: number, h: number): string | null {
+  if (name.startsWith('avatar-')) return avatarSvg(name, w, h)
+  if (name.startsWith('article-')) return articleSvg(name.slice('article-'.length), w, h)
+  if (HEADER_NAMES.has(name)) return headerSvg(name, w, h)
+  return tileSvg(name, w, h)
+}
+
+function subjectSvg(db: Database.Database, spec: DemoPictureSpec): string | null {
+  const subject = pictureSubject(db, spec.name)
+  return subject ? goodsPictureSvg([subject.name, ...subject.categories], spec.name, spec.w, spec.h) : null
+}
+
+const flatPng = (svg: string) => sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
+
+/** A seeded demo picture: the shop's artwork, goods and categories drawn as products, logos from the artwork, anything else as a tinted ground. */
+async function drawDemoPicture(db: Database.Database, spec: DemoPictureSpec, file: string): Promise<Buffer> {
+  const art = await artwork(file)
+  if (art) return art
   const logo = Object.hasOwn(LOGOS, spec.name) ? await drawLogo(LOGOS[spec.name], spec.w, spec.h) : null
   if (logo) return logo
-  const subject = pictureSubject(db, spec.name)
-  if (!subject) return drawPicture(spec.name, spec.w, spec.h)
-  const svg = goodsPictureSvg(subject.label ? subject.name : '', [subject.name, ...subject.categories], spec.name, spec.w, spec.h)
-  // Flat drawing: a palette keeps it smaller than the gradients it replaces, with no visible loss.
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true }).toBuffer()
+  const svg = sceneSvg(spec.name, spec.w, spec.h) ?? subjectSvg(db, spec)
+  if (!svg) return drawPicture(spec.name, spec.w, spec.h)
+  // Flat drawing: a palette keeps it small with no visible loss.
+  return flatPng(svg)
 }
 
 // The most recent pictures, kept as their (possibly still running) drawing: parallel first requests of a picture
@@ -110,7 +140,11 @@ export async function staticPicture(folder: 'wap' | 'img', name: string): Promis
   const known = KNOWN[name]
   return keep(
     `${folder}/${name}`,
-    async () => (PACKAGED.has(name) && (await packagedPicture(name))) || drawPicture(`${folder}/${name}`, known.w, known.h, known.style),
+    async () =>
+      (PACKAGED.has(name) && (await packagedPicture(name))) ||
+      (await artwork(name)) ||
+      (HEADER_NAMES.has(name.replace(/\.png$/, '')) && (await flatPng(headerSvg(name.replace(/\.png$/, ''), known.w, known.h)))) ||
+      drawPicture(`${folder}/${name}`, known.w, known.h, known.style),
   )
 }
 
@@ -123,7 +157,7 @@ async function demoPictureOnDisk(db: Database.Database, settings: ServerSettings
   } catch {
     // Not drawn yet (or removed by a reset): drawn below.
   }
-  const png = await drawDemoPicture(db, spec)
+  const png = await drawDemoPicture(db, spec, file)
   await mkdir(dir, { recursive: true })
   // Written under a temporary name first, so a reader never sees half a file.
   const tmp = `${path}.${process.pid}.tmp`

@@ -14,9 +14,11 @@ export const KNOWN: Record<string, { w: number; h: number; style?: PictureStyle 
   'avatar.png': { w: 200, h: 200, style: { shape: 'circle' } },
   'idcard_front_example.png': { w: 640, h: 400 },
   'idcard_back_example.png': { w: 640, h: 400 },
-  'idcard_front.png': { w: 640, h: 400 },
-  'idcard_back.png': { w: 640, h: 400 },
-  'yaoqing.png': { w: 750, h: 1200 },
+  // The upload areas fill a box of 690 x 200 design units.
+  'idcard_front.png': { w: 690, h: 200 },
+  'idcard_back.png': { w: 690, h: 200 },
+  // The invitation poster's size.
+  'yaoqing.png': { w: 750, h: 1334 },
   'distribution_bg.png': { w: 750, h: 360 },
   'test-version.png': { w: 600, h: 800 },
   'tessankuaibao.png': { w: 160, h: 60 },

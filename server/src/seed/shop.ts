@@ -14,7 +14,7 @@ const PARAMS: Record<string, Array<[string, string, ParamType]>> = {
     // 1 = the test-version notice stays hidden; 0 shows it on the home screen.
     ['test_pic_show', '1', 'int'],
     ['version', '1.6.4', 'text'],
-    ['share_img', demoPicture('share-poster', 750, 1200), 'image'],
+    ['share_img', demoPicture('share-poster', 750, 1334), 'image'],
     ['shop_name', '岚拓优选', 'text'],
   ],
   user_bg: [
@@ -70,10 +70,34 @@ export function seedShop(db: Database.Database) {
   a.run(2, '开屏广告', demoPicture('ad-splash', 750, 1000), 0, '', '', 1)
 
   const n = db.prepare('INSERT INTO announcements (title, content, create_time) VALUES (?, ?, ?)')
-  n.run('新人专享：首单满50减5', '<p>新注册用户可领取满50减5优惠券，下单时自动可选。</p>', '2024-05-20 09:00:00')
-  n.run('端午节配送安排通知', '<p>端午节期间正常配送，部分偏远地区顺延一天。</p>', '2024-06-01 10:00:00')
-  n.run('智利车厘子预售开启', '<p>本季智利车厘子开启预售，数量有限。</p>', '2024-06-05 08:30:00')
-  n.run('售后服务升级', '<p>生鲜售后申请时限延长至 48 小时。</p>', '2024-06-08 14:00:00')
+  n.run(
+    '新人专享：首单满50减5',
+    `<p>即日起，新注册用户可在“我的优惠券”中领取满50减5优惠券，下单时自动可选，有效期 30 天。</p>
+<img src="${demoPicture('article-gift', 690, 400)}" alt="新人礼包">
+<p>优惠券不可与限时折扣商品同时使用，每个账号限领一张。</p>`,
+    '2024-05-20 09:00:00',
+  )
+  n.run(
+    '端午节配送安排通知',
+    `<p>端午节期间（6 月 8 日至 6 月 10 日）正常配送，部分偏远地区顺延一天送达。</p>
+<img src="${demoPicture('article-cold', 690, 400)}" alt="冷链配送车">
+<p>节日期间客服工作时间为 9:00 至 18:00，售后申请照常受理。</p>`,
+    '2024-06-01 10:00:00',
+  )
+  n.run(
+    '智利车厘子预售开启',
+    `<p>本季智利车厘子开启预售，JJ 级果径 28 毫米以上，空运到港后 48 小时内冷链送达。</p>
+<img src="${demoPicture('article-cherries', 690, 400)}" alt="智利车厘子">
+<p>数量有限，售完即止；预售订单将按付款先后顺序发货。</p>`,
+    '2024-06-05 08:30:00',
+  )
+  n.run(
+    '售后服务升级',
+    `<p>为了让您买得更放心，生鲜商品的售后申请时限由 24 小时延长至 48 小时。</p>
+<img src="${demoPicture('article-tag', 690, 400)}" alt="售后服务">
+<p>申请时请上传商品照片，审核通过后，退款将原路退回，一般 1 到 3 个工作日到账。</p>`,
+    '2024-06-08 14:00:00',
+  )
 
   const r = db.prepare('INSERT INTO rules (id, title, content, create_time) VALUES (?, ?, ?, ?)')
   r.run(5, '服务条款', TERMS, '2024-01-01 00:00:00')

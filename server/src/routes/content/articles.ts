@@ -3,6 +3,7 @@ import { PAGE_CAP, Refusal, type Call } from '../../context'
 import { stmt } from '../../statements'
 import { int, known } from '../../validate'
 import { pictureUrl, demoPicture } from '../../pictures'
+import { absoluteSources } from '../goods/catalogue'
 import type { ArticleRecord, GuideRecord } from '#contract/types'
 
 // Shop articles, announcements and agreements as their screens read them, and the launch guide's pictures.
@@ -31,34 +32,67 @@ export function seed(db: Database.Database) {
   // The registration rules join the two agreements the shop seeds.
   stmt(db, 'INSERT OR IGNORE INTO rules (id, title, content, create_time) VALUES (7, ?, ?, ?)').run('注册规则', REG_RULES, '2024-01-01 00:00:00')
   const a = stmt(db, 'INSERT INTO articles (title, intro, thum, author, content, click_num, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  a.run(
-    '如何挑选新鲜的车厘子',
-    '看颜色、摸硬度、闻香气，三步挑到好果子。',
-    demoPicture('article-cherry', 300, 200),
-    '岚拓优选',
-    '<p>车厘子以果皮深红发亮、果梗青绿为佳。</p><p>轻捏果实，饱满有弹性的更新鲜。</p>',
-    128,
-    '2024-06-02 10:00:00',
-  )
-  a.run(
-    '夏季蔬菜保鲜小窍门',
-    '蔬菜买回家怎么放，才能多放几天？',
-    demoPicture('article-veg', 300, 200),
-    '岚拓优选',
-    '<p>叶菜用厨房纸包好放入保鲜袋，竖放冷藏。</p><p>番茄、土豆不宜冷藏，常温避光保存即可。</p>',
-    86,
-    '2024-06-06 09:30:00',
-  )
-  a.run(
-    '岚拓优选冷链配送说明',
-    '从产地到餐桌，全程冷链。',
-    demoPicture('article-cold', 300, 200),
-    '岚拓优选',
-    '<p>生鲜商品全程 0 到 4 度冷链运输，签收时请当面检查。</p>',
-    52,
-    '2024-06-09 15:00:00',
-  )
+  for (const x of ARTICLES) a.run(x.title, x.intro, demoPicture(`article-${x.subject}`, 300, 200), '岚拓优选', x.content, x.clicks, x.time)
 }
+
+/** The shop's articles: a few paragraphs and a picture each, as a merchant would write them. */
+const ARTICLES = [
+  {
+    title: '如何挑选新鲜的车厘子',
+    intro: '看颜色、摸硬度、闻香气，三步挑到好果子。',
+    subject: 'cherries',
+    clicks: 128,
+    time: '2024-06-02 10:00:00',
+    content: `<p>车厘子以果皮深红发亮、果梗青绿为佳。果梗发黑、干枯，说明采摘时间已久；果皮起皱，是失水的表现。</p>
+<img src="${demoPicture('article-cherries', 690, 400)}" alt="深红发亮的车厘子">
+<p>轻捏果实，饱满有弹性的更新鲜；过软的果子容易在运输中破损，买回家要先吃。</p>
+<p>收到后不要马上清洗，装入保鲜盒冷藏，吃之前再用清水冲洗，可以保存五到七天。</p>`,
+  },
+  {
+    title: '夏季蔬菜保鲜小窍门',
+    intro: '蔬菜买回家怎么放，才能多放几天？',
+    subject: 'vegetables',
+    clicks: 86,
+    time: '2024-06-06 09:30:00',
+    content: `<p>叶菜用厨房纸包好放入保鲜袋，竖放冷藏，能比平放多保鲜两三天。</p>
+<img src="${demoPicture('article-vegetables', 690, 400)}" alt="一篮时令蔬菜">
+<p>番茄、土豆、洋葱不宜冷藏，放在常温阴凉处即可；土豆要避光，发芽后不能食用。</p>
+<p>菌菇类不要沾水，连同包装放入冷藏室，两天内吃完风味最好。</p>`,
+  },
+  {
+    title: '岚拓优选冷链配送说明',
+    intro: '从产地到餐桌，全程冷链。',
+    subject: 'cold',
+    clicks: 52,
+    time: '2024-06-09 15:00:00',
+    content: `<p>生鲜商品全程 0 到 4 度冷链运输：产地预冷、冷库分拣、冷藏车配送，每一段都有温度记录。</p>
+<img src="${demoPicture('article-cold', 690, 400)}" alt="冷链配送车">
+<p>签收时请当面检查商品，如有破损、变质，可在 48 小时内拍照申请售后，我们会尽快为您处理。</p>
+<p>偏远地区可能多需要一天，冷链包装可以保证商品在途中的新鲜度。</p>`,
+  },
+  {
+    title: '榴莲怎么挑？看这四点',
+    intro: '闻香、看刺、掂重、观纹路，挑到肉多的好榴莲。',
+    subject: 'durian',
+    clicks: 203,
+    time: '2024-05-28 20:00:00',
+    content: `<p>成熟的金枕榴莲香气浓郁，靠近果柄处闻起来香甜、没有酒味。</p>
+<img src="${demoPicture('article-durian', 690, 400)}" alt="金枕榴莲">
+<p>刺尖发黄、捏两根相邻的刺能轻微靠拢，说明已经熟了；同样大小，掂起来越重，果肉越多。</p>
+<p>开口后吃不完的果肉，装入保鲜盒冷冻，夏天吃就像冰淇淋。</p>`,
+  },
+  {
+    title: '扇贝的三种家常做法',
+    intro: '蒜蓉粉丝、清蒸、爆炒，十分钟上桌。',
+    subject: 'scallop',
+    clicks: 97,
+    time: '2024-05-18 11:00:00',
+    content: `<p>鲜活扇贝买回家先用淡盐水浸泡半小时，让它吐净泥沙，再用刷子刷净外壳。</p>
+<img src="${demoPicture('article-scallop', 690, 400)}" alt="鲜活扇贝">
+<p>蒜蓉粉丝扇贝：粉丝泡软铺在贝肉下，淋上炒香的蒜蓉，大火蒸五分钟，出锅撒葱花。</p>
+<p>清蒸扇贝只需三分钟，蒸久了肉会变老；爆炒时先焯水，再与青红椒同炒。</p>`,
+  },
+]
 
 const limitOf = (call: Call) => Math.min(call.page.limit ?? 10, PAGE_CAP)
 
@@ -73,7 +107,8 @@ function article(row: Record<string, unknown>, origin: string, extra: Partial<Ar
     intro: String(row.intro ?? ''),
     thum: row.thum ? pictureUrl(origin, String(row.thum)) : '',
     author: String(row.author ?? ''),
-    content: String(row.content ?? ''),
+    // Site-relative pictures in the text become full addresses, so the phone shells load them too.
+    content: absoluteSources(String(row.content ?? ''), origin),
     click_num: Number(row.click_num ?? 0),
     status: 1,
     create_time: created,

@@ -95,9 +95,11 @@ export function seedDistribution(db: Database.Database, withAccounts = true) {
         T(1 + seq, 9),
       ).lastInsertRowid,
     )
-    goods.forEach(([name, num, yuan], i) =>
-      addLine.run(id, demoPicture(`drp-goods-${(seq + i) % 6}`, 300, 300), name, num, toCents(yuan), o.apply ?? null),
-    )
+    // The shop's own goods, shown with their own picture.
+    goods.forEach(([name, num, yuan]) => {
+      const goodsId = (stmt(db, 'SELECT id FROM goods WHERE name = ?').get(name) as { id: number } | undefined)?.id ?? 0
+      addLine.run(id, demoPicture(`goods-${goodsId}-1`, 300, 300), name, num, toCents(yuan), o.apply ?? null)
+    })
   }
 
   // Completed orders whose commission was applied for, one application of each state (the amounts match).
@@ -106,29 +108,29 @@ export function seedDistribution(db: Database.Database, withAccounts = true) {
     1,
     3,
     [
-      ['有机燕麦片 1kg', 2, 20],
-      ['坚果礼盒', 1, 16],
+      ['五常稻花香大米', 2, 20],
+      ['每日坚果', 1, 16],
     ],
     { apply: paidOut },
   )
-  order(first[5], 1, 3, [['手冲咖啡豆', 1, 12.5]], { apply: rejected, bonus: [2, 'city'] })
-  order(second[2], 2, 3, [['蜂蜜柚子茶', 3, 10]], { apply: waiting })
-  order(third[1], 3, 3, [['黑糖姜茶', 1, 8]], { apply: waiting, bonus: [3, ''] })
+  order(first[5], 1, 3, [['智利车厘子', 1, 12.5]], { apply: rejected, bonus: [2, 'city'] })
+  order(second[2], 2, 3, [['无糖乌龙茶', 3, 10]], { apply: waiting })
+  order(third[1], 3, 3, [['丹东草莓', 1, 8]], { apply: waiting, bonus: [3, ''] })
   // Completed and not yet applied for: with the refused 12.50, the withdrawable 141.00.
   order(first[6], 1, 3, [
-    ['进口橄榄油', 2, 45.5],
-    ['全麦面包', 4, 20],
+    ['特级初榨橄榄油', 2, 45.5],
+    ['苏打饼干', 4, 20],
   ])
-  order(first[7], 1, 3, [['有机大米 5kg', 1, 33]], { bonus: [2, 'province'] })
-  order(second[1], 2, 3, [['花草茶组合', 2, 30]], { noOrder: true })
+  order(first[7], 1, 3, [['泰国茉莉香米', 1, 33]], { bonus: [2, 'province'] })
+  order(second[1], 2, 3, [['NFC橙汁', 2, 30]], { noOrder: true })
   // Open and invalid orders.
-  order(first[8], 1, 1, [['燕麦奶', 6, 9.9]])
-  order(first[9], 1, 2, [['冻干水果', 2, 14]])
-  order(first[10], 1, 2, [['牛肉干', 3, 11.2]], { bonus: [2, 'area'] })
-  order(second[0], 2, 1, [['红枣枸杞', 1, 5]])
-  order(third[0], 3, 2, [['手工挂面', 5, 6.5]])
-  order(first[11], 1, 9, [['芝麻糊', 1, 7]])
-  order(first[4], 1, 9, [['椰子脆片', 2, 4.4]], { noOrder: true })
+  order(first[8], 1, 1, [['椰子水', 6, 9.9]])
+  order(first[9], 1, 2, [['云南蓝莓', 2, 14]])
+  order(first[10], 1, 2, [['澳洲眼肉牛排', 3, 11.2]], { bonus: [2, 'area'] })
+  order(second[0], 2, 1, [['夏威夷果', 1, 5]])
+  order(third[0], 3, 2, [['高筋小麦粉', 5, 6.5]])
+  order(first[11], 1, 9, [['黑巧克力', 1, 7]])
+  order(first[4], 1, 9, [['水果软糖', 2, 4.4]], { noOrder: true })
   // Each application's lines on record; the refused one has let its lines go again.
   stmt(db, 'INSERT INTO drp_apply_lines (apply_id, drp_order_goods_id) SELECT apply_id, id FROM drp_order_goods WHERE apply_id IS NOT NULL').run()
   stmt(db, 'UPDATE drp_order_goods SET apply_id = NULL WHERE apply_id = ?').run(rejected)

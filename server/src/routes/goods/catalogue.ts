@@ -111,7 +111,7 @@ export function goodsListItem(
 }
 
 /** Site-relative picture addresses inside a description become full ones, so the phone shells can load them too. */
-function absoluteSources(html: string, origin: string): string {
+export function absoluteSources(html: string, origin: string): string {
   return html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["'])(\/[^"']*)/gi, (_m, lead: string, path: string) => lead + origin + path)
 }
 
