@@ -193,8 +193,11 @@ test('a link to another screen: home beneath it is drawn, with its goods, only w
   expect(calls('/api_goods/goods/lists')).toBe(1)
 })
 
-/** Home's JS and CSS by the time its first slide and goods are drawn, gzip -9 as built: the first screen's budget. */
-const HOME_LAUNCH_BUDGET = 63_800
+/**
+ * Home's JS and CSS by the time its first slide and goods are drawn, gzip -9 as built: the first screen's budget.
+ * Raised from 63 800 by the text unit that follows the buyer's text size (about 110 bytes of launch CSS and JS).
+ */
+const HOME_LAUNCH_BUDGET = 63_950
 
 test("home's launch code and styles stay within the first screen's budget", async ({ page }) => {
   await page.goto(baseUrl() + '/', { waitUntil: 'commit' })
