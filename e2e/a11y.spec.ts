@@ -100,7 +100,9 @@ test.describe('the states a screen opens over itself', () => {
     await page.getByRole('textbox', { name: '请输入手机号' }).fill(buyer.mobile)
     await page.getByRole('button', { name: '发送验证码' }).click()
     await expect(page.getByRole('button', { name: /秒再次发送$/ })).toBeVisible()
-    await page.waitForTimeout(600)
+    // "验证码已发送" fades out over the control: measured mid-fade its text has no ground; the toast has its own test.
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+    await expect(page.getByRole('button', { name: /秒再次发送$/ })).toBeVisible()
     expect(await violations(page)).toEqual([])
   })
 })
