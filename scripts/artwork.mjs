@@ -90,6 +90,7 @@ function chineseFonts() {
   try {
     return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim()
   } catch {
+    // No fontconfig on this machine: the same as no Chinese font, which the caller refuses with its own words.
     return ''
   }
 }

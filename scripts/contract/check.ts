@@ -36,6 +36,7 @@ let site: URL | null = null
 try {
   site = new URL(siteRoot)
 } catch {
+  // Not an address at all: refused just below with the usage.
   site = null
 }
 if (!site || (site.protocol !== 'http:' && site.protocol !== 'https:')) fail(`not a site root (e.g. https://shop.example.com)\n${USAGE}`)

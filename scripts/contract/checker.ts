@@ -117,6 +117,7 @@ export async function checkService(o: CheckOptions): Promise<CheckReport> {
     try {
       return { answer: { status: res.status, contentType, body: JSON.parse(text), json: true } }
     } catch {
+      // Not JSON (an error page, say): that is a finding to report, so the text is kept as it came.
       return { answer: { status: res.status, contentType, body: text, json: false } }
     }
   }

@@ -66,6 +66,7 @@ export async function startStandIn(target: string): Promise<{ url: string; close
       try {
         answer = JSON.parse(text)
       } catch {
+        // Not an envelope: passed on untouched, the stand-in plants its faults in envelopes only.
         res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? 'text/plain' })
         res.end(text)
         return

@@ -78,6 +78,8 @@ function stat(fs, path) {
   try {
     return fs.statSync(path)
   } catch {
+    // A log that cannot be looked at (gone, moved, unreadable) counts as another file: it is opened again by its
+    // name, and that open reports whatever is wrong as a failed open.
     return null
   }
 }

@@ -197,8 +197,8 @@ describe('returns', () => {
   })
 })
 
-describe('an order holding one goods in two lines (two specification groups)', () => {
-  /** A finished order of the second buyer with two lines of one goods, one per specification group. */
+describe('an order holding one goods in two lines (two variants)', () => {
+  /** A finished order of the second buyer with two lines of one goods, one per variant. */
   async function twoLineOrder(): Promise<{ orderId: number; lines: Line[] }> {
     const goods = s.db
       .prepare(

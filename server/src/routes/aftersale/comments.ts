@@ -29,7 +29,7 @@ export function save(call: Call) {
   if (call.body.status !== undefined) int(call.body, 'status', '评价状态', { min: 1, max: 1 })
   const order = ownRow<OrderRow>(db, 'orders', orderId, call.user!.id, '订单不存在')
   if (order.status !== STATUS.finished) throw new Refusal('订单完成后才能评价')
-  // The call names the goods, not the line: an order may hold the goods in several lines (one per specification
+  // The call names the goods, not the line: an order may hold the goods in several lines (one per variant
   // group), so the comment goes to the first of them still open, neither commented nor refunded.
   const lines = stmt(db, 'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id').all(order.id, goodsId) as OrderGoodsRow[]
   if (lines.length === 0) throw new Refusal('订单中没有该商品')
