@@ -1,19 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './scripts/chromium'
 
-// Browser tests use the machine's Chromium (CHROMIUM_PATH or the one on PATH); Playwright downloads none.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
-
+// Browser tests use the machine's Chromium; Playwright downloads none.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,

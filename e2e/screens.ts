@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, callService, freshBuyer, signIn, DEMO_BUYER } from './fixtures'
 import { advanceOrder, placeOrder, readOrder, ORDER_ADDRESS } from './order-fixtures'
+import { DISTRIBUTOR, GOODS_WITH_GROUPS, cartWithRows } from './route-screens'
 
 /**
  * Every screen of the app in its main state, as a buyer first meets it: how to reach it (the account it needs
@@ -16,9 +17,6 @@ export interface GalleryScreen {
   firstLaunch?: boolean
 }
 
-export const DISTRIBUTOR = { mobile: '13600136000', password: '123456' }
-export const GOODS_WITH_GROUPS = 10
-
 const heading = (name: string) => (page: Page) => page.getByRole('heading', { name })
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '标签栏' })
 
@@ -27,18 +25,6 @@ async function signedInWithOrder(page: Page, status?: 2 | 3 | 4) {
   const order = await placeOrder(token)
   if (status) await advanceOrder(token, order, status)
   return { token, order }
-}
-
-async function cartWithRows(page: Page) {
-  const token = await signIn(page, await freshBuyer())
-  const goods = (await callService('/api_goods/goods/read', { id: GOODS_WITH_GROUPS })).data
-  const r = await callService(
-    '/api_goods/carts/save',
-    { goods_id: GOODS_WITH_GROUPS, spec_group_id_str: goods.spec_group_info[0].id_str, num: 1 },
-    token,
-  )
-  expect(r.code, r.msg).toBe(1)
-  return { token, goods }
 }
 
 async function firstCategoryChild(): Promise<number | undefined> {

@@ -6,7 +6,7 @@
 // SCREENS_PORT=<port> when 47315 is taken (the QR code then changes).
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import sharp from 'sharp'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from '../chromium'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -23,18 +23,6 @@ const only = process.argv.slice(2)
 const CLIENT_AUTH = 'Basic_BrvDemoApp7Kq2Lm9Xw4Rt8Zx'
 const WIDTH = 375
 const HEIGHT = 667
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // the next name
-    }
-  }
-  return undefined
-}
 
 /** The picture as the gallery keeps it: the shop's few colours fit a palette with no visible loss. */
 const encode = (png: Buffer) => sharp(png).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer()
